@@ -1,0 +1,25 @@
+// `npm test`: type check, lint, then every unit and browser test.
+import { spawnSync } from 'node:child_process';
+import { findChromium } from './chromium.mjs';
+
+const extra = process.argv.slice(2);
+let chromium;
+try {
+  chromium = findChromium({ install: true });
+} catch (e) {
+  console.error(String(e instanceof Error ? e.message : e));
+  process.exit(1);
+}
+console.log(`Chromium: ${chromium}`);
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+
+function run(cmd, args) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+if (extra.length === 0) {
+  run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+  run('npx', ['eslint', '.', '--max-warnings=0']);
+}
+run('npx', ['vitest', 'run', ...extra]);

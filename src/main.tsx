@@ -1,0 +1,2 @@
+// Page entry. Start-up proper lives in shell/AppEntry.
+import './shell/AppEntry';

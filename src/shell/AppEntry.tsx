@@ -1,0 +1,2 @@
+// Placeholder until start-up is built: the page mounts nothing yet.
+export {};

@@ -1,0 +1,21 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// LITE_PDF=1 makes the compatibility build: same sources, its own copy of the
+// PDF renderer with a dedicated worker, and an "L" on the version label.
+const lite = !!process.env.LITE_PDF && process.env.LITE_PDF !== '0';
+
+export default defineConfig({
+  plugins: [react()],
+  base: './',
+  define: {
+    __LITE_PDF__: JSON.stringify(lite),
+    __WB_VERSION__: JSON.stringify('0.10.79'),
+    __WB_BRANCH__: JSON.stringify('nightly'),
+  },
+  build: {
+    outDir: lite ? 'dist-lite' : 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 4096,
+  },
+});
