@@ -1,0 +1,56 @@
+// One serial queue for all page drawing: one job at a time, a pause before the
+// first job of an idle queue and between the end of one job and the next.
+
+export type Delay = (ms: number, fn: () => void) => void;
+
+const timerDelay: Delay = (ms, fn) => {
+  setTimeout(fn, ms);
+};
+
+interface Job {
+  run: () => Promise<unknown>;
+  resolve: (v: any) => void;
+  reject: (e: unknown) => void;
+}
+
+export class RenderQueue {
+  private readonly jobs: Job[] = [];
+
+  constructor(
+    readonly gapMs = 200,
+    private readonly delay: Delay = timerDelay,
+  ) {}
+
+  /** jobs waiting or running; the head is the one running or about to run */
+  get length(): number {
+    return this.jobs.length;
+  }
+
+  push<T>(run: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.jobs.push({ run, resolve, reject });
+      if (this.jobs.length === 1) this.delay(this.gapMs, () => this.startHead());
+    });
+  }
+
+  private startHead(): void {
+    const job = this.jobs[0];
+    if (!job) return;
+    let p: Promise<unknown>;
+    try {
+      p = job.run();
+    } catch (e) {
+      p = Promise.reject(e);
+    }
+    p.then(
+      (v) => this.finish(job, () => job.resolve(v)),
+      (e) => this.finish(job, () => job.reject(e)),
+    );
+  }
+
+  private finish(job: Job, settle: () => void): void {
+    this.jobs.shift();
+    settle();
+    if (this.jobs.length > 0) this.delay(this.gapMs, () => this.startHead());
+  }
+}
