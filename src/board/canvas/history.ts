@@ -1,0 +1,248 @@
+// Per-page drawing history: a log of diffs {new, del} kept in book.diffHistory,
+// keyed by the decimal text of (page - 1). The shown page has a head index (last
+// diff in effect) and a latest index (the newest diff redo can reach); undo and
+// redo append inverse and repeated diffs to the log, so folding the whole log of
+// a page gives its current strokes too.
+
+export interface HistStroke {
+  id: string;
+  svcId: number;
+  mergeMethod?: string;
+  isHover?: boolean;
+  clone(newId?: boolean): HistStroke;
+}
+
+export interface PageDiff<S extends HistStroke = HistStroke> {
+  new: S[];
+  del: S[];
+}
+
+export type DiffMap<S extends HistStroke = HistStroke> = Record<string, PageDiff<S>[]>;
+
+export interface SaveOptions {
+  page?: number;
+  keepHeadIndex?: boolean;
+  mergeMethod?: string;
+  notSend?: boolean;
+}
+
+export type SendKind = 'add' | 'del' | 'edit';
+
+export interface SendOp<S extends HistStroke = HistStroke> {
+  kind: SendKind;
+  page: number;
+  /** add and edit: the new copies; del: the deleted copies. */
+  strokes: S[];
+  /** edit only: the deleted copies of the same diff. */
+  del?: S[];
+  mergeMethod: string;
+}
+
+export interface HistoryHost<S extends HistStroke> {
+  book: { diffHistory: DiffMap<S>; curPage: number };
+  role(): number;
+  send(op: SendOp<S>): void;
+  log?(line: string): void;
+}
+
+export type Many<S> = S | S[] | null | undefined;
+
+export function toList<S>(x: Many<S>): S[] {
+  if (x == null) return [];
+  return Array.isArray(x) ? x : [x];
+}
+
+export function pageKey(page: number): string {
+  return String(page - 1);
+}
+
+function copyOf<S extends HistStroke>(s: S): S {
+  const c = s.clone() as S;
+  c.isHover = false;
+  return c;
+}
+
+/** Folds diffs in order: each removes the ids of its del and new, then appends its new. */
+export function foldDiffs<S extends HistStroke>(diffs: readonly PageDiff<S>[], upTo = diffs.length - 1): S[] {
+  // A Map keeps insertion order: delete + set moves an id to the end.
+  const byId = new Map<string, S>();
+  const last = Math.min(upTo, diffs.length - 1);
+  for (let i = 0; i <= last; i++) {
+    const d = diffs[i];
+    for (const s of d.del) byId.delete(s.id);
+    for (const s of d.new) byId.delete(s.id);
+    for (const s of d.new) byId.set(s.id, s);
+  }
+  return [...byId.values()];
+}
+
+export class PageHistory<S extends HistStroke> {
+  diffHistoryHeadIndex = -1;
+  diffLatestHeadIndex = -1;
+
+  constructor(private readonly host: HistoryHost<S>) {}
+
+  private get map(): DiffMap<S> {
+    return this.host.book.diffHistory;
+  }
+
+  get shownPage(): number {
+    return this.host.book.curPage;
+  }
+
+  entry(page: number): PageDiff<S>[] | undefined {
+    return this.map[pageKey(page)];
+  }
+
+  ensureEntry(page: number): PageDiff<S>[] {
+    const key = pageKey(page);
+    let e = this.map[key];
+    if (!e) {
+      e = [];
+      this.map[key] = e;
+    }
+    return e;
+  }
+
+  /** The page's strokes: up to the head for the shown page, the whole log otherwise. */
+  getPagePaints(page: number): S[] {
+    const e = this.entry(page);
+    if (!e) return [];
+    return foldDiffs(e, page === this.shownPage ? this.diffHistoryHeadIndex : e.length - 1);
+  }
+
+  /** Called on every page change: both indexes point at the page's last entry. */
+  enterPage(page: number): void {
+    const e = this.ensureEntry(page);
+    this.diffHistoryHeadIndex = e.length - 1;
+    this.diffLatestHeadIndex = e.length - 1;
+  }
+
+  savePaint(newS: Many<S>, delS: Many<S>, options: SaveOptions = {}): PageDiff<S> | null {
+    const page = options.page || this.shownPage;
+    const entry = this.ensureEntry(page);
+    const diff: PageDiff<S> = { new: toList(newS).map(copyOf), del: toList(delS).map(copyOf) };
+    const method = options.mergeMethod || diff.new.find((s) => s.mergeMethod)?.mergeMethod || 'append';
+    let recorded: PageDiff<S> | null = null;
+    if (method === 'append') {
+      if (!options.keepHeadIndex && page === this.shownPage) {
+        if (this.diffHistoryHeadIndex < entry.length - 1) entry.length = this.diffHistoryHeadIndex + 1;
+        this.diffHistoryHeadIndex = entry.length;
+        this.diffLatestHeadIndex = entry.length;
+      }
+      entry.push(diff);
+      recorded = diff;
+    } else if (method === 'update') {
+      for (const c of diff.new) {
+        const stored = findNewest(entry, c.id);
+        if (stored) {
+          Object.assign(stored, c);
+          stored.mergeMethod = 'update';
+        }
+      }
+      recorded = diff;
+    }
+    this.host.log?.(`Head ${this.diffHistoryHeadIndex}, Latest ${this.diffLatestHeadIndex}`);
+    if (recorded && !options.notSend) {
+      const role = this.host.role();
+      if (role >= 1 && role <= 5) this.sendFor(page, diff, method);
+    }
+    return recorded;
+  }
+
+  private sendFor(page: number, diff: PageDiff<S>, method: string): void {
+    const hasNew = diff.new.length > 0;
+    const hasDel = diff.del.length > 0;
+    if (hasNew && !hasDel) this.host.send({ kind: 'add', page, strokes: diff.new, mergeMethod: method });
+    else if (hasDel && !hasNew) this.host.send({ kind: 'del', page, strokes: diff.del, mergeMethod: method });
+    else if (hasNew && hasDel) {
+      for (const c of diff.new) c.mergeMethod = method;
+      // The sender decides what to do with copies not acknowledged yet.
+      this.host.send({ kind: 'edit', page, strokes: diff.new, del: diff.del, mergeMethod: method });
+    }
+  }
+
+  /** One step back on the shown page; false when there is nothing to undo. */
+  undo(): boolean {
+    const e = this.entry(this.shownPage);
+    const d = e?.[this.diffHistoryHeadIndex];
+    if (this.diffHistoryHeadIndex < 0 || !d) return false;
+    this.diffHistoryHeadIndex -= 1;
+    this.savePaint(d.del, d.new, { keepHeadIndex: true, mergeMethod: 'append' });
+    return true;
+  }
+
+  redo(): boolean {
+    if (this.diffHistoryHeadIndex >= this.diffLatestHeadIndex) return false;
+    const d = this.entry(this.shownPage)?.[this.diffHistoryHeadIndex + 1];
+    if (!d) return false;
+    this.diffHistoryHeadIndex += 1;
+    this.savePaint(d.new, d.del, { keepHeadIndex: true, mergeMethod: 'append' });
+    return true;
+  }
+
+  /** Empties a page's history (local or received clear). */
+  clearPage(page: number): void {
+    this.map[pageKey(page)] = [];
+    if (page === this.shownPage) {
+      this.diffHistoryHeadIndex = -1;
+      this.diffLatestHeadIndex = -1;
+    }
+  }
+
+  /** Drops every page's history (material change). */
+  reset(): void {
+    for (const k of Object.keys(this.map)) delete this.map[k];
+    this.diffHistoryHeadIndex = -1;
+    this.diffLatestHeadIndex = -1;
+  }
+
+  /**
+   * Blank pages were inserted at the given positions: the histories of those and of
+   * every later page no longer match their pages, so all of them go whenever any of
+   * them exists. Returns the pages whose entries were dropped.
+   */
+  dropFrom(pages: readonly number[]): number[] {
+    const valid = pages.filter((p) => Number.isFinite(p) && p >= 1);
+    if (!valid.length) return [];
+    const first = Math.min(...valid);
+    const dropped: number[] = [];
+    for (const k of Object.keys(this.map)) {
+      const n = Number(k);
+      if (Number.isFinite(n) && n >= first - 1) {
+        delete this.map[k];
+        dropped.push(n + 1);
+      }
+    }
+    return dropped.sort((a, b) => a - b);
+  }
+
+  /** Every stored copy, page by page (new and del lists). */
+  forEachCopy(fn: (s: S, page: number) => void): void {
+    for (const [k, diffs] of Object.entries(this.map)) {
+      const page = Number(k) + 1;
+      for (const d of diffs) {
+        for (const s of d.new) fn(s, page);
+        for (const s of d.del) fn(s, page);
+      }
+    }
+  }
+
+  /** Removes every copy with one of the ids from a page's history (refused strokes). */
+  purge(page: number, ids: ReadonlySet<string>): void {
+    const e = this.entry(page);
+    if (!e) return;
+    for (const d of e) {
+      d.new = d.new.filter((s) => !ids.has(s.id));
+      d.del = d.del.filter((s) => !ids.has(s.id));
+    }
+  }
+}
+
+function findNewest<S extends HistStroke>(entry: PageDiff<S>[], id: string): S | undefined {
+  for (let i = entry.length - 1; i >= 0; i--) {
+    const s = entry[i].new.find((x) => x.id === id);
+    if (s) return s;
+  }
+  return undefined;
+}
