@@ -1,0 +1,9 @@
+// Registry of the message families the simulated client answers: one module
+// per family, one line each. A request type no module answers gets an empty
+// success reply.
+import type { SimModule } from '../module';
+import { classroomModule } from './classroom';
+
+export const modules: readonly SimModule[] = [
+  classroomModule,
+];
