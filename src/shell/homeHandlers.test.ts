@@ -1,0 +1,510 @@
+import { describe, expect, it, vi } from 'vitest';
+import { observable, reaction, runInAction } from 'mobx';
+import {
+  createHomeHandlers,
+  HomeView,
+  isIpadTagged,
+  LISTEN_ORDER,
+  mountHome,
+  startupLine,
+  toolbarMounted,
+  versionLabel,
+  type BridgeMsg,
+  type HomeDeps,
+  type HomeHooks,
+} from './homeHandlers';
+
+// A bridge that records what the main screen does with it and lets a test
+// answer requests and deliver notifications.
+function fakeApi() {
+  const log: string[] = [];
+  const listeners = new Map<string, ((m: BridgeMsg) => void)[]>();
+  const pending = new Map<string, { resolve(m: BridgeMsg): void; reject(m?: BridgeMsg): void; param?: object }[]>();
+  return {
+    log,
+    listen(type: string, ok: (m: BridgeMsg) => void) {
+      log.push('listen ' + type);
+      const list = listeners.get(type) ?? [];
+      list.push(ok);
+      listeners.set(type, list);
+      return { cancel() {} };
+    },
+    request(type: string, param?: object): Promise<BridgeMsg> {
+      log.push('request ' + type);
+      return new Promise((resolve, reject) => {
+        const list = pending.get(type) ?? [];
+        list.push({ resolve, reject, param });
+        pending.set(type, list);
+      });
+    },
+    sent(type: string) {
+      return (pending.get(type) ?? []).map((p) => p.param);
+    },
+    reply(type: string, msg: BridgeMsg) {
+      const p = pending.get(type)?.shift();
+      if (!p) throw new Error('no pending ' + type);
+      p.resolve({ type: type + 'Rsp', statusCode: 0, ...msg });
+    },
+    fail(type: string) {
+      pending.get(type)?.shift()?.reject({ type: type + 'Rsp', status: 'fail', statusCode: 7 });
+    },
+    deliver(type: string, msg: BridgeMsg) {
+      for (const l of listeners.get(type) ?? []) l({ type, ...msg });
+    },
+  };
+}
+
+function fakeStores() {
+  const calls: unknown[][] = [];
+  const rec =
+    (name: string) =>
+    (...a: unknown[]) =>
+      calls.push([name, ...a]);
+  const Tool = observable({
+    role: -1,
+    classType: -1,
+    cid: 0,
+    showAssessmentClass: false,
+    setRoleAndUserId(identity: number, userId: number, nickName: string, tagged?: boolean) {
+      calls.push(['setRoleAndUserId', identity, userId, nickName, tagged]);
+      this.role = tagged && identity === 5 ? 1 : identity;
+    },
+    ispauseDraw: rec('ispauseDraw'),
+    setclassType(t: number) {
+      calls.push(['setclassType', t]);
+      this.classType = t;
+    },
+    setTeaMode: rec('setTeaMode'),
+    setAssStatus: rec('setAssStatus'),
+    setUserList: rec('setUserList'),
+    setAuthList: rec('setAuthList'),
+    enableOperateItem: rec('enableOperateItem'),
+  });
+  const home = observable({
+    isInClass: true,
+    authority: true,
+    isIpadArtboard: false,
+    wrapperMarginTop: 0,
+    screenMode: 1,
+    teacherId: 0,
+    init: rec('home.init'),
+    onChangeWindowSize: rec('onChangeWindowSize'),
+  });
+  const ClassType = observable({
+    theme: 'gen',
+    type: -1,
+    setType(t: number) {
+      calls.push(['setType', t]);
+      this.type = t;
+    },
+  });
+  return { calls, store: { Tool, home, ClassType } };
+}
+
+function setup(over: Partial<HomeDeps> = {}) {
+  const api = fakeApi();
+  const { calls, store } = fakeStores();
+  const traces: unknown[][] = [];
+  const timers: (() => void)[] = [];
+  const hookCalls: unknown[][] = [];
+  let siderWatcher: ((s: string) => void) | undefined;
+  const hooks: HomeHooks = {
+    openMaterial: (m) => hookCalls.push(['openMaterial', m.id]),
+    isInteractivePage: () => false,
+    toolsStateInfo: (p) => hookCalls.push(['toolsStateInfo', p]),
+    watchSiderState: (cb) => {
+      api.log.push('watch siderState');
+      siderWatcher = cb;
+    },
+    registerScrollWatchers: () => api.log.push('scroll watchers'),
+  };
+  const answer = { stuQuizEnd: vi.fn(), quizStartNotify: vi.fn(), quizEndNotify: vi.fn() };
+  const view = new HomeView(store);
+  const deps: HomeDeps = {
+    api,
+    store,
+    view,
+    hooks,
+    answer: () => answer,
+    tracker: { setCID: vi.fn(), setEventID: vi.fn() },
+    trace: (...a) => traces.push(a),
+    innerWidth: () => 1200,
+    setTimer: (fn) => timers.push(fn),
+    ...over,
+  };
+  return { api, calls, store, traces, timers, hookCalls, view, deps, answer, sider: (s: string) => siderWatcher!(s) };
+}
+
+describe('mount step', () => {
+  it('listens, requests and watches in order; switchMode is listened before h5Loaded goes out', () => {
+    const t = setup();
+    mountHome(t.deps);
+    expect(t.api.log).toEqual([
+      'scroll watchers',
+      'listen clsClassStatusNotify',
+      'request clsClassStatus',
+      'request clsSelfInfo',
+      ...LISTEN_ORDER.map((l) => 'listen ' + l),
+      'watch siderState',
+      'listen clsMatInfoNotify',
+      'listen switchMode',
+      'request h5Loaded',
+      'request matLoaded',
+      'request versionReport',
+    ]);
+    expect(t.api.sent('versionReport')).toEqual([{ version: '0.10.79' }]);
+  });
+
+  it.each([
+    [false, '完整'],
+    [true, '兼容'],
+  ])('start-up trace (lite %s) ends in %s', (lite, word) => {
+    const t = setup({ lite });
+    mountHome(t.deps);
+    expect(t.traces[0]).toEqual([`白板模块版本信息: v0.10.79\nnightly分支\ngen主题皮肤\n${word}`]);
+    expect(startupLine('tus', lite)).toBe(`白板模块版本信息: v0.10.79\nnightly分支\ntus主题皮肤\n${word}`);
+  });
+
+  it('applies both start-up replies only when both are in', async () => {
+    const t = setup();
+    mountHome(t.deps);
+    t.api.reply('clsSelfInfo', { identity: 1, usrId: 1001, nickName: '王老师' });
+    await Promise.resolve();
+    expect(t.calls.find((c) => c[0] === 'setRoleAndUserId')).toBeUndefined();
+    t.api.reply('clsClassStatus', { param: { status: 0 } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.store.home.isInClass).toBe(false);
+    expect(t.calls).toEqual([
+      ['setRoleAndUserId', 1, 1001, '王老师', false],
+      ['ispauseDraw'],
+    ]);
+    expect(t.view.role).toBe(1);
+  });
+
+  it('a failed start-up request leaves class status, role and side bar as they were', async () => {
+    const t = setup();
+    mountHome(t.deps);
+    t.api.reply('clsSelfInfo', { identity: 3, usrId: 2001, nickName: 's' });
+    t.api.fail('clsClassStatus');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.store.home.isInClass).toBe(true);
+    expect(t.view.role).toBe(-1);
+    expect(t.view.showTeacherSider).toBe(true);
+    expect(t.calls).toEqual([]);
+  });
+
+  it('failed h5Loaded, matLoaded and versionReport change nothing', async () => {
+    const t = setup();
+    mountHome(t.deps);
+    t.api.fail('h5Loaded');
+    t.api.fail('matLoaded');
+    t.api.fail('versionReport');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.calls).toEqual([]);
+    expect(t.traces.some((x) => x[0] === 'h5Loaded succ')).toBe(false);
+  });
+});
+
+describe('identity', () => {
+  const ipad = [{ key: 'IPAD_TEACHER_SWITCH', value: true }];
+  it.each([
+    // identity, tags, side bar, iPad board, Tool role
+    [1, [], true, false, 1],
+    [2, [], true, false, 2],
+    [3, [], false, false, 3],
+    [4, [], false, false, 4],
+    [5, [], true, false, 5],
+    [5, ipad, false, true, 1],
+    [5, [{ key: 'IPAD_TEACHER_SWITCH', value: false }], true, false, 5],
+    [3, ipad, false, false, 3],
+  ])('identity %s tags %j', (identity, userTags, sider, ipadBoard, role) => {
+    const t = setup();
+    const h = createHomeHandlers(t.deps);
+    h.clsSelfInfoNotify({ identity, usrId: 9, nickName: 'n', userTags });
+    expect(t.view.showTeacherSider).toBe(sider);
+    expect(t.store.home.isIpadArtboard).toBe(ipadBoard);
+    expect(t.store.Tool.role).toBe(role);
+    expect(t.view.role).toBe(identity);
+    // the notification does not touch the class status
+    expect(t.store.home.isInClass).toBe(true);
+  });
+
+  it('a later identity mounts the side bar again', () => {
+    const t = setup();
+    const h = createHomeHandlers(t.deps);
+    h.clsSelfInfoNotify({ identity: 3, usrId: 9, nickName: 'n' });
+    expect(t.view.showTeacherSider).toBe(false);
+    h.clsSelfInfoNotify({ identity: 2, usrId: 9, nickName: 'n' });
+    expect(t.view.showTeacherSider).toBe(true);
+  });
+
+  it.each([
+    [[{ key: 'IPAD_TEACHER_SWITCH', value: true }], true],
+    [[{ key: 'IPAD_TEACHER_SWITCH', value: 'true' }], true],
+    [[{ key: 'OTHER', value: true }, { key: 'IPAD_TEACHER_SWITCH', value: 1 }], true],
+    [[{ key: 'IPAD_TEACHER_SWITCH', value: 'false' }], false],
+    [[{ key: 'IPAD_TEACHER_SWITCH', value: 0 }], false],
+    [null, false],
+    ['IPAD_TEACHER_SWITCH', false],
+  ])('tag test %j -> %s', (tags, tagged) => {
+    expect(isIpadTagged(tags)).toBe(tagged);
+  });
+});
+
+describe('notifications', () => {
+  it('class status notification without param is ignored', () => {
+    const t = setup();
+    const h = createHomeHandlers(t.deps);
+    h.clsClassStatusNotify({});
+    expect(t.store.home.isInClass).toBe(true);
+    h.clsClassStatusNotify({ param: { status: 2 } });
+    expect(t.store.home.isInClass).toBe(false);
+    h.clsClassStatusNotify({ param: { status: 1 } });
+    expect(t.store.home.isInClass).toBe(true);
+  });
+
+  it.each([
+    // param, class type set, assessment tab
+    [{ courseStype: 4, teaId: 1001, Tools: [{ ID: 3 }, { ID: 5 }], cid: 77 }, 4, true],
+    [{ courseStype: 4, teaId: 1001, cid: 77 }, 4, false],
+    [{ courseStype: 1, teaId: 1001, Tools: [{ ID: 5 }], cid: 77 }, 1, false],
+    [{ courseStype: 0, teaId: 1001, Tools: [{ ID: 5 }], cid: 77 }, -1, false],
+  ])('class info %j', (param, type, assessment) => {
+    const t = setup();
+    const h = createHomeHandlers(t.deps);
+    h.clsClassInfoNotify({ param });
+    expect(t.store.ClassType.type).toBe(type);
+    expect(t.store.Tool.classType).toBe(type);
+    expect(t.calls.filter((c) => c[0] === 'home.init').length).toBe(type === -1 ? 0 : 1);
+    expect(t.store.home.teacherId).toBe(1001);
+    expect(t.store.Tool.cid).toBe(77);
+    expect(t.store.Tool.showAssessmentClass).toBe(assessment);
+    expect(t.deps.tracker.setCID).toHaveBeenCalledWith(77);
+    expect(t.deps.tracker.setEventID).toHaveBeenCalledWith('WB1076');
+  });
+
+  it('a tracking failure only traces', () => {
+    const t = setup({
+      tracker: {
+        setCID: () => {
+          throw new Error('no tracker');
+        },
+        setEventID: vi.fn(),
+      },
+    });
+    const h = createHomeHandlers(t.deps);
+    expect(() => h.clsClassInfoNotify({ param: { courseStype: 1, cid: 3 } })).not.toThrow();
+    expect(t.traces).toContainEqual(['设置cid出错']);
+  });
+
+  it('teaching mode: authority, assistant status reset, mode, decision, in that order', () => {
+    const t = setup();
+    const h = createHomeHandlers(t.deps);
+    h.clsTeaModeNotify({ param: { status: 0 } });
+    expect(t.store.home.authority).toBe(false);
+    expect(t.calls).toEqual([['setAssStatus', 0], ['setTeaMode', 0], ['ispauseDraw']]);
+    h.clsTeaModeNotify({ param: { status: 1 } });
+    expect(t.store.home.authority).toBe(true);
+  });
+
+  it('user list, leave and quiz notifications go to their stores', () => {
+    const t = setup();
+    const h = createHomeHandlers(t.deps);
+    h.clsUserListNotify({ payload: [{ usrId: 1 }] });
+    expect(t.calls).toContainEqual(['setUserList', [{ usrId: 1 }]]);
+    h.clsUserLeaveNotify({ payload: [{ usrId: 1 }] });
+    expect(t.answer.stuQuizEnd).not.toHaveBeenCalled();
+    h.clsSelfInfoNotify({ identity: 3, usrId: 5, nickName: 's' });
+    h.clsUserLeaveNotify({ payload: [{ usrId: 1 }] });
+    expect(t.answer.stuQuizEnd).toHaveBeenCalledWith([{ usrId: 1 }]);
+    h.multiQuizContentNotify({ param: { quizId: 1 } });
+    h.multiQuizEndAnswerNotify({ param: { quizId: 1 } });
+    expect(t.answer.quizStartNotify).toHaveBeenCalledWith({ quizId: 1 });
+    expect(t.answer.quizEndNotify).toHaveBeenCalledWith({ quizId: 1 });
+  });
+
+  it('quiz and leave notifications before the answer store exists do not throw', () => {
+    const t = setup({ answer: () => undefined });
+    const h = createHomeHandlers(t.deps);
+    h.clsSelfInfoNotify({ identity: 3, usrId: 5, nickName: 's' });
+    expect(() => {
+      h.clsUserLeaveNotify({ payload: [] });
+      h.multiQuizContentNotify({ param: {} });
+      h.multiQuizEndAnswerNotify({ param: {} });
+    }).not.toThrow();
+  });
+
+  it.each([
+    [2, true, true],
+    [2, false, false],
+    [1, true, false],
+  ])('assistant status for Tool role %s on interactive page %s: operation mode call %s', (role, interactive, called) => {
+    const t = setup();
+    t.deps.hooks.isInteractivePage = () => interactive;
+    t.store.Tool.role = role;
+    const h = createHomeHandlers(t.deps);
+    h.clsAssStatusNotify({ param: { status: 1 } });
+    expect(t.calls.slice(0, 2)).toEqual([['setAssStatus', 1], ['ispauseDraw']]);
+    expect(t.calls.some((c) => c[0] === 'enableOperateItem' && c.length === 1)).toBe(called);
+  });
+
+  it('window size is traced as JSON and handed on', () => {
+    const t = setup();
+    const h = createHomeHandlers(t.deps);
+    const param = { wnd_width: 1280, wnd_height: 720, web_left: 10, web_top: 60 };
+    h.windowsSizeNotify({ param });
+    expect(t.traces).toContainEqual(['窗口大小改变', JSON.stringify(param)]);
+    expect(t.calls).toContainEqual(['onChangeWindowSize', param]);
+  });
+
+  it.each([
+    [{ param: { mode: 0 } }, 0],
+    [{ param: { mode: 1 } }, 1],
+    [{ param: {} }, 1],
+    [{}, 1],
+  ])('switchMode %j -> screen mode %s', (msg, mode) => {
+    const t = setup();
+    const h = createHomeHandlers(t.deps);
+    t.store.home.screenMode = 1;
+    h.switchMode(msg);
+    expect(t.store.home.screenMode).toBe(mode);
+  });
+
+  it('simplified layout follows screen mode and class type', () => {
+    const t = setup();
+    const h = createHomeHandlers(t.deps);
+    expect(t.view.isSimplify).toBe(false);
+    h.switchMode({ param: { mode: 0 } });
+    expect(t.view.isSimplify).toBe(false);
+    h.clsClassInfoNotify({ param: { courseStype: 3 } });
+    expect(t.view.isSimplify).toBe(true);
+    h.switchMode({ param: { mode: 1 } });
+    expect(t.view.isSimplify).toBe(false);
+  });
+
+  it.each([
+    [{ height: 120 }, 120],
+    [{ height: '80' }, 80],
+    [{ height: 0 }, 0],
+    [{}, 0],
+  ])('video strip height %j', (msg, h) => {
+    const t = setup();
+    const handlers = createHomeHandlers(t.deps);
+    t.store.home.wrapperMarginTop = 33;
+    handlers.videoPlatformHeightNotify(msg);
+    expect(t.view.videoHeight).toBe(h);
+    expect(t.store.home.wrapperMarginTop).toBe(h);
+  });
+
+  it('tool state and material notifications go to their hooks', () => {
+    const t = setup();
+    const h = createHomeHandlers(t.deps);
+    h.toolsStateInfoNotify({ param: { type: 'bookScrollPos', value: { y: 1 } } });
+    h.clsMatInfoNotify({ id: 42 });
+    expect(t.hookCalls).toEqual([
+      ['toolsStateInfo', { type: 'bookScrollPos', value: { y: 1 } }],
+      ['openMaterial', 42],
+    ]);
+  });
+});
+
+describe('authorisation and the relayout nudge', () => {
+  function authSetup(classType: number) {
+    const t = setup();
+    const h = createHomeHandlers(t.deps);
+    t.store.Tool.classType = classType;
+    const seen: number[] = [];
+    reaction(
+      () => t.store.home.wrapperMarginTop,
+      (v) => seen.push(v),
+    );
+    return { ...t, h, seen };
+  }
+
+  it('outside the double-teacher class the margin stays', () => {
+    const t = authSetup(1);
+    t.h.clsUserAuthNotify({ payload: [{ usrId: 2001 }] });
+    expect(t.calls).toEqual([['setAuthList', [{ usrId: 2001 }]], ['ispauseDraw']]);
+    expect(t.timers).toHaveLength(0);
+    expect(t.seen).toEqual([]);
+  });
+
+  it('in the double-teacher class the margin is raised by 0.5 and set back', () => {
+    const t = authSetup(2);
+    runInAction(() => (t.store.home.wrapperMarginTop = 40));
+    t.seen.length = 0;
+    t.h.clsUserAuthNotify({ payload: [] });
+    expect(t.store.home.wrapperMarginTop).toBe(40.5);
+    t.timers.shift()!();
+    expect(t.seen).toEqual([40.5, 40]);
+  });
+
+  it('a height that arrives before the timer is kept', () => {
+    const t = authSetup(2);
+    t.h.clsUserAuthNotify({ payload: [] });
+    t.h.videoPlatformHeightNotify({ height: 120 });
+    t.timers.shift()!();
+    expect(t.store.home.wrapperMarginTop).toBe(120);
+  });
+
+  it('two nudges in a row end at the value before both', () => {
+    const t = authSetup(2);
+    runInAction(() => (t.store.home.wrapperMarginTop = 10));
+    t.h.clsUserAuthNotify({ payload: [] });
+    t.h.clsUserAuthNotify({ payload: [] });
+    expect(t.store.home.wrapperMarginTop).toBe(11);
+    for (const fn of t.timers.splice(0)) fn();
+    expect(t.store.home.wrapperMarginTop).toBe(10);
+  });
+
+  it('a null payload is handed on as null', () => {
+    const t = authSetup(1);
+    t.h.clsUserAuthNotify({});
+    expect(t.calls[0]).toEqual(['setAuthList', null]);
+  });
+});
+
+describe('side bar reports', () => {
+  it.each([
+    ['open', 1],
+    ['close', 0],
+    ['', 0],
+  ])('state %s sends open %s with the inner width', (state, open) => {
+    const t = setup();
+    mountHome(t.deps);
+    t.sider(state);
+    expect(t.api.sent('videoTabsOpen')).toEqual([{ open, width: 1200 }]);
+  });
+
+  it('width 0 when the inner container is not there; a failed report is ignored', async () => {
+    const t = setup({ innerWidth: () => 0 });
+    mountHome(t.deps);
+    t.sider('open');
+    expect(t.api.sent('videoTabsOpen')).toEqual([{ open: 1, width: 0 }]);
+    t.api.fail('videoTabsOpen');
+    await new Promise((r) => setTimeout(r, 0));
+  });
+});
+
+describe('layout rules', () => {
+  it.each([
+    // theme, type, role, isMountedTool -> mounted
+    ['gen', 3, 1, true, true],
+    ['gen', 3, 2, true, false],
+    ['tus', 3, 3, true, false],
+    ['tus', 3, 1, false, true],
+    ['dbt', 3, 2, true, true],
+    ['gen', 1, 2, true, true],
+    ['gen', 1, 4, false, false],
+    ['', 3, 1, false, false],
+  ])('toolbar theme %s type %s role %s', (theme, type, role, mountedTool, mounted) => {
+    expect(toolbarMounted(theme, type, role, mountedTool)).toBe(mounted);
+  });
+
+  it.each([
+    [false, 'v0.10.79'],
+    [true, 'v0.10.79L'],
+  ])('version label lite %s', (lite, label) => {
+    expect(versionLabel('0.10.79', lite)).toBe(label);
+  });
+});

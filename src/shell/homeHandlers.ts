@@ -1,0 +1,371 @@
+// The main screen's classroom side without React: its view state, the
+// handlers of the classroom notifications and the mount step that registers
+// them and sends the start-up requests.
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+
+export interface BridgeMsg {
+  type?: string;
+  param?: any;
+  payload?: any;
+  status?: string;
+  statusCode?: number | string;
+  [field: string]: any;
+}
+
+export interface HomeApi {
+  request(type: string, param?: object): Promise<BridgeMsg>;
+  listen(
+    type: string,
+    ok: (msg: BridgeMsg, payload?: any) => void,
+    fail?: (msg: BridgeMsg, payload?: any) => void,
+  ): { cancel(): void };
+}
+
+export interface ToolLike {
+  role: number;
+  classType: number;
+  cid: number;
+  showAssessmentClass: boolean;
+  setRoleAndUserId(identity: number, userId: number, nickName: string, ipadBoard?: boolean): void;
+  ispauseDraw(): void;
+  setclassType(type: number): void;
+  setTeaMode(status: number): void;
+  setAssStatus(status: number): void;
+  setUserList(list: any): void;
+  setAuthList(list: any): void;
+  enableOperateItem(flag?: boolean): void;
+}
+
+export interface HomeStoreLike {
+  isInClass: boolean;
+  authority: boolean;
+  isIpadArtboard: boolean;
+  wrapperMarginTop: number;
+  screenMode: number;
+  teacherId: number;
+  init(): void;
+  onChangeWindowSize(param: any): void;
+}
+
+export interface ClassTypeLike {
+  theme: string;
+  type: number;
+  setType(type: number): void;
+}
+
+/** The answer-sheet store arrives later; until then its calls are skipped. */
+export interface AnswerLike {
+  stuQuizEnd?(payload: any): void;
+  quizStartNotify?(param: any): void;
+  quizEndNotify?(param: any): void;
+}
+
+export interface StoreLike {
+  Tool: ToolLike;
+  home: HomeStoreLike;
+  ClassType: ClassTypeLike;
+}
+
+export interface TrackerLike {
+  setCID(cid: number): void;
+  setEventID(id: string): void;
+}
+
+/** What the main screen hands to views that other parts of the page build. */
+export interface HomeHooks {
+  /** Opens the material a `clsMatInfoNotify` names. */
+  openMaterial(msg: BridgeMsg): void;
+  /** The book viewer shows an interactive courseware page. */
+  isInteractivePage(): boolean;
+  /** Class-tool records and the shared scroll position. */
+  toolsStateInfo(param: any): void;
+  /** Calls back with each new side-bar state ("open" or another value). */
+  watchSiderState(onChange: (state: string) => void): void;
+  /** The book scroll bar's store watchers. */
+  registerScrollWatchers(): void;
+}
+
+export interface HomeDeps {
+  api: HomeApi;
+  store: StoreLike;
+  answer?: () => AnswerLike | undefined;
+  tracker: TrackerLike;
+  hooks: HomeHooks;
+  view: HomeView;
+  trace?: (...args: unknown[]) => void;
+  /** Current width of the inner container in px, 0 when it is not there. */
+  innerWidth?: () => number;
+  isMobile?: boolean;
+  lite?: boolean;
+  version?: string;
+  branch?: string;
+  userAgent?: unknown;
+  location?: string;
+  setTimer?: (fn: () => void, ms: number) => unknown;
+}
+
+export const IPAD_TAG = 'IPAD_TEACHER_SWITCH';
+
+/** The main screen's own view state. */
+export class HomeView {
+  role = -1;
+  showTeacherSider = true;
+  /** Height of the native video strip above the board, px. */
+  videoHeight = 0;
+
+  constructor(private readonly src: { home: Pick<HomeStoreLike, 'screenMode'>; ClassType: Pick<ClassTypeLike, 'type'> }) {
+    makeObservable(this, {
+      role: observable,
+      showTeacherSider: observable,
+      videoHeight: observable,
+      isSimplify: computed,
+    });
+  }
+
+  get isSimplify(): boolean {
+    return this.src.home.screenMode === 0 && this.src.ClassType.type === 3;
+  }
+}
+
+export function isIpadTagged(userTags: unknown): boolean {
+  if (!Array.isArray(userTags)) return false;
+  return userTags.some((t) => t && t.key === IPAD_TAG && (t.value === true || t.value === 'true' || t.value === 1 || t.value === '1'));
+}
+
+export function startupLine(theme: string, lite: boolean, version = '0.10.79', branch = 'nightly'): string {
+  return `白板模块版本信息: v${version}\n${branch}分支\n${theme}主题皮肤\n${lite ? '兼容' : '完整'}`;
+}
+
+export function versionLabel(version: string, lite: boolean): string {
+  return 'v' + version + (lite ? 'L' : '');
+}
+
+/** Rules of the toolbar's mount. */
+export function toolbarMounted(theme: string, type: number, role: number, isMountedTool: boolean): boolean {
+  if ((theme === 'gen' || theme === 'tus') && type === 3) return role === 1;
+  return isMountedTool;
+}
+
+function num(v: unknown): number {
+  const n = Number(v);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+/** The order in which the mount step listens after the first two requests. */
+export const LISTEN_ORDER = [
+  'clsTeaModeNotify',
+  'clsSelfInfoNotify',
+  'clsUserListNotify',
+  'clsClassInfoNotify',
+  'clsUserLeaveNotify',
+  'clsUserAuthNotify',
+  'clsAssStatusNotify',
+  'windowsSizeNotify',
+  'multiQuizContentNotify',
+  'multiQuizEndAnswerNotify',
+  'videoPlatformHeightNotify',
+  'toolsStateInfoNotify',
+] as const;
+
+export type HomeHandlers = Record<(typeof LISTEN_ORDER)[number] | 'clsClassStatusNotify' | 'switchMode' | 'clsMatInfoNotify', (msg: BridgeMsg) => void> & {
+  /** Both start-up replies are in. */
+  startReplies(status: BridgeMsg, self: BridgeMsg): void;
+  siderStateChanged(state: string): void;
+};
+
+export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
+  const { api, store, view, hooks } = deps;
+  const { Tool, home, ClassType } = store;
+  const trace = deps.trace ?? ((...a: unknown[]) => console.log(...a));
+  const setTimer = deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
+  const answer = () => deps.answer?.();
+
+  function applyIdentity(msg: BridgeMsg): void {
+    const identity = num(msg.identity);
+    const tagged = isIpadTagged(msg.userTags);
+    runInAction(() => {
+      view.role = identity;
+      view.showTeacherSider = identity <= 2 || (identity === 5 && !tagged);
+    });
+    runInAction(() => {
+      home.isIpadArtboard = identity === 5 && tagged;
+    });
+    Tool.setRoleAndUserId(identity, num(msg.usrId), msg.nickName == null ? '' : String(msg.nickName), tagged);
+    Tool.ispauseDraw();
+  }
+
+  // A pending relayout nudge: where the margin came from and what it was raised to.
+  let nudge: { base: number; raised: number } | null = null;
+  function nudgeMargin(): void {
+    const cur = home.wrapperMarginTop;
+    const base = nudge && cur === nudge.raised ? nudge.base : cur;
+    const raised = cur + 0.5;
+    nudge = { base, raised };
+    runInAction(() => {
+      home.wrapperMarginTop = raised;
+    });
+    setTimer(() => {
+      if (!nudge || nudge.raised !== raised) return;
+      nudge = null;
+      // a height that arrived meanwhile stays
+      if (home.wrapperMarginTop !== raised) return;
+      runInAction(() => {
+        home.wrapperMarginTop = base;
+      });
+    }, 0);
+  }
+
+  return {
+    startReplies(status, self) {
+      runInAction(() => {
+        home.isInClass = num(status.param?.status) === 1;
+      });
+      applyIdentity(self);
+    },
+    clsClassStatusNotify(msg) {
+      if (!msg.param) return;
+      runInAction(() => {
+        home.isInClass = num(msg.param.status) === 1;
+      });
+    },
+    clsSelfInfoNotify(msg) {
+      applyIdentity(msg);
+    },
+    clsClassInfoNotify(msg) {
+      const p = msg.param ?? {};
+      const courseStype = num(p.courseStype);
+      if (courseStype !== 0) {
+        ClassType.setType(courseStype);
+        Tool.setclassType(courseStype);
+        trace(' 已设置客户端传来的版本 already set version ', courseStype);
+        home.init();
+      }
+      runInAction(() => {
+        home.teacherId = num(p.teaId);
+      });
+      runInAction(() => {
+        Tool.cid = num(p.cid);
+      });
+      const tools: any[] = Array.isArray(p.Tools) ? p.Tools : [];
+      runInAction(() => {
+        Tool.showAssessmentClass = courseStype === 4 && tools.some((t) => t && num(t.ID) === 5);
+      });
+      try {
+        deps.tracker.setCID(num(p.cid));
+        deps.tracker.setEventID('WB1076');
+      } catch {
+        trace('设置cid出错');
+      }
+    },
+    clsTeaModeNotify(msg) {
+      const status = num(msg.param?.status);
+      runInAction(() => {
+        home.authority = status === 1;
+      });
+      Tool.setAssStatus(0);
+      Tool.setTeaMode(status);
+      Tool.ispauseDraw();
+    },
+    clsUserListNotify(msg) {
+      Tool.setUserList(msg.payload ?? null);
+    },
+    clsUserLeaveNotify(msg) {
+      if (view.role !== 3) return;
+      answer()?.stuQuizEnd?.(msg.payload);
+    },
+    clsUserAuthNotify(msg) {
+      Tool.setAuthList(Array.isArray(msg.payload) ? msg.payload : null);
+      Tool.ispauseDraw();
+      if (Tool.classType === 2) nudgeMargin();
+    },
+    clsAssStatusNotify(msg) {
+      Tool.setAssStatus(num(msg.param?.status));
+      Tool.ispauseDraw();
+      if (Tool.role === 2 && hooks.isInteractivePage()) Tool.enableOperateItem();
+    },
+    windowsSizeNotify(msg) {
+      trace('窗口大小改变', JSON.stringify(msg.param));
+      home.onChangeWindowSize(msg.param);
+    },
+    multiQuizContentNotify(msg) {
+      trace('学生/助教收到答题消息', msg.param);
+      answer()?.quizStartNotify?.(msg.param);
+    },
+    multiQuizEndAnswerNotify(msg) {
+      trace('学生/助教收到结束答题消息', msg.param);
+      answer()?.quizEndNotify?.(msg.param);
+    },
+    videoPlatformHeightNotify(msg) {
+      const h = num(msg.height);
+      runInAction(() => {
+        view.videoHeight = h;
+      });
+      runInAction(() => {
+        home.wrapperMarginTop = h;
+      });
+    },
+    toolsStateInfoNotify(msg) {
+      hooks.toolsStateInfo(msg.param);
+    },
+    clsMatInfoNotify(msg) {
+      hooks.openMaterial(msg);
+    },
+    switchMode(msg) {
+      if (!msg.param || msg.param.mode === undefined) return;
+      runInAction(() => {
+        home.screenMode = num(msg.param.mode);
+      });
+    },
+    siderStateChanged(state) {
+      const width = deps.innerWidth?.() ?? 0;
+      api
+        .request('videoTabsOpen', { open: state === 'open' ? 1 : 0, width })
+        .then((rsp) => trace('客户端收到侧边栏状态', rsp))
+        .catch(() => undefined);
+    },
+  };
+}
+
+/**
+ * The main screen's mount step. Everything is registered and sent in one go,
+ * so no reply or notification can be handled before its listener exists.
+ */
+export function mountHome(deps: HomeDeps): HomeHandlers {
+  const { api, store, hooks } = deps;
+  const trace = deps.trace ?? ((...a: unknown[]) => console.log(...a));
+  const h = createHomeHandlers(deps);
+
+  trace(startupLine(store.ClassType.theme, !!deps.lite, deps.version, deps.branch));
+  trace('userAgent', deps.userAgent);
+  trace('location', deps.location);
+
+  hooks.registerScrollWatchers();
+
+  api.listen('clsClassStatusNotify', h.clsClassStatusNotify);
+
+  Promise.all([api.request('clsClassStatus'), api.request('clsSelfInfo')])
+    // a failed request changes nothing; the next clsSelfInfoNotify sets the identity
+    .then(
+      ([status, self]) => h.startReplies(status, self),
+      () => undefined,
+    );
+
+  for (const type of LISTEN_ORDER) api.listen(type, h[type]);
+
+  hooks.watchSiderState(h.siderStateChanged);
+
+  api.listen('clsMatInfoNotify', h.clsMatInfoNotify);
+
+  // The native client answers h5Loaded with the class state, the screen mode
+  // among it: its listener must be there first.
+  api.listen('switchMode', h.switchMode);
+
+  api
+    .request('h5Loaded')
+    .then(() => trace('h5Loaded succ'))
+    .catch(() => undefined);
+  api.request('matLoaded').catch(() => undefined);
+  api.request('versionReport', { version: deps.version ?? '0.10.79' }).catch(() => undefined);
+
+  return h;
+}
