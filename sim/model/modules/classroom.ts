@@ -3,6 +3,7 @@
 import { defineModule } from '../module';
 import type { Participant } from '../participant';
 import type { Room } from '../room';
+import type { Target } from '../module';
 
 /** The current material, fields as its notification carries them. */
 export interface MaterialInfo {
@@ -38,6 +39,8 @@ export interface ClassroomState {
   windowSize: { wnd_width: number; wnd_height: number; web_left: number; web_top: number };
   videoStripHeight: number;
   material: MaterialInfo | null;
+  /** The `theme` query value the classroom page opens pages with; empty: none. */
+  theme: string;
 }
 
 export function initialClassroom(): ClassroomState {
@@ -53,6 +56,7 @@ export function initialClassroom(): ClassroomState {
     windowSize: { wnd_width: 1280, wnd_height: 720, web_left: 0, web_top: 0 },
     videoStripHeight: 0,
     material: null,
+    theme: '',
   };
 }
 
@@ -96,3 +100,91 @@ export const classroomModule = defineModule<ClassroomState>({
     for (const n of classState(ctx.room, ctx.state, ctx.from)) ctx.notify('self', n.type, n.value);
   },
 });
+
+// ---- controls: the class changing while the pages run ----
+
+export type ScreenTarget = Target;
+
+function state(room: Room): ClassroomState {
+  return room.state<ClassroomState>('classroom');
+}
+
+function classInfo(room: Room, s: ClassroomState) {
+  return { param: { courseStype: s.courseStype, teaId: teacherId(room), Tools: s.tools, cid: s.cid } };
+}
+
+function userList(room: Room) {
+  return { payload: [...room.participants.values()].filter((u) => u.online).map((u) => u.toUser()) };
+}
+
+function authList(room: Room, s: ClassroomState) {
+  const users = s.authorised.map((k) => room.participants.get(k)).filter((u): u is Participant => !!u);
+  return { payload: users.map((u) => ({ usrId: u.usrId })) };
+}
+
+export const IPAD_TEACHER_TAG = 'IPAD_TEACHER_SWITCH';
+
+/**
+ * Ways to change the class while pages are connected. Each writes the class
+ * state (so a page loading later gets it too) and notifies the pages the
+ * native client would tell.
+ */
+export const classroomControls = {
+  /** A participant's identity: role 1 to 5, optionally with the iPad teacher tag. */
+  setRole(room: Room, key: string, role: number, ipadTeacher = false): void {
+    const p = room.participant(key);
+    p.role = role;
+    p.userTags = ipadTeacher ? [{ key: IPAD_TEACHER_TAG, value: true }] : p.userTags.filter((t) => t.key !== IPAD_TEACHER_TAG);
+    room.notify(p, 'clsSelfInfoNotify', selfInfo(p));
+    room.notify('all', 'clsUserListNotify', userList(room));
+  },
+  setClassType(room: Room, courseStype: number, tools?: { ID: number }[]): void {
+    const s = state(room);
+    s.courseStype = courseStype;
+    if (tools) s.tools = tools;
+    room.notify('all', 'clsClassInfoNotify', classInfo(room, s));
+  },
+  setClassStatus(room: Room, status: number): void {
+    const s = state(room);
+    s.classStatus = status;
+    room.notify('all', 'clsClassStatusNotify', { param: { status } });
+  },
+  /** Who holds the teaching authority; every page hears its own status. */
+  setTeaching(room: Room, keys: string[]): void {
+    const s = state(room);
+    s.teaching = [...keys];
+    for (const p of room.participants.values()) {
+      room.notify(p, 'clsTeaModeNotify', { param: { status: s.teaching.includes(p.key) ? 1 : 0 } });
+    }
+  },
+  setAssistantStatus(room: Room, status: number): void {
+    const s = state(room);
+    s.assistantStatus = status;
+    room.notify('all', 'clsAssStatusNotify', { param: { status } });
+  },
+  /** The students allowed to draw, in order. */
+  setAuthorised(room: Room, keys: string[]): void {
+    const s = state(room);
+    s.authorised = [...keys];
+    for (const k of keys) room.participant(k);
+    room.notify('all', 'clsUserAuthNotify', authList(room, s));
+  },
+  setScreenMode(room: Room, mode: number, target: ScreenTarget = 'all'): void {
+    state(room).screenMode = mode;
+    room.notify(target, 'switchMode', { param: { mode } });
+  },
+  setWindowSize(room: Room, size: ClassroomState['windowSize'], target: ScreenTarget = 'all'): void {
+    state(room).windowSize = { ...size };
+    room.notify(target, 'windowsSizeNotify', { param: { ...size } });
+  },
+  setVideoStripHeight(room: Room, height: number, target: ScreenTarget = 'all'): void {
+    state(room).videoStripHeight = height;
+    room.notify(target, 'videoPlatformHeightNotify', { height });
+  },
+  /** The page query theme ("velqiro", "tusmarek", ...) pages are opened with; pages reload to take it. */
+  setTheme(room: Room, theme: string): void {
+    state(room).theme = theme;
+  },
+};
+
+export type ClassroomControl = keyof typeof classroomControls;
