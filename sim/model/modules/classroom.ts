@@ -68,18 +68,26 @@ export function selfInfo(p: Participant) {
   return { identity: p.role, usrId: p.usrId, nickName: p.nickName, userTags: p.userTags };
 }
 
+function classInfo(room: Room, s: ClassroomState) {
+  return { param: { courseStype: s.courseStype, teaId: teacherId(room), Tools: s.tools, cid: s.cid } };
+}
+
+function userList(room: Room) {
+  return { payload: [...room.participants.values()].filter((u) => u.online).map((u) => u.toUser()) };
+}
+
+function authList(room: Room, s: ClassroomState) {
+  const users = s.authorised.map((k) => room.participants.get(k)).filter((u): u is Participant => !!u);
+  return { payload: users.map((u) => ({ usrId: u.usrId })) };
+}
+
 /** The class-state notifications for one participant, in the order a page gets them after loading. */
 export function classState(room: Room, s: ClassroomState, p: Participant): { type: string; value: Record<string, unknown> }[] {
-  const online = [...room.participants.values()].filter((u) => u.online);
-  const authorised = s.authorised.map((k) => room.participants.get(k)).filter((u): u is Participant => !!u);
   const out: { type: string; value: Record<string, unknown> }[] = [
-    {
-      type: 'clsClassInfoNotify',
-      value: { param: { courseStype: s.courseStype, teaId: teacherId(room), Tools: s.tools, cid: s.cid } },
-    },
+    { type: 'clsClassInfoNotify', value: classInfo(room, s) },
     { type: 'clsTeaModeNotify', value: { param: { status: s.teaching.includes(p.key) ? 1 : 0 } } },
-    { type: 'clsUserListNotify', value: { payload: online.map((u) => u.toUser()) } },
-    { type: 'clsUserAuthNotify', value: { payload: authorised.map((u) => ({ usrId: u.usrId })) } },
+    { type: 'clsUserListNotify', value: userList(room) },
+    { type: 'clsUserAuthNotify', value: authList(room, s) },
     { type: 'clsAssStatusNotify', value: { param: { status: s.assistantStatus } } },
     { type: 'switchMode', value: { param: { mode: s.screenMode } } },
     { type: 'windowsSizeNotify', value: { param: { ...s.windowSize } } },
@@ -109,19 +117,6 @@ function state(room: Room): ClassroomState {
   return room.state<ClassroomState>('classroom');
 }
 
-function classInfo(room: Room, s: ClassroomState) {
-  return { param: { courseStype: s.courseStype, teaId: teacherId(room), Tools: s.tools, cid: s.cid } };
-}
-
-function userList(room: Room) {
-  return { payload: [...room.participants.values()].filter((u) => u.online).map((u) => u.toUser()) };
-}
-
-function authList(room: Room, s: ClassroomState) {
-  const users = s.authorised.map((k) => room.participants.get(k)).filter((u): u is Participant => !!u);
-  return { payload: users.map((u) => ({ usrId: u.usrId })) };
-}
-
 export const IPAD_TEACHER_TAG = 'IPAD_TEACHER_SWITCH';
 
 /**
@@ -134,7 +129,8 @@ export const classroomControls = {
   setRole(room: Room, key: string, role: number, ipadTeacher = false): void {
     const p = room.participant(key);
     p.role = role;
-    p.userTags = ipadTeacher ? [{ key: IPAD_TEACHER_TAG, value: true }] : p.userTags.filter((t) => t.key !== IPAD_TEACHER_TAG);
+    const others = p.userTags.filter((t) => t.key !== IPAD_TEACHER_TAG);
+    p.userTags = ipadTeacher ? [...others, { key: IPAD_TEACHER_TAG, value: true }] : others;
     room.notify(p, 'clsSelfInfoNotify', selfInfo(p));
     room.notify('all', 'clsUserListNotify', userList(room));
   },
