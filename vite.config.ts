@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { pdfAssetsPlugin } from './src/courseware/build/pdfAssetsPlugin';
 
 // LITE_PDF=1 makes the compatibility build: same sources, its own copy of the
 // PDF renderer with a dedicated worker, and an "L" on the version label.
 const lite = !!process.env.LITE_PDF && process.env.LITE_PDF !== '0';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pdfAssetsPlugin()],
   base: './',
   define: {
     __LITE_PDF__: JSON.stringify(lite),
