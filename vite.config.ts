@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { shimsPlugin } from './scripts/build-shims';
 import { pdfAssetsPlugin } from './src/courseware/build/pdfAssetsPlugin';
 
 // LITE_PDF=1 makes the compatibility build: same sources, its own copy of the
@@ -7,7 +8,7 @@ import { pdfAssetsPlugin } from './src/courseware/build/pdfAssetsPlugin';
 const lite = !!process.env.LITE_PDF && process.env.LITE_PDF !== '0';
 
 export default defineConfig({
-  plugins: [react(), pdfAssetsPlugin()],
+  plugins: [react(), pdfAssetsPlugin(), shimsPlugin()],
   base: './',
   define: {
     __LITE_PDF__: JSON.stringify(lite),

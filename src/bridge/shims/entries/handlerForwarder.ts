@@ -1,0 +1,3 @@
+import { installHandlerForwarder } from '../handlerForwarder';
+
+installHandlerForwarder(window as any);

@@ -1,0 +1,3 @@
+import { installMessageQueueBridge } from '../messageQueueBridge';
+
+installMessageQueueBridge(window as any);
