@@ -1,0 +1,46 @@
+// Runs every bench/*.bench.ts, or only those named on the command line
+// ("bridge-codec", "bridge-codec.bench.ts" or a path), one after another.
+import { readdirSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+// The build defines these; modules under test may read them at load time.
+const g = globalThis as Record<string, unknown>;
+g.__LITE_PDF__ ??= false;
+g.__WB_VERSION__ ??= '0.10.79';
+g.__WB_BRANCH__ ??= 'nightly';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const SUFFIX = '.bench.ts';
+
+function pick(names: string[]): string[] {
+  const all = readdirSync(here)
+    .filter((f) => f.endsWith(SUFFIX))
+    .sort();
+  if (names.length === 0) return all.map((f) => join(here, f));
+  return names.map((n) => {
+    const base = basename(n).replace(/\.bench\.ts$/, '').replace(/\.ts$/, '');
+    const file = all.find((f) => f === base + SUFFIX);
+    if (!file) throw new Error(`no benchmark "${n}"; known: ${all.map((f) => f.slice(0, -SUFFIX.length)).join(', ')}`);
+    return join(here, file);
+  });
+}
+
+async function main() {
+  const files = pick(process.argv.slice(2));
+  let failed = 0;
+  for (const file of files) {
+    console.log(`\n## ${basename(file, SUFFIX)}`);
+    try {
+      const mod = await import(pathToFileURL(resolve(file)).href);
+      if (typeof mod.default !== 'function') throw new Error('no default export');
+      await mod.default();
+    } catch (e) {
+      failed++;
+      console.error(`benchmark ${basename(file)} failed:`, e);
+    }
+  }
+  if (failed) process.exitCode = 1;
+}
+
+await main();

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { Base64 } from './base64';
+
+// Node's own Buffer is the reference for UTF-8 Base64 here.
+const reference = (s: string) => Buffer.from(s, 'utf8').toString('base64');
+
+const longChinese = '这是一个很长的中文句子，用来检查长段落的编码。'.repeat(20);
+const everyPlane = Array.from({ length: 2000 }, (_, i) => String.fromCodePoint(i * 557 + 1))
+  .filter((c) => !/[\ud800-\udfff]/.test(c) || c.length === 2)
+  .join('');
+
+describe('Base64', () => {
+  it.each([
+    ['empty', ''],
+    ['ASCII JSON', '[{"type":"wbAddData","value":{"page":3}}]'],
+    ['Chinese', '教室画板'],
+    ['emoji with joiner and skin tone', '👩🏽‍🏫🎉'],
+    ['mixed runs', 'a中b😀c\u00e9\u0080\u07ff\u0800\uffff'],
+    ['a long Chinese paragraph', longChinese],
+    ['a sweep through the planes', everyPlane],
+    ['control characters', '\u0000\u0001\n\t\u007f'],
+  ])('%s gives back the same text and standard UTF-8 Base64', (_name, text) => {
+    const encoded = Base64.encode(text);
+    expect(encoded).toBe(reference(text));
+    expect(Base64.decode(encoded)).toBe(text);
+  });
+
+  it('decodes text encoded elsewhere', () => {
+    const text = '老师说：' + longChinese + '👍';
+    expect(Base64.decode(reference(text))).toBe(text);
+  });
+
+  it.each([
+    ['a lone high surrogate', 'a\ud800b'],
+    ['a lone low surrogate in a long run', '中'.repeat(40) + '\udc00'],
+  ])('writes %s as U+FFFD instead of throwing', (_name, text) => {
+    expect(Base64.decode(Base64.encode(text))).toBe(text.replace(/[\ud800-\udfff]/g, '\ufffd'));
+  });
+
+  it.each([
+    ['a cut multi-byte sequence', Buffer.from([0x61, 0xe4, 0xb8]).toString('base64')],
+    ['a long invalid run', Buffer.from(Array(200).fill(0xff)).toString('base64')],
+  ])('decodes %s to U+FFFD like a UTF-8 decoder', (_name, b64) => {
+    expect(Base64.decode(b64)).toBe(new TextDecoder().decode(Buffer.from(b64, 'base64')));
+  });
+
+  it('rejects text that is not Base64', () => {
+    expect(() => Base64.decode('@@@')).toThrow();
+  });
+});

@@ -1,0 +1,59 @@
+// Base64 of the text's UTF-8 bytes, standard alphabet. Bridge frames are
+// mostly ASCII JSON with a few Chinese names inside, so only the non-ASCII
+// runs go through a UTF-8 conversion; the rest is handed to btoa/atob as is.
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+const NON_ASCII = /[\u0080-\uffff]+/g;
+const HIGH_BYTES = /[\x80-\xff]+/g;
+// Above these run lengths the encoder/decoder objects beat the URI functions.
+const LONG_TEXT_RUN = 32;
+const LONG_BYTE_RUN = 96;
+const CHUNK = 0x8000;
+
+function bytesToBinary(bytes: Uint8Array): string {
+  if (bytes.length <= CHUNK) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+  let s = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    s += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
+  }
+  return s;
+}
+
+function binaryToBytes(s: string): Uint8Array {
+  const bytes = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) bytes[i] = s.charCodeAt(i);
+  return bytes;
+}
+
+function utf8Run(run: string): string {
+  if (run.length > LONG_TEXT_RUN) return bytesToBinary(encoder.encode(run));
+  return unescape(encodeURIComponent(run));
+}
+
+function textRun(run: string): string {
+  if (run.length > LONG_BYTE_RUN) return decoder.decode(binaryToBytes(run));
+  try {
+    return decodeURIComponent(escape(run));
+  } catch {
+    // malformed UTF-8: decode the way the encoder object would (U+FFFD)
+    return decoder.decode(binaryToBytes(run));
+  }
+}
+
+function encode(text: string): string {
+  try {
+    return btoa(text.replace(NON_ASCII, utf8Run));
+  } catch {
+    // a lone surrogate makes encodeURIComponent throw; the encoder object
+    // writes it as U+FFFD instead
+    return btoa(bytesToBinary(encoder.encode(text)));
+  }
+}
+
+function decode(base64: string): string {
+  return atob(base64).replace(HIGH_BYTES, textRun);
+}
+
+export const Base64 = { encode, decode };
