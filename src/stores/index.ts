@@ -1,0 +1,28 @@
+// The page's single store instances, created when this module loads and never replaced.
+// A store added later gets one line below and one key in `store`.
+import './config';
+import { BookStore } from './book';
+import { ClassTypeStore } from './ClassType';
+import { HomeStore } from './home';
+import { ToolStore } from './Tool';
+
+const ClassType = new ClassTypeStore();
+const Tool = new ToolStore({ classType: ClassType });
+const home = new HomeStore({ classType: ClassType, tool: Tool });
+const book = new BookStore();
+
+export const store = {
+  Tool,
+  ClassType,
+  home,
+  book,
+};
+
+export type Store = typeof store;
+
+export { BookStore, ClassTypeStore, HomeStore, ToolStore };
+export type { DiffHistory, PageDataEntry, PageDiff } from './book';
+export type { Theme } from './ClassType';
+export type { AuthUser, ImgEntry } from './Tool';
+export type { Prompt, RangeOption, ToolRow } from './toolTables';
+export type { CursorEntry, CursorTable } from './cursors';
