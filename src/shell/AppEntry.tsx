@@ -1,2 +1,33 @@
-// Placeholder until start-up is built: the page mounts nothing yet.
-export {};
+// Runs once when the page's scripts load: error output into the log, the
+// page globals, the root view under the store provider, no service worker.
+import { createRoot } from 'react-dom/client';
+import { api } from '../bridge/api';
+import { store } from '../stores';
+import { AppRoot } from './AppRoot';
+import { StoreContext } from './storeContext';
+import { captureConsole, captureWindowErrors, getTimeNow, removeServiceWorker, type LogFn } from './startup';
+
+// The uploader decides what is kept (only the teacher's errors).
+const log: LogFn = (level, category, data) => (api as { log?: LogFn }).log?.(level, category, data);
+
+export function AppEntry(): void {
+  const g = globalThis as Record<string, unknown>;
+  if (g.__wbEntryRan) return;
+  g.__wbEntryRan = true;
+
+  g.getTimeNow = () => getTimeNow();
+  Object.assign(g, captureConsole(console, log));
+  captureWindowErrors(window, log);
+
+  const el = document.getElementById('root');
+  if (el) {
+    createRoot(el).render(
+      <StoreContext.Provider value={store}>
+        <AppRoot />
+      </StoreContext.Provider>,
+    );
+  }
+  removeServiceWorker(navigator);
+}
+
+AppEntry();

@@ -1,0 +1,131 @@
+// The page's one main view: lays out the board and every panel around it and
+// runs the classroom side (homeHandlers) once, after its children mounted.
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import UAParser from 'ua-parser-js';
+import { api } from '../bridge/api';
+import { useStore } from './storeContext';
+import { device } from './utils/device';
+import { eventTracker } from './utils/eventTracker';
+import { HomeView, mountHome, toolbarMounted, versionLabel, type AnswerLike, type HomeApi } from './homeHandlers';
+import {
+  AnswerCardSlot,
+  AudioPlayerSlot,
+  AuthAnimationSlot,
+  BookScrollBarSlot,
+  CanvasSlot,
+  CountDownSlot,
+  DiceSlot,
+  FeedbackSlot,
+  HandUpSlot,
+  PraiseSlot,
+  SiderSlot,
+  StarTableSlot,
+  ToolbarSlot,
+  ViewerSlot,
+  WaterMarkSlot,
+  boardHandle,
+  countdownDrag,
+  homeHooks,
+} from './HomeScreenSlots';
+import './HomeScreen.css';
+
+const INNER_ID = 'courseContainerInner';
+
+function innerWidth(): number {
+  return document.getElementById(INNER_ID)?.clientWidth ?? 0;
+}
+
+/** Kept mounted, only not shown while hidden. */
+function Hideable({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  return <div style={{ display: hidden ? 'none' : 'contents' }}>{children}</div>;
+}
+
+/** Height of the native video strip above the board: margin, height and border of the inner container. */
+export function innerContainerStyle(videoHeight: number, mobile: boolean): CSSProperties {
+  return {
+    marginTop: videoHeight + 'px',
+    height: `calc(100% - ${videoHeight}px)`,
+    borderTop: videoHeight !== 0 && !mobile ? '1px solid rgba(255, 255, 255, 0.1)' : 'none',
+  };
+}
+
+export const HomeScreen = observer(function HomeScreen() {
+  const st = useStore();
+  const [view] = useState(() => new HomeView(st));
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    if (mounted.current) return;
+    mounted.current = true;
+    mountHome({
+      api: api as HomeApi,
+      store: st,
+      view,
+      hooks: homeHooks,
+      tracker: eventTracker,
+      answer: () => (st as { answer?: AnswerLike }).answer,
+      innerWidth,
+      isMobile: device.isMobile,
+      lite: __LITE_PDF__,
+      version: __WB_VERSION__,
+      branch: __WB_BRANCH__,
+      userAgent: new UAParser(navigator.userAgent).getResult(),
+      location: location.href,
+    });
+  }, [st, view]);
+
+  const { Tool, ClassType, home } = st;
+  const simplify = view.isSimplify;
+  const ipad = home.isIpadArtboard;
+  const showToolbar = toolbarMounted(ClassType.theme, ClassType.type, Tool.role, Tool.isMountedTool);
+
+  return (
+    <div className="home" onPointerDown={() => Tool.shutTool()}>
+      <div id="courseContainer" className={'home-course' + (simplify ? ' simplify' : '')}>
+        <div id={INNER_ID} className="home-inner" style={innerContainerStyle(view.videoHeight, device.isMobile)}>
+          <div
+            id="homePaintCon"
+            className="home-paint"
+            onWheel={(e) => boardHandle.current?.onWheel(e.nativeEvent)}
+          >
+            <BookScrollBarSlot />
+            <CanvasSlot />
+            <ViewerSlot />
+            <div className="home-version">{versionLabel(__WB_VERSION__, __LITE_PDF__)}</div>
+          </div>
+          {showToolbar && (
+            // on the iPad drawing board the toolbar sits above the board
+            <div className={'home-toolbar' + (ipad ? ' above' : '')}>
+              <ToolbarSlot />
+            </div>
+          )}
+        </div>
+      </div>
+      {!simplify && (
+        <>
+          <PraiseSlot />
+          <AuthAnimationSlot />
+          <FeedbackSlot />
+        </>
+      )}
+      <Hideable hidden={simplify}>
+        <HandUpSlot />
+      </Hideable>
+      {view.showTeacherSider && (
+        <div className="home-sider" style={simplify ? { display: 'none' } : undefined}>
+          <SiderSlot />
+        </div>
+      )}
+      <Hideable hidden={simplify}>
+        <AudioPlayerSlot />
+        <DiceSlot />
+        <CountDownSlot onDrag={countdownDrag} />
+        <CountDownSlot timer onDrag={countdownDrag} />
+        <StarTableSlot />
+        <AnswerCardSlot />
+      </Hideable>
+      <WaterMarkSlot />
+    </div>
+  );
+});

@@ -1,0 +1,4 @@
+// Place of the student hand-up layer on the main screen; empty until that view is built.
+export function HandUpSlot() {
+  return null;
+}

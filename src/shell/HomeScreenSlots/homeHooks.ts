@@ -1,0 +1,35 @@
+// What the main screen hands to parts of the page that other modules build.
+// Each entry does nothing until its owner fills it in; the main screen calls
+// them from its mount step and its handlers.
+import type { BridgeMsg, HomeHooks } from '../homeHandlers';
+
+/** What the main screen calls on the canvas layer; the canvas layer sets `current` when it mounts. */
+export interface BoardHandle {
+  onScrollBook(ratio: number): void;
+  onScrollStart(): void;
+  onScrollEnd(): void;
+  onWheel(e: WheelEvent): void;
+}
+
+export const boardHandle: { current: BoardHandle | null } = { current: null };
+
+/** Drag reports of the countdown views: a drag keeps the board from taking pointer input. */
+export function countdownDrag(kind: 'dragStart' | 'dragStop' | 'dragging'): void {
+  if (kind === 'dragStart') boardHandle.current?.onScrollStart();
+  else if (kind === 'dragStop') boardHandle.current?.onScrollEnd();
+}
+
+export const homeHooks: HomeHooks = {
+  // Material opening (the courseware side) takes over `clsMatInfoNotify` here.
+  openMaterial(_msg: BridgeMsg): void {},
+  // True while the book viewer shows an interactive courseware page.
+  isInteractivePage(): boolean {
+    return false;
+  },
+  // Class tools and the book scroll bar read their `toolsStateInfoNotify` records here.
+  toolsStateInfo(_param: unknown): void {},
+  // The side bar calls back with each change of its state.
+  watchSiderState(_onChange: (state: string) => void): void {},
+  // The book scroll bar's store watchers.
+  registerScrollWatchers(): void {},
+};

@@ -1,0 +1,17 @@
+// The places on the main screen where the views of other modules mount.
+export { AnswerCardSlot } from './AnswerCardSlot';
+export { AudioPlayerSlot } from './AudioPlayerSlot';
+export { AuthAnimationSlot } from './AuthAnimationSlot';
+export { BookScrollBarSlot } from './BookScrollBarSlot';
+export { CanvasSlot } from './CanvasSlot';
+export { CountDownSlot } from './CountDownSlot';
+export { DiceSlot } from './DiceSlot';
+export { FeedbackSlot } from './FeedbackSlot';
+export { HandUpSlot } from './HandUpSlot';
+export { PraiseSlot } from './PraiseSlot';
+export { SiderSlot } from './SiderSlot';
+export { StarTableSlot } from './StarTableSlot';
+export { ToolbarSlot } from './ToolbarSlot';
+export { ViewerSlot } from './ViewerSlot';
+export { WaterMarkSlot } from './WaterMarkSlot';
+export { boardHandle, countdownDrag, homeHooks, type BoardHandle } from './homeHooks';
