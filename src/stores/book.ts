@@ -6,14 +6,12 @@ export interface PageDataEntry {
   seq: number;
   page: number;
   crswarePage: number;
-  [key: string]: unknown;
 }
 
 /** One step of a page's drawing history: the stroke copies removed and added. */
 export interface PageDiff {
   new: any[];
   del: any[];
-  [key: string]: any;
 }
 
 /** Per-page drawing history keyed by the decimal text of page - 1. */
