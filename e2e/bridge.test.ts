@@ -1,0 +1,174 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { startSim, type SimServer } from '../sim/server';
+import { createRoom, defineModule, modules } from '../sim/model';
+
+// Answers with what it was asked, so a round trip can be checked end to end.
+const echoModule = defineModule({
+  name: 'echo',
+  requests: { simEcho: (_ctx, msg) => ({ param: msg.param, payload: msg.payload }) },
+});
+
+let browser: Browser;
+let sim: SimServer;
+
+beforeAll(async () => {
+  sim = await startSim({ port: 0, room: createRoom({ modules: [...modules, echoModule] }), log: () => {} });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sim?.close();
+});
+
+beforeEach(() => {
+  sim.room.reset();
+});
+
+// Function bodies handed to the page are kept as text: the test runner
+// rewrites `import()` in functions of this file.
+const LOAD_API = `import('/src/bridge/api.ts').then((m) => { window.__api = m.api; })`;
+
+async function openPage(identity: string, setup?: (page: Page) => Promise<unknown>): Promise<Page> {
+  const page = await browser.newPage();
+  await setup?.(page);
+  await page.goto(sim.pageUrl(identity));
+  await page.evaluate(LOAD_API);
+  return page;
+}
+
+describe('bridge through the simulator', () => {
+  it('carries a request to the simulator and settles it with the reply', async () => {
+    const page = await openPage('student1');
+    const reply = await page.evaluate(() =>
+      (window as any).__api.request('simEcho', { text: '中文 ✓', payload: [{ id: 1 }] }),
+    );
+    expect(reply).toMatchObject({ type: 'simEchoRsp', status: 'succ', statusCode: 0, param: { text: '中文 ✓' }, payload: [{ id: 1 }] });
+    const [rec] = sim.room.requests('student1', 'simEcho');
+    expect(rec.requestId).toBe(reply.requestId);
+    expect(rec.message).toMatchObject({ param: { text: '中文 ✓' }, status: 'new', retryTimes: 0 });
+    await page.close();
+  });
+
+  it('answers a request no module knows with an empty success', async () => {
+    const page = await openPage('teacher');
+    const reply = await page.evaluate(() => (window as any).__api.request('somethingNobodyAnswers'));
+    expect(reply).toMatchObject({ type: 'somethingNobodyAnswersRsp', status: 'succ', statusCode: 0 });
+    await page.close();
+  });
+
+  it('delivers a pushed notification to its listener, and the messages of one frame in order', async () => {
+    const page = await openPage('teacher');
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__got = [];
+      for (const type of ['aNotify', 'bNotify']) w.__api.listen(type, (m: any) => w.__got.push([m.type, m.param]));
+    });
+    sim.room.notify('teacher', 'aNotify', { param: { n: 0 } });
+    await page.waitForFunction(() => (window as any).__got.length === 1);
+    sim.room.push('teacher', [
+      { type: 'aNotify', value: { param: { n: 1 } } },
+      { type: 'bNotify', value: { param: { n: 2 } } },
+      { type: 'aNotify', value: { param: { n: 3 } } },
+    ]);
+    await page.waitForFunction(() => (window as any).__got.length === 4);
+    expect(await page.evaluate(() => (window as any).__got)).toEqual([
+      ['aNotify', { n: 0 }],
+      ['aNotify', { n: 1 }],
+      ['bNotify', { n: 2 }],
+      ['aNotify', { n: 3 }],
+    ]);
+    await page.close();
+  });
+
+  it('sends the class state after h5Loaded, to listeners registered before it', async () => {
+    const page = await openPage('assistant');
+    const types = [
+      'clsClassInfoNotify',
+      'clsTeaModeNotify',
+      'clsUserListNotify',
+      'clsUserAuthNotify',
+      'clsAssStatusNotify',
+      'switchMode',
+      'windowsSizeNotify',
+      'videoPlatformHeightNotify',
+    ];
+    const got = await page.evaluate(async (types) => {
+      const w = window as any;
+      const seen: string[] = [];
+      for (const t of types) w.__api.listen(t, (m: any) => seen.push(m.type));
+      const self = await w.__api.request('clsSelfInfo');
+      // Whatever the page's own start-up was sent has arrived before this reply.
+      seen.length = 0;
+      await w.__api.request('h5Loaded');
+      const start = Date.now();
+      while (seen.length < types.length && Date.now() - start < 5000) await new Promise((r) => setTimeout(r, 10));
+      return { seen, identity: self.identity, usrId: self.usrId };
+    }, types);
+    expect(got).toEqual({ seen: types, identity: 2, usrId: 1002 });
+    await page.close();
+  });
+
+  it('keeps frames handed over before the socket is open', async () => {
+    const page = await openPage('student2', (p) =>
+      // Hand a frame over the moment the bridge script defines its channel.
+      p.addInitScript(() => {
+        let real: ((f: string) => void) | undefined;
+        Object.defineProperty(window, 'Js_get_encode', {
+          configurable: true,
+          get: () => real,
+          set(fn) {
+            real = fn;
+            const value = { type: 'earlyBird', requestId: '1', param: {}, payload: {}, status: 'new', retryTimes: 0 };
+            fn(btoa(JSON.stringify([{ type: 'earlyBird', value }])));
+          },
+        });
+      }),
+    );
+    const rec = await sim.room.waitForRequest('student2', 'earlyBird', 5000);
+    expect(rec.requestId).toBe('1');
+    await page.close();
+  });
+
+  it('lets a silent simulator run a request into its 30 s timeout', async () => {
+    const page = await openPage('teacher', (p) => p.clock.install());
+    // Stop the page's clock so only runFor moves it.
+    await page.clock.pauseAt(Date.now() + 1000);
+    sim.room.silent = true;
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__outcome = null;
+      w.__api.request('simSlow').then(
+        (m: any) => (w.__outcome = ['resolved', m]),
+        (m: any) => (w.__outcome = ['rejected', m]),
+      );
+    });
+    const rec = await sim.room.waitForRequest('teacher', 'simSlow', 5000);
+    await page.clock.runFor(29_999);
+    expect(await page.evaluate(() => (window as any).__outcome)).toBeNull();
+    await page.clock.runFor(1);
+    const outcome = await page.evaluate(() => (window as any).__outcome);
+    expect(outcome).toEqual(['rejected', expect.objectContaining({ type: 'simSlowRsp', status: 'fail', requestId: rec.requestId })]);
+    expect(outcome[1].statusCode).toBeUndefined();
+    await page.close();
+  });
+});
+
+describe('classroom page', () => {
+  it('shows teacher and two students, and switches a pane to another identity', async () => {
+    const page = await browser.newPage();
+    await page.goto(`${sim.classroomUrl}?theme=tusmarek`);
+    const frames = page.locator('iframe');
+    await expect.poll(() => frames.count()).toBe(3);
+    const srcs = await frames.evaluateAll((els) => els.map((e) => (e as HTMLIFrameElement).getAttribute('src')));
+    expect(srcs.map((s) => new URL(s!, 'http://x').searchParams.get('simUser'))).toEqual(['teacher', 'student1', 'student2']);
+    expect(srcs.every((s) => s!.includes('theme=tusmarek'))).toBe(true);
+    await expect.poll(() => ['teacher', 'student1', 'student2'].map((k) => sim.room.participant(k).online)).toEqual([true, true, true]);
+
+    await page.getByLabel('identity of pane 2').selectOption('assistant');
+    await expect.poll(() => [sim.room.participant('assistant').online, sim.room.participant('student1').online]).toEqual([true, false]);
+    await page.close();
+  });
+});
