@@ -34,11 +34,11 @@ interface Call {
 
 class FakeApi {
   calls: Call[] = [];
-  listeners = new Map<string, (m: any) => void>();
+  listeners = new Map<string, (m: any, p: any) => void>();
   request(type: string, param?: any): Promise<any> {
     return new Promise((resolve, reject) => this.calls.push({ type, param, resolve, reject }));
   }
-  listen(type: string, ok: (m: any) => void) {
+  listen(type: string, ok: (m: any, p: any) => void) {
     this.listeners.set(type, ok);
     return { cancel() {} };
   }
@@ -50,6 +50,27 @@ class FakeApi {
   }
 }
 
+class FakeView implements SyncView<S> {
+  shown: S[] = [];
+  holder: S | null = null;
+  cleared = 0;
+  getShown(): S[] {
+    return this.shown;
+  }
+  setShown(list: S[]): void {
+    this.shown = list;
+  }
+  holders(): (S | null)[] {
+    return [this.holder];
+  }
+  changedInPlace(_t: S[], before: () => void): void {
+    before();
+  }
+  clearCanvases(): void {
+    this.cleared++;
+  }
+}
+
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
@@ -57,26 +78,7 @@ const flush = async () => {
 function setup(opts: { role?: number; curPage?: number } = {}) {
   const api = new FakeApi();
   const book = { bookId: 7, curPage: opts.curPage ?? 1, diffHistory: {} as DiffMap<S> };
-  const view = {
-    shown: [] as S[],
-    holder: null as S | null,
-    cleared: 0,
-    getShown() {
-      return this.shown;
-    },
-    setShown(list: S[]) {
-      this.shown = list;
-    },
-    holders() {
-      return [this.holder];
-    },
-    changedInPlace(_t: S[], before: () => void) {
-      before();
-    },
-    clearCanvases() {
-      this.cleared++;
-    },
-  } satisfies SyncView<S> & Record<string, unknown>;
+  const view = new FakeView();
   const role = opts.role ?? 1;
   // eslint-disable-next-line prefer-const
   let sync: DrawingSync<S>;
@@ -147,7 +149,7 @@ describe('sending additions', () => {
     add.resolve({ payload: [{ id: 1, svcId: 41 }] });
     await flush();
     expect(t.ids()).toEqual(['a:41']);
-    expect(t.view.holder.svcId).toBe(41);
+    expect(t.view.holder?.svcId).toBe(41);
     let copies = 0;
     t.history.forEachCopy((s) => {
       expect(s.svcId).toBe(41);
