@@ -75,9 +75,8 @@ export class Link {
   /** Set once the page has sent `h5Loaded`. */
   loaded = false;
   closed = false;
+  /** Keys of the requests answered so far, oldest first (a Set keeps insertion order). */
   readonly seen = new Set<string>();
-  /** Oldest first, to forget the oldest once `seen` grows large. */
-  readonly seenOrder: string[] = [];
 
   constructor(participant: Participant, sink: LinkSink) {
     this.participant = participant;

@@ -312,8 +312,7 @@ export class Room {
 
 function remember(link: Link, key: string): void {
   link.seen.add(key);
-  link.seenOrder.push(key);
-  if (link.seenOrder.length > SEEN_LIMIT) link.seen.delete(link.seenOrder.shift()!);
+  if (link.seen.size > SEEN_LIMIT) link.seen.delete(link.seen.values().next().value!);
 }
 
 function snapshot(el: FrameElement): FrameElement {
