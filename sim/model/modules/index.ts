@@ -3,7 +3,9 @@
 // success reply.
 import type { SimModule } from '../module';
 import { classroomModule } from './classroom';
+import { drawingModule } from './drawing';
 
 export const modules: readonly SimModule[] = [
   classroomModule,
+  drawingModule,
 ];
