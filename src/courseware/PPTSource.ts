@@ -32,7 +32,6 @@ export interface SlidePlayer {
 }
 
 declare global {
-  // eslint-disable-next-line no-var
   var ispringPresentationConnector: { register(player: SlidePlayer): void } | undefined;
 }
 

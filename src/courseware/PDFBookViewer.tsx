@@ -1,0 +1,117 @@
+// The PDF viewer: the material's combined page list, the current page drawn by
+// the PDF source and shown as a picture that follows the board's scrolling.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { api } from '../bridge/api';
+import { store } from '../stores';
+import { t } from '../shell/locale';
+import { commonUtils } from '../shell/utils/commonUtils';
+import { Toast } from '../shell/widgets';
+import { pdfSource } from './CoursewareSources';
+import { PdfViewerModel, type PdfPageEntry, type ViewerBook } from './pdfViewerModel';
+import { viewerState } from './viewerState';
+import './bookViewer.css';
+
+function toJpeg(canvas: HTMLCanvasElement, quality?: number, width?: number, height?: number): string {
+  if (width === undefined || height === undefined) return canvas.toDataURL('image/jpeg', quality);
+  const small = document.createElement('canvas');
+  small.width = Math.max(1, Math.round(width));
+  small.height = Math.max(1, Math.round(height));
+  small.getContext('2d')?.drawImage(canvas, 0, 0, small.width, small.height);
+  return small.toDataURL('image/jpeg', quality);
+}
+
+/** Page boxes hand their fitting element to the model once they are on screen. */
+class Containers {
+  private readonly els = new Map<string, HTMLElement>();
+  private readonly waiting = new Map<string, ((el: HTMLElement | null) => void)[]>();
+
+  get(entry: PdfPageEntry): Promise<HTMLElement | null> {
+    const el = this.els.get(entry.id);
+    if (el) return Promise.resolve(el);
+    return new Promise((resolve) => {
+      const list = this.waiting.get(entry.id) ?? [];
+      list.push(resolve);
+      this.waiting.set(entry.id, list);
+    });
+  }
+
+  set(id: string, el: HTMLElement | null): void {
+    if (!el) {
+      this.els.delete(id);
+      return;
+    }
+    this.els.set(id, el);
+    for (const r of this.waiting.get(id) ?? []) r(el);
+    this.waiting.delete(id);
+  }
+}
+
+function createModel(containers: Containers): PdfViewerModel {
+  return new PdfViewerModel({
+    book: store.book as unknown as ViewerBook,
+    home: store.home,
+    role: () => store.Tool.role,
+    source: pdfSource,
+    isActiveSource: () => viewerState.source === pdfSource,
+    request: (type, param) => api.request(type, param),
+    log: (level, category, data) => api.log(level, category, data),
+    loadFailText: () => t('BOOK_LOAD_FAIL_MESSAGE'),
+    containerFor: (entry) => containers.get(entry),
+    toJpeg,
+    createCanvas: () => document.createElement('canvas'),
+    debounce: commonUtils._debounce,
+    setTimer: (fn, ms) => setTimeout(fn, ms),
+    clearTimer: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+  });
+}
+
+function PDFBookViewerView() {
+  const [containers] = useState(() => new Containers());
+  const [model] = useState(() => createModel(containers));
+
+  useEffect(() => {
+    const stop = model.start();
+    const onResize = () => model.refresh();
+    window.addEventListener('resize', onResize);
+    const turned = api.listen('wbPageDataNotify', (msg) => model.onPageDataNotify(msg.param));
+    const listChanged = api.listen('wbNewPageDataNotify', (msg) => model.onNewPageDataNotify(msg.param, msg.payload));
+    return () => {
+      turned.cancel();
+      listChanged.cancel();
+      window.removeEventListener('resize', onResize);
+      stop();
+    };
+  }, [model]);
+
+  return (
+    <div className="pdfBookViewer">
+      {model.pages.map((entry) =>
+        entry.isPreload ? (
+          <div key={entry.id} className={entry.isCurentPage && entry.rendered ? 'pdfPageBox shown' : 'pdfPageBox'}>
+            <div className="pdfPageFit" ref={(el) => containers.set(entry.id, el)}>
+              {entry.img ? (
+                <img
+                  className="pdfPageImg"
+                  src={entry.img}
+                  alt=""
+                  draggable={false}
+                  onDragStart={(e) => e.preventDefault()}
+                  data-page={entry.realPageNum}
+                  style={{
+                    width: `${entry.cssWidth}px`,
+                    height: `${entry.cssHeight}px`,
+                    transform: `translate(-50%, -50%) translateY(${model.offsetY}px)`,
+                  }}
+                />
+              ) : null}
+            </div>
+          </div>
+        ) : null,
+      )}
+      <Toast contentText={model.errMessage} />
+    </div>
+  );
+}
+
+export const PDFBookViewer = observer(PDFBookViewerView);

@@ -1,0 +1,320 @@
+// The PDF book viewer's page list and page showing, kept apart from React so
+// that the view only lays out what this model says.
+import { makeObservable, observable, action, reaction, type IReactionDisposer } from 'mobx';
+import { v4 as uuidv4 } from 'uuid';
+import { buildPageList, comparePageData, curPageAfterDelete, insertAt, renumberHistory, type PageDataEntry } from './pageList';
+import type { PageSource, RenderResult } from './sourceTypes';
+
+export interface PdfPageEntry {
+  id: string;
+  realPageNum: number;
+  isPreload: boolean;
+  isRendering: boolean;
+  rendered: boolean;
+  isImgDone: boolean;
+  isCurentPage: boolean;
+  img: string;
+  canvasEl: HTMLCanvasElement | null;
+  containerEl: HTMLElement | null;
+  /** on-screen size of the drawn page, CSS px */
+  cssWidth: number;
+  cssHeight: number;
+}
+
+/** The fields of the stores the viewer reads and writes. */
+export interface ViewerBook {
+  bookUrl: string;
+  bookId: number;
+  curPage: number;
+  totalPage: number;
+  vPages: number[];
+  offsetY: number;
+  pageData: PageDataEntry[];
+  diffHistory: Record<string, unknown>;
+  delPageNum: number;
+  scale: number;
+  width: number;
+  height: number;
+  canScrollBook: boolean;
+  curBookImg?: string;
+}
+
+export interface ViewerHome {
+  wrapperMarginTop: number;
+  ctrWidth: number;
+  ctrHeight: number;
+}
+
+export interface ViewerDeps {
+  book: ViewerBook;
+  home: ViewerHome;
+  role(): number;
+  source: PageSource;
+  /** the book viewer still shows this source */
+  isActiveSource(): boolean;
+  request(type: string, param: Record<string, unknown>): Promise<unknown>;
+  log(level: string, category: string, data: Record<string, unknown>): void;
+  loadFailText(): string;
+  /** the element an entry's page is fitted into, once its page box is on screen */
+  containerFor(entry: PdfPageEntry): Promise<HTMLElement | null>;
+  /** the drawn canvas as a JPEG data URL; with a size, scaled to it first */
+  toJpeg(canvas: HTMLCanvasElement, quality?: number, width?: number, height?: number): string;
+  createCanvas(): HTMLCanvasElement | null;
+  debounce<A extends unknown[]>(fn: (...args: A) => void, ms: number): (...args: A) => void;
+  setTimer(fn: () => void, ms: number): unknown;
+  clearTimer(id: unknown): void;
+}
+
+export const REFRESH_MS = 200;
+export const RETRY_MS = 1500;
+/** tries after the first: 6 in all */
+export const MAX_RETRY = 5;
+
+const VIEWER_OPTIONS = { notScale: true, fitWidth: true, notRender: false };
+
+function errText(e: unknown): string | undefined {
+  if (e instanceof Error) return e.message;
+  if (typeof e === 'string') return e;
+  return undefined;
+}
+
+export class PdfViewerModel {
+  pages: PdfPageEntry[] = [];
+  errMessage: string | null = null;
+  /** display factor of the picture */
+  scale = 1;
+  offsetY = 0;
+
+  private readonly disposers: IReactionDisposer[] = [];
+  private readonly timers = new Set<unknown>();
+  private alive = true;
+  readonly refresh: (position?: number, attempt?: number) => void;
+
+  constructor(private readonly deps: ViewerDeps) {
+    makeObservable<PdfViewerModel, 'showDone' | 'setPages' | 'markPreload'>(this, {
+      pages: observable.shallow,
+      errMessage: observable,
+      scale: observable,
+      offsetY: observable,
+      setPages: action,
+      showDone: action,
+      markPreload: action,
+    });
+    this.refresh = deps.debounce((position?: number, attempt?: number) => this.runRefresh(position, attempt), REFRESH_MS);
+  }
+
+  /** Starts following the book; the returned function stops everything. */
+  start(): () => void {
+    const { book, home } = this.deps;
+    this.offsetY = book.offsetY;
+    this.disposers.push(
+      reaction(
+        () => book.offsetY,
+        (v) => {
+          this.offsetY = v;
+        },
+      ),
+      reaction(
+        () => book.bookUrl,
+        (url) => void this.init(url),
+      ),
+      reaction(
+        () => book.curPage,
+        (p) => {
+          if (p >= 1) this.refresh();
+        },
+      ),
+      reaction(
+        () => book.vPages,
+        (positions) => this.addBlankPages(positions),
+      ),
+      reaction(
+        () => home.wrapperMarginTop,
+        () => this.refresh(),
+      ),
+    );
+    if (book.bookUrl) void this.init(book.bookUrl);
+    return () => this.stop();
+  }
+
+  stop(): void {
+    this.alive = false;
+    for (const d of this.disposers.splice(0)) d();
+    for (const t of this.timers) this.deps.clearTimer(t);
+    this.timers.clear();
+    this.deps.book.canScrollBook = false;
+  }
+
+  private makeEntry(realPageNum: number): PdfPageEntry {
+    return {
+      id: uuidv4(),
+      realPageNum,
+      isPreload: false,
+      isRendering: false,
+      rendered: false,
+      isImgDone: false,
+      isCurentPage: false,
+      img: '',
+      canvasEl: this.deps.createCanvas(),
+      containerEl: null,
+      cssWidth: 0,
+      cssHeight: 0,
+    };
+  }
+
+  private setPages(pages: PdfPageEntry[]): void {
+    this.pages = pages;
+  }
+
+  async init(url: string): Promise<void> {
+    if (!url) return;
+    const { book, source } = this.deps;
+    let file: { numPages: number };
+    try {
+      file = await source.loadFile(url);
+    } catch {
+      // a newer material owns the viewer by now
+      if (!this.alive || book.bookUrl !== url) return;
+      if (this.deps.isActiveSource()) this.errMessage = this.deps.loadFailText();
+      return;
+    }
+    if (!this.alive || book.bookUrl !== url) return;
+    this.errMessage = null;
+    const pages = buildPageList(file.numPages, book.vPages ?? [], (n) => this.makeEntry(n));
+    const cur = pages[book.curPage - 1];
+    if (cur) cur.isCurentPage = true;
+    this.setPages(pages);
+    book.totalPage = pages.length;
+    this.refresh();
+  }
+
+  private runRefresh(position?: number, attempt = 0): void {
+    if (!this.alive) return;
+    const { book } = this.deps;
+    const entry = this.pages[book.curPage - 1];
+    if (!book.curPage || !book.bookUrl || !entry || entry.isRendering) return;
+    // A retry of a page that is no longer current gives way to the current one.
+    if (position && position !== book.curPage) {
+      position = undefined;
+      attempt = 0;
+    }
+    void this.show(position ?? book.curPage, attempt);
+  }
+
+  private markPreload(entry: PdfPageEntry, rendering: boolean): void {
+    entry.isPreload = true;
+    entry.isRendering = rendering;
+    this.pages = [...this.pages];
+  }
+
+  async show(n: number, attempt = 0): Promise<void> {
+    const entry = this.pages[n - 1];
+    if (!entry) return;
+    this.markPreload(entry, true);
+    const { book, home } = this.deps;
+    let result: RenderResult;
+    try {
+      const el = await this.deps.containerFor(entry);
+      entry.containerEl = el;
+      result = await this.deps.source.renderPage(entry.realPageNum, entry.canvasEl, el, VIEWER_OPTIONS);
+    } catch (e) {
+      if (!this.alive || !this.pages.includes(entry)) return;
+      this.deps.log('REPORT', 'PDFBOOK', { event: 9101, evtExtra: '显示教材页失败', pageNum: n, errMessage: errText(e) });
+      this.failed(entry, n, attempt);
+      return;
+    }
+    if (!this.alive || !this.pages.includes(entry)) return;
+    book.scale = result.scale;
+    book.width = result.canvasWidth ?? 0;
+    book.height = result.canvasHeight ?? 0;
+    home.ctrWidth = result.ctrWidth ?? 0;
+    home.ctrHeight = result.ctrHeight ?? 0;
+    this.showDone(entry, result);
+  }
+
+  private failed(entry: PdfPageEntry, n: number, attempt: number): void {
+    entry.rendered = false;
+    entry.isRendering = false;
+    entry.isImgDone = false;
+    this.pages = [...this.pages];
+    // Given up: the mark is cleared, so a later refresh (a resize, a return to the page) tries again.
+    if (attempt >= MAX_RETRY) return;
+    const t = this.deps.setTimer(() => {
+      this.timers.delete(t);
+      this.refresh(n, attempt + 1);
+    }, RETRY_MS);
+    this.timers.add(t);
+  }
+
+  private showDone(entry: PdfPageEntry, result: RenderResult): void {
+    const anotherScale = result.anotherScale || 1;
+    this.scale = result.scale / anotherScale;
+    entry.rendered = true;
+    entry.isRendering = false;
+    entry.cssWidth = result.canvasWidth ?? 0;
+    entry.cssHeight = result.canvasHeight ?? 0;
+    const canvas = result.canvasEl;
+    if (canvas && typeof canvas !== 'string') {
+      entry.img = this.deps.toJpeg(canvas, 0.7);
+      this.deps.book.curBookImg = this.deps.toJpeg(canvas, undefined, canvas.width * this.scale, canvas.height * this.scale);
+    }
+    entry.isImgDone = true;
+    for (const e of this.pages) {
+      e.isCurentPage = e === entry;
+      if (e !== entry && !(e.isPreload && !e.isImgDone)) e.isPreload = false;
+    }
+    this.pages = [...this.pages];
+  }
+
+  addBlankPages(positions: readonly number[] | null | undefined): void {
+    if (!Array.isArray(positions) || positions.length === 0 || this.pages.length === 0) return;
+    const { book } = this.deps;
+    const pages = [...this.pages];
+    let refresh = false;
+    for (const p of positions) {
+      insertAt(pages, p, this.makeEntry(-1));
+      if (p === book.curPage) refresh = true;
+    }
+    this.setPages(pages);
+    book.totalPage = pages.length;
+    if (refresh) this.refresh();
+  }
+
+  onPageDataNotify(param: { textBookId?: unknown; page?: unknown } | undefined): void {
+    const { book } = this.deps;
+    if (!param || Number(param.textBookId) !== book.bookId) return;
+    const page = Number(param.page);
+    if (!Number.isFinite(page) || page === 0) return;
+    book.curPage = page;
+  }
+
+  onNewPageDataNotify(param: { textBookId?: unknown } | undefined, payload: unknown): void {
+    const { book } = this.deps;
+    if (!param || Number(param.textBookId) !== book.bookId) return;
+    const received: PageDataEntry[] = Array.isArray(payload) ? payload : [];
+    const { added, deleted } = comparePageData(book.pageData, received);
+    if (deleted.length > 0) {
+      // Highest first, so each position still names the entry it named in the old list.
+      for (const d of deleted) {
+        book.delPageNum = d;
+        book.totalPage = Math.max(0, book.totalPage - 1);
+        book.diffHistory = renumberHistory(book.diffHistory ?? {}, d);
+        const pages = [...this.pages];
+        pages.splice(d - 1, 1);
+        if (d <= book.curPage) {
+          book.curPage = curPageAfterDelete(book.curPage, d);
+          this.setPages(pages);
+          this.refresh();
+        } else {
+          this.setPages(pages);
+        }
+      }
+      const role = this.deps.role();
+      if (role === 1 || role === 2) {
+        this.deps.request('wbPageData', { textBookId: book.bookId, page: book.curPage }).catch(() => {});
+      }
+    }
+    book.pageData = received;
+    if (added.length > 0) book.vPages = added;
+  }
+}

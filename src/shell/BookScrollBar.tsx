@@ -1,0 +1,77 @@
+// The book scroll bar beside the board. Its watchers live for the main screen's
+// life (a position shared by another teacher moves this page even without a bar);
+// the bar itself is on screen only while the shown page scrolls.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import Draggable from 'react-draggable';
+import { api } from '../bridge/api';
+import { store } from '../stores';
+import { commonUtils } from './utils/commonUtils';
+import { device } from './utils/device';
+import { BookScrollModel, THUMB_HEIGHT, type CanvasScroll } from './BookScrollBarModel';
+import './BookScrollBar.css';
+
+export { BookScrollModel } from './BookScrollBarModel';
+export type { CanvasScroll } from './BookScrollBarModel';
+
+// One model for the page's life, so that the canvas layer can be handed its reporter.
+let canvasScroll: CanvasScroll | null = null;
+
+export const bookScroll = new BookScrollModel({
+  book: store.book,
+  home: store.home,
+  tool: store.Tool,
+  classType: store.ClassType,
+  request: (type, param) => api.request(type, param),
+  canvas: () => canvasScroll,
+  debounce: commonUtils.debounce,
+  throttleLast: commonUtils._throttleLast,
+});
+
+/** The scroll reporter the canvas layer calls after each wheel step. */
+export const updateScrollPos = (ratio: number): void => bookScroll.updateScrollPos(ratio);
+
+export interface BookScrollBarProps {
+  /** the canvas layer's scrolling calls */
+  canvas?: CanvasScroll | null;
+}
+
+function BookScrollBarView({ canvas }: BookScrollBarProps) {
+  const thumbRef = useRef<HTMLDivElement>(null);
+  const [model] = useState(() => bookScroll);
+  useEffect(() => {
+    canvasScroll = canvas ?? null;
+  }, [canvas]);
+  useEffect(() => {
+    const stop = model.start();
+    const h = api.listen('toolsStateInfoNotify', (msg) => model.onScrollPosNotify(msg.param));
+    return () => {
+      h.cancel();
+      stop();
+    };
+  }, [model]);
+
+  if (!model.canScroll) return null;
+  const look = [device.isMobile ? 'bookScrollThumb mobile' : 'bookScrollThumb', model.scrolling ? 'scrolling' : '']
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div className="bookScrollTrack">
+      <Draggable
+        nodeRef={thumbRef as React.RefObject<HTMLElement>}
+        axis="y"
+        bounds="parent"
+        position={model.pos}
+        onStart={() => model.dragStart()}
+        onDrag={(_e, d) => model.dragMove(d.y)}
+        onStop={(_e, d) => model.dragEnd(d.y)}
+      >
+        <div ref={thumbRef} className="bookScrollGrab" style={{ height: THUMB_HEIGHT }}>
+          <div className={look} />
+        </div>
+      </Draggable>
+    </div>
+  );
+}
+
+export const BookScrollBar = observer(BookScrollBarView);

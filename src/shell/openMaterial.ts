@@ -1,0 +1,192 @@
+// Opening the material that the class names in `clsMatInfoNotify`: the page
+// requests, the viewer switch and the book writes in their fixed order (every
+// write runs its watchers at once, so the order is what the views see).
+import { api } from '../bridge/api';
+import { store } from '../stores';
+import type { PageDataEntry } from '../stores';
+import { BookViewer } from '../courseware/BookViewer';
+import { pdfSource, picSource, pptSource } from '../courseware/CoursewareSources';
+import { blankPositions } from '../courseware/pageList';
+import { isWebUrl } from '../courseware/PdfSource';
+import type { PageSource } from '../courseware/sourceTypes';
+import { viewerState } from '../courseware/viewerState';
+
+export interface MatInfo {
+  id?: number;
+  name?: string;
+  matType?: number;
+  matSubType?: number;
+  url?: string;
+  urlH5?: string;
+  notes?: { notes?: { page: number; note: string }[] };
+  outline?: { urls?: { page: number; url: string }[] };
+  uid?: unknown;
+  cid?: unknown;
+  icwId?: unknown;
+  [field: string]: unknown;
+}
+
+interface Reply {
+  param?: any;
+  payload?: any;
+}
+
+/** The stores and views an opening writes to. */
+export interface OpenerDeps {
+  book: {
+    bookUrl: string;
+    bookUrlH5: string;
+    bookId: number;
+    curPage: number;
+    curStep: number;
+    totalStep: number;
+    pageData: PageDataEntry[];
+    vPages: number[];
+    outlineNotes: Record<number, string>;
+    outlinePics: Record<number, string>;
+    diffHistory: Record<string, any>;
+  };
+  role(): number;
+  enableOperateItem(flag: boolean): void;
+  request(type: string, param: Record<string, unknown>): Promise<Reply>;
+  log(level: string, category: string, data: Record<string, unknown>): void;
+  viewer: {
+    source: PageSource | null;
+    switchViewer(src: PageSource | null): Promise<void>;
+    switchedViewer(): void;
+  };
+  setOutlineSource(src: PageSource): void;
+  sources: { pdf: PageSource; ppt: PageSource; pic: PageSource };
+  trace(...args: unknown[]): void;
+}
+
+function notesMap(m: MatInfo): Record<number, string> {
+  const out: Record<number, string> = {};
+  const list = m.notes?.notes;
+  if (Array.isArray(list)) for (const n of list) if (n) out[n.page] = n.note;
+  return out;
+}
+
+function picsMap(m: MatInfo): Record<number, string> {
+  const out: Record<number, string> = {};
+  const list = m.outline?.urls;
+  if (Array.isArray(list)) for (const u of list) if (u) out[u.page] = u.url;
+  return out;
+}
+
+function errMessage(e: unknown): string | undefined {
+  if (e instanceof Error) return e.message;
+  return undefined;
+}
+
+export function createMaterialOpener(deps: OpenerDeps): (m: MatInfo) => Promise<void> {
+  // Each opening takes a number; one that finds a newer number after a wait writes nothing.
+  let latest = 0;
+
+  return async function openMaterial(m: MatInfo): Promise<void> {
+    const mine = ++latest;
+    const stale = () => mine !== latest;
+    const { book, viewer, sources } = deps;
+    deps.trace('info', m);
+    const id = m.id ?? 0;
+    const pageNum = deps.request('wbGetPageNum', { textBookId: id });
+    const pageList = deps.request('wbSyncSetData', { textBookId: id });
+    // settled later by the path that uses them; unhandled otherwise
+    pageNum.catch(() => {});
+    pageList.catch(() => {});
+
+    if (m.matType === 1 && m.matSubType === 3) {
+      // Interactive courseware needs its SDK, which this build does not carry.
+      deps.trace('mat type is 1 and subtype is 3');
+      return;
+    }
+
+    const slides = m.matType === 1 && m.matSubType === 4;
+    const report = (e: unknown) =>
+      deps.log('REPORT', 'PDFBOOK', {
+        event: 9100,
+        evtExtra: '教材加载前序请求有误',
+        bookType: slides ? 'ppt to h5教材' : 'pdf',
+        bookName: m.name,
+        bookId: id,
+        errMessage: errMessage(e),
+      });
+
+    try {
+      const [numReply, listReply] = await Promise.all([
+        pageNum,
+        pageList,
+        viewer.switchViewer(slides ? sources.ppt : sources.pdf),
+      ]);
+      if (stale()) return;
+      const list: PageDataEntry[] = Array.isArray(listReply?.payload) ? listReply.payload : [];
+      const inserted = blankPositions(list);
+      const curPage = Number(numReply?.param?.page);
+      const page = Number.isFinite(curPage) ? curPage : 1;
+      const step = Number(numReply?.param?.subpage) || 0;
+
+      if (slides) {
+        const h5 = isWebUrl(m.urlH5) ? m.urlH5 : '';
+        if (h5) {
+          viewer.source = sources.ppt;
+          book.bookUrlH5 = h5;
+          deps.trace('=====bookUrlH5: ', h5);
+        } else {
+          viewer.source = sources.pdf;
+          if (m.url) {
+            book.bookUrl = m.url;
+            deps.trace('=====bookUrl: ', m.url);
+          }
+        }
+        deps.setOutlineSource(sources.pic);
+        viewer.switchedViewer();
+        deps.enableOperateItem(false);
+        // The teacher's deck without a PDF form keeps the previous material's page state.
+        if (deps.role() === 1 && !m.url) return;
+        const notes = notesMap(m);
+        deps.trace('open a ppt', notes);
+        book.pageData = list;
+        book.vPages = inserted;
+        book.outlinePics = picsMap(m);
+        book.outlineNotes = notes;
+        book.curPage = page;
+        book.curStep = step;
+        book.diffHistory = {};
+        book.bookId = id;
+        return;
+      }
+
+      book.bookUrl = '';
+      viewer.source = sources.pdf;
+      deps.setOutlineSource(sources.pdf);
+      viewer.switchedViewer();
+      deps.enableOperateItem(false);
+      book.bookUrl = m.url ?? '';
+      deps.trace('open a pdf');
+      book.pageData = list;
+      book.vPages = inserted;
+      book.outlineNotes = notesMap(m);
+      book.curPage = page;
+      book.diffHistory = {};
+      book.bookId = id;
+      book.curStep = 0;
+      book.totalStep = 0;
+    } catch (e) {
+      report(e);
+    }
+  };
+}
+
+export const openMaterial = createMaterialOpener({
+  book: store.book,
+  role: () => store.Tool.role,
+  enableOperateItem: (flag) => store.Tool.enableOperateItem(flag),
+  request: (type, param) => api.request(type, param),
+  log: (level, category, data) => api.log(level, category, data),
+  viewer: BookViewer,
+  setOutlineSource: (src) => {
+    viewerState.outlineSource = src;
+  },
+  sources: { pdf: pdfSource, ppt: pptSource, pic: picSource },
+  trace: (...args) => console.log(...args),
+});
