@@ -143,6 +143,8 @@ describe('keys used by the sources', () => {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
   const PREFIXES = ['SIDE_TOOLS_', 'BTOOL_HOVTEXT_', 'ANSWER_STAT_', 'MATLIST_TIP_', 'ROSTER_', 'STUDENT_', 'CONFIRM_', 'ICW_'];
   const CALL = /\bt\(\s*(['"`])([A-Za-z0-9_]+)\1/g;
+  const ALIAS = /import\s*(?:type\s*)?\{[^}]*\bt\s+as\s+(\w+)[^}]*\}\s*from\s*['"][^'"]*locale['"]/g;
+  const callsOf = (name: string) => new RegExp(`\\b${name}\\(\\s*(['"\`])([A-Za-z0-9_]+)\\1`, 'g');
   const LITERAL = /(['"`])([A-Z][A-Z0-9]*(?:_[A-Z0-9]+)+)\1/g;
 
   function sources(dir: string): string[] {
@@ -160,7 +162,8 @@ describe('keys used by the sources', () => {
     for (const file of sources(root)) {
       const text = readFileSync(file, 'utf8');
       const where = relative(root, file);
-      for (const m of text.matchAll(CALL)) if (!isLocaleKey(m[2])) missing.push(`${where}: ${m[2]}`);
+      const calls = [CALL, ...[...text.matchAll(ALIAS)].map((m) => callsOf(m[1]))];
+      for (const re of calls) for (const m of text.matchAll(re)) if (!isLocaleKey(m[2])) missing.push(`${where}: ${m[2]}`);
       for (const m of text.matchAll(LITERAL)) {
         if (PREFIXES.some((p) => m[2].startsWith(p)) && !isLocaleKey(m[2])) missing.push(`${where}: ${m[2]}`);
       }
@@ -169,6 +172,10 @@ describe('keys used by the sources', () => {
   });
 
   it('would catch a misspelt key', () => {
+    const aliased = `import { t as tr } from '../shell/locale';\ntr('HOMEE');`;
+    const alias = [...aliased.matchAll(ALIAS)].map((m) => m[1]);
+    expect(alias).toEqual(['tr']);
+    expect([...aliased.matchAll(callsOf('tr'))].map((m) => m[2])).toEqual(['HOMEE']);
     const sample = `t('SIDE_TOOLS_ANSWER_TITEL'); const k = "BTOOL_HOVTEXT_PENCL";`;
     const found = [...sample.matchAll(CALL)].map((m) => m[2]);
     const literals = [...sample.matchAll(LITERAL)].map((m) => m[2]);
