@@ -1,0 +1,100 @@
+// What the strokes read from the shared stores and the device facts, read defensively:
+// a missing or odd value falls back to the start value instead of breaking geometry.
+import { store } from '../../stores';
+import { device } from '../../shell/utils/device';
+
+type Loose = Record<string, any>;
+
+function tool(): Loose {
+  return ((store as unknown as Loose)?.Tool ?? {}) as Loose;
+}
+
+function finite(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+}
+
+/** `scale` of the shown page; 1 when unset, zero or not a number. */
+export function pageScale(): number {
+  const s = finite((store as unknown as Loose)?.book?.scale);
+  return s !== undefined && s > 0 ? s : 1;
+}
+
+export function localUserId(): number {
+  return finite(tool().userId) ?? 0;
+}
+
+export function localNickName(): string {
+  const n = tool().nickName;
+  return typeof n === 'string' ? n : '';
+}
+
+export function localRole(): number | undefined {
+  return finite(tool().role);
+}
+
+/** Brush size (CSS pixels) of option 0 (pencil) or 1 (signpen) of `paintBrush`. */
+export function brushSize(index: 0 | 1): number | undefined {
+  return finite(tool().prompt?.paintBrush?.option?.[index]?.value);
+}
+
+export function fontSizeOption(): number {
+  return finite(tool().prompt?.fontSize?.value) ?? 24;
+}
+
+export function eraseRadius(): number | undefined {
+  return finite(tool().eraseRadius);
+}
+
+export function eraseType(): string | undefined {
+  const t = tool().eraseType;
+  return typeof t === 'string' ? t : undefined;
+}
+
+export interface ImgEntry {
+  id: string;
+  loaded: boolean;
+  htmlImg: CanvasImageSource;
+  width: number;
+  height: number;
+}
+
+/** First loaded picture entry of the id, if any. */
+export function findImage(id: string): ImgEntry | undefined {
+  const list = tool().imgList;
+  if (!Array.isArray(list)) return undefined;
+  return list.find((e: Loose) => e && e.id === id && e.loaded === true) as ImgEntry | undefined;
+}
+
+/** Picture drawn on a box's rotation handle. */
+export function rotateIcon(): CanvasImageSource | undefined {
+  const icon = tool().cursor?.rotate?.icon;
+  if (!icon) return undefined;
+  if (typeof icon !== 'string') return icon as CanvasImageSource;
+  return cachedImage(icon);
+}
+
+const images = new Map<string, CanvasImageSource>();
+function cachedImage(src: string): CanvasImageSource | undefined {
+  if (typeof Image === 'undefined') return undefined;
+  let img = images.get(src) as HTMLImageElement | undefined;
+  if (!img) {
+    img = new Image();
+    img.src = src;
+    images.set(src, img);
+  }
+  return img.complete && img.naturalWidth > 0 ? img : undefined;
+}
+
+export function isPhone(): boolean {
+  return device.isPhone;
+}
+
+/** iOS and Mac OS write text in Helvetica. */
+export function isAppleOS(): boolean {
+  return device.isAppleOS;
+}
+
+/** A student (role 3) on a phone moves boxes instead of resizing them. */
+export function isStudentOnPhone(): boolean {
+  return localRole() === 3 && device.isPhone;
+}

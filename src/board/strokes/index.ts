@@ -1,0 +1,16 @@
+export * from './geometry';
+export * from './bezier';
+export * from './codec';
+export * from './color';
+export * from './base';
+export * from './record';
+export * from './freehand';
+export * from './shapes';
+export * from './box';
+export * from './text';
+export * from './eraser';
+export * from './erasePass';
+export * from './transStoke';
+export * from './registry';
+export { idGen } from './idGen';
+export { simplifyPoints } from './simplify';

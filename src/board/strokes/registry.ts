@@ -1,0 +1,78 @@
+// Tool name → stroke class, and rebuilding strokes from received records.
+import type { InputPoint } from './bezier';
+import type { BaseStroke, StrokeOptions } from './base';
+import { CircleStroke, PictureStroke } from './box';
+import { Erase } from './eraser';
+import { GlowStroke, PencilStroke, PencilStrokeOrigin, PresureStroke } from './freehand';
+import { isRecord, own, readField, type StrokeRecord } from './record';
+import { RectStroke, StrightLine } from './shapes';
+import { FontStroke } from './text';
+import { TransStoke } from './transStoke';
+
+export type StoredStrokeClass = new (points?: readonly InputPoint[], options?: StrokeOptions) => BaseStroke;
+
+/** The classes of marks that are stored and sent. */
+export const storedShapes: Readonly<Record<string, StoredStrokeClass>> = Object.freeze({
+  pencil: PencilStroke,
+  pen: PresureStroke,
+  signpen: GlowStroke,
+  straight: StrightLine,
+  square: RectStroke,
+  circle: CircleStroke,
+  picture: PictureStroke,
+  font: FontStroke,
+});
+
+/** Every tool's class, the eraser and the selection band included. */
+export const shapeCls = Object.freeze({
+  ...storedShapes,
+  erase: Erase,
+  transform: TransStoke,
+}) as Readonly<
+  Record<'pencil' | 'pen' | 'signpen' | 'straight' | 'square' | 'circle' | 'picture' | 'font', StoredStrokeClass> & {
+    erase: typeof Erase;
+    transform: typeof TransStoke;
+  }
+>;
+
+export const StrokeRegistry = Object.freeze({
+  PencilStrokeOrigin,
+  PencilStroke,
+  GlowStroke,
+  PresureStroke,
+  StrightLine,
+  RectStroke,
+  CircleStroke,
+  PictureStroke,
+  FontStroke,
+  Erase,
+  TransStoke,
+});
+
+/** The stored class of a tool name (own entries only: "constructor" or "__proto__" name nothing). */
+export function storedClassOf(tool: unknown): StoredStrokeClass | undefined {
+  if (typeof tool !== 'string' || !Object.prototype.hasOwnProperty.call(storedShapes, tool)) return undefined;
+  return storedShapes[tool];
+}
+
+/**
+ * Rebuilds a stroke from a received record: the class from `tool`, the shell from `id`,
+ * `uid` and `nickName`, then the class's own fields. `svcId`, when given, is written over
+ * the record's. Null for a record that names no stored class or lacks what its class needs.
+ */
+export function strokeFromRecord(data: unknown, svcId?: unknown): BaseStroke | null {
+  if (!isRecord(data)) return null;
+  const Cls = storedClassOf(own(data, 'tool'));
+  if (!Cls) return null;
+  const rec: StrokeRecord = svcId === undefined ? data : { ...data, svcId };
+  const shell = new Cls([], {
+    id: readField('name', own(rec, 'id')) as string | undefined,
+    userId: readField('int', own(rec, 'uid')) as number | undefined,
+    nickName: readField('name', own(rec, 'nickName')) as string | undefined,
+  });
+  try {
+    return shell.readRecord(rec) ? shell : null;
+  } catch {
+    return null;
+  }
+}
