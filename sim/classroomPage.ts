@@ -73,6 +73,7 @@ export function classroomPage(pagePath = '/'): string {
   });
 })();
 </script>
+<script src="/__sim/classroom-controls.js"></script>
 </body>
 </html>
 `;

@@ -4,6 +4,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { Room } from './model';
+import { classroomControlsService } from './http/classroomControls';
 
 export interface SimServiceContext {
   room: Room;
@@ -25,4 +26,4 @@ export interface SimService {
   start(ctx: SimServiceContext): SimServiceInstance | Promise<SimServiceInstance>;
 }
 
-export const services: SimService[] = [];
+export const services: SimService[] = [classroomControlsService];

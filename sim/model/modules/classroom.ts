@@ -39,8 +39,6 @@ export interface ClassroomState {
   windowSize: { wnd_width: number; wnd_height: number; web_left: number; web_top: number };
   videoStripHeight: number;
   material: MaterialInfo | null;
-  /** The `theme` query value the classroom page opens pages with; empty: none. */
-  theme: string;
 }
 
 export function initialClassroom(): ClassroomState {
@@ -56,7 +54,6 @@ export function initialClassroom(): ClassroomState {
     windowSize: { wnd_width: 1280, wnd_height: 720, web_left: 0, web_top: 0 },
     videoStripHeight: 0,
     material: null,
-    theme: '',
   };
 }
 
@@ -160,9 +157,9 @@ export const classroomControls = {
   },
   /** The students allowed to draw, in order. */
   setAuthorised(room: Room, keys: string[]): void {
+    for (const k of keys) room.participant(k);
     const s = state(room);
     s.authorised = [...keys];
-    for (const k of keys) room.participant(k);
     room.notify('all', 'clsUserAuthNotify', authList(room, s));
   },
   setScreenMode(room: Room, mode: number, target: ScreenTarget = 'all'): void {
@@ -176,10 +173,6 @@ export const classroomControls = {
   setVideoStripHeight(room: Room, height: number, target: ScreenTarget = 'all'): void {
     state(room).videoStripHeight = height;
     room.notify(target, 'videoPlatformHeightNotify', { height });
-  },
-  /** The page query theme ("velqiro", "tusmarek", ...) pages are opened with; pages reload to take it. */
-  setTheme(room: Room, theme: string): void {
-    state(room).theme = theme;
   },
 };
 

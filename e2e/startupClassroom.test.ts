@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { startSim, type SimServer } from '../sim/server';
+
+let browser: Browser;
+let sim: SimServer;
+
+beforeAll(async () => {
+  sim = await startSim({ port: 0, log: () => {} });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sim?.close();
+});
+
+async function openClassroom(): Promise<{ page: Page; panes: Frame[] }> {
+  const page = await browser.newPage({ viewport: { width: 1500, height: 700 } });
+  await page.goto(sim.classroomUrl);
+  await Promise.all(['teacher', 'student1', 'student2'].map((k) => sim.room.waitForRequest(k, 'versionReport')));
+  const panes = ['pane1', 'pane2', 'pane3'].map((name) => page.frame({ name })!);
+  for (const f of panes) await f.locator('#homePaintCon').waitFor();
+  return { page, panes };
+}
+
+const marginTop = (f: Frame) => f.locator('#courseContainerInner').evaluate((el) => getComputedStyle(el).marginTop);
+
+describe('classroom page controls', () => {
+  it('change the class while the pages run', async () => {
+    const { page, panes } = await openClassroom();
+    const bar = page.locator('#simControls');
+
+    await bar.locator('input[name=videoHeight]').fill('60');
+    await bar.locator('input[name=videoHeight] ~ button').click();
+    for (const f of panes) await expect.poll(() => marginTop(f)).toBe('60px');
+
+    // student2 becomes the iPad drawing board: toolbar above the board, no side bar
+    await bar.locator('select[name=roleKey]').selectOption('student2');
+    await bar.locator('select[name=role]').selectOption('5');
+    await bar.locator('input[name=ipadTeacher]').check();
+    await bar.locator('input[name=ipadTeacher] ~ button').click();
+    const p3 = panes[2];
+    await expect.poll(() => p3.locator('.home-toolbar.above').count()).toBe(1);
+    expect(await p3.locator('.home-sider').count()).toBe(0);
+
+    await bar.locator('select[name=courseStype]').selectOption('3');
+    await bar.locator('select[name=screenMode]').selectOption('0');
+    await expect
+      .poll(() => panes[0].locator('#homePaintCon').evaluate((el) => getComputedStyle(el).marginTop))
+      .toBe('0px');
+    expect(await page.locator('#simControlsStatus').textContent()).toBe('');
+    await page.close();
+  });
+
+  it('a bad control is answered with its reason', async () => {
+    const res = await fetch(sim.url + '/__sim/classroom', { method: 'POST', body: JSON.stringify({ control: 'setRole', key: 'ghost', role: 1 }) });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: expect.stringContaining('no participant') });
+    const get = await fetch(sim.url + '/__sim/classroom');
+    expect(get.status).toBe(405);
+  });
+});

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { createRoom } from '../model';
+import { recordingSink } from '../model/testing';
+import type { ClassroomState } from '../model/modules/classroom';
+import { ControlError, runControl } from './classroomControls';
+
+function room() {
+  const r = createRoom();
+  const teacher = recordingSink();
+  r.connect('teacher', teacher);
+  return { r, teacher, state: () => r.state<ClassroomState>('classroom') };
+}
+
+describe('runControl', () => {
+  it.each([
+    [{ control: 'setClassType', courseStype: 2 }, (s: ClassroomState) => s.courseStype, 2],
+    [{ control: 'setClassType', courseStype: '3' }, (s: ClassroomState) => s.courseStype, 3],
+    [{ control: 'setTeaching', keys: ['assistant'] }, (s: ClassroomState) => s.teaching, ['assistant']],
+    [{ control: 'setAuthorised', keys: ['student1', 'student7'] }, (s: ClassroomState) => s.authorised, ['student1', 'student7']],
+    [{ control: 'setAssistantStatus', status: 1 }, (s: ClassroomState) => s.assistantStatus, 1],
+    [{ control: 'setScreenMode', mode: 0 }, (s: ClassroomState) => s.screenMode, 0],
+    [{ control: 'setVideoStripHeight', height: 96, target: 'teacher' }, (s: ClassroomState) => s.videoStripHeight, 96],
+    [
+      { control: 'setWindowSize', wnd_width: 1000, wnd_height: 600, web_left: 4, web_top: 40 },
+      (s: ClassroomState) => s.windowSize,
+      { wnd_width: 1000, wnd_height: 600, web_left: 4, web_top: 40 },
+    ],
+  ])('%j', (body, read, value) => {
+    const t = room();
+    runControl(t.r, body);
+    expect(read(t.state())).toEqual(value);
+    expect(t.teacher.messages.length).toBeGreaterThan(0);
+  });
+
+  it('setRole tells the page its new identity', () => {
+    const t = room();
+    runControl(t.r, { control: 'setRole', key: 'teacher', role: 5, ipadTeacher: true });
+    expect(t.teacher.messages.find((m) => m.type === 'clsSelfInfoNotify')?.value).toMatchObject({
+      identity: 5,
+      userTags: [{ key: 'IPAD_TEACHER_SWITCH', value: true }],
+    });
+  });
+
+  it.each([
+    [null, 'body must be an object'],
+    [[], 'body must be an object'],
+    [{}, 'unknown control'],
+    [{ control: 'constructor' }, 'unknown control'],
+    [{ control: 'toString' }, 'unknown control'],
+    [{ control: 'setClassType', courseStype: 'x' }, 'courseStype must be an integer'],
+    [{ control: 'setClassType', courseStype: 1.5 }, 'courseStype must be an integer'],
+    [{ control: 'setTeaching', keys: 'teacher' }, 'keys must be a list'],
+    [{ control: 'setAuthorised', keys: ['nobody'] }, 'no participant'],
+    [{ control: 'setRole', key: 'ghost', role: 1 }, 'no participant'],
+    [{ control: 'setRole', role: 1 }, 'key must be'],
+    [{ control: 'setScreenMode', mode: 0, target: 5 }, 'target must be'],
+    [{ control: 'setWindowSize', wnd_width: 1 }, 'wnd_height must be an integer'],
+  ])('rejects %j', (body, message) => {
+    const t = room();
+    const before = structuredClone(t.state());
+    expect(() => runControl(t.r, body)).toThrow(ControlError);
+    expect(() => runControl(t.r, body)).toThrow(message);
+    expect(t.state()).toEqual(before);
+  });
+});

@@ -1,0 +1,253 @@
+// Classroom controls over HTTP, for the classroom page's control bar and for
+// people poking at the simulator: POST /__sim/classroom with a JSON body
+// {control, ...fields}. The bar's script is served beside it.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Room } from '../model';
+import { classroomControls as ctl } from '../model/modules/classroom';
+import type { SimService } from '../services';
+
+export const CONTROLS_PATH = '/__sim/classroom';
+export const CONTROLS_SCRIPT_PATH = '/__sim/classroom-controls.js';
+
+const BODY_LIMIT = 16 * 1024;
+
+export class ControlError extends Error {}
+
+function int(v: unknown, name: string): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  if (typeof n !== 'number' || !Number.isInteger(n)) throw new ControlError(`${name} must be an integer`);
+  return n;
+}
+
+function keys(v: unknown, name: string): string[] {
+  if (!Array.isArray(v) || !v.every((k) => typeof k === 'string')) throw new ControlError(`${name} must be a list of participant keys`);
+  return v;
+}
+
+function target(v: unknown): string {
+  if (v === undefined || v === null || v === '') return 'all';
+  if (typeof v !== 'string') throw new ControlError('target must be a participant key or "all"');
+  return v;
+}
+
+type Body = Record<string, unknown>;
+
+/** Each control with the fields it reads. */
+const CONTROLS: Record<string, (room: Room, b: Body) => void> = {
+  setRole: (room, b) => {
+    if (typeof b.key !== 'string') throw new ControlError('key must be a participant key');
+    ctl.setRole(room, b.key, int(b.role, 'role'), b.ipadTeacher === true);
+  },
+  setClassType: (room, b) => ctl.setClassType(room, int(b.courseStype, 'courseStype')),
+  setClassStatus: (room, b) => ctl.setClassStatus(room, int(b.status, 'status')),
+  setTeaching: (room, b) => ctl.setTeaching(room, keys(b.keys, 'keys')),
+  setAssistantStatus: (room, b) => ctl.setAssistantStatus(room, int(b.status, 'status')),
+  setAuthorised: (room, b) => ctl.setAuthorised(room, keys(b.keys, 'keys')),
+  setScreenMode: (room, b) => ctl.setScreenMode(room, int(b.mode, 'mode'), target(b.target)),
+  setWindowSize: (room, b) =>
+    ctl.setWindowSize(
+      room,
+      {
+        wnd_width: int(b.wnd_width, 'wnd_width'),
+        wnd_height: int(b.wnd_height, 'wnd_height'),
+        web_left: int(b.web_left, 'web_left'),
+        web_top: int(b.web_top, 'web_top'),
+      },
+      target(b.target),
+    ),
+  setVideoStripHeight: (room, b) => ctl.setVideoStripHeight(room, int(b.height, 'height'), target(b.target)),
+};
+
+/** Runs one control from its JSON body; throws ControlError for a bad one. */
+export function runControl(room: Room, body: unknown): void {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ControlError('body must be an object');
+  const b = body as Body;
+  const name = b.control;
+  if (typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(CONTROLS, name)) {
+    throw new ControlError(`unknown control ${JSON.stringify(name)}`);
+  }
+  try {
+    CONTROLS[name](room, b);
+  } catch (e) {
+    // unknown participant keys and the like
+    if (e instanceof ControlError) throw e;
+    throw new ControlError(e instanceof Error ? e.message : String(e));
+  }
+}
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  let size = 0;
+  const parts: Buffer[] = [];
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > BODY_LIMIT) throw new ControlError('body too large');
+    parts.push(chunk as Buffer);
+  }
+  return Buffer.concat(parts).toString('utf8');
+}
+
+function reply(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+export const classroomControlsService: SimService = {
+  name: 'classroomControls',
+  start({ room }) {
+    return {
+      async request(req, res) {
+        const path = new URL(req.url ?? '/', 'http://x').pathname;
+        if (path === CONTROLS_SCRIPT_PATH && req.method === 'GET') {
+          res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8' });
+          res.end(controlBarScript);
+          return true;
+        }
+        if (path !== CONTROLS_PATH) return false;
+        if (req.method !== 'POST') {
+          reply(res, 405, { error: 'POST only' });
+          return true;
+        }
+        try {
+          const text = await readBody(req);
+          let body: unknown;
+          try {
+            body = JSON.parse(text);
+          } catch {
+            throw new ControlError('body is not JSON');
+          }
+          runControl(room, body);
+          reply(res, 200, { ok: true });
+        } catch (e) {
+          if (!(e instanceof ControlError)) throw e;
+          reply(res, 400, { error: e.message });
+        }
+        return true;
+      },
+    };
+  },
+};
+
+// The control bar above the classroom page's panes. Plain browser JavaScript;
+// every text it shows is set as text.
+export const controlBarScript = `(function () {
+  'use strict';
+  var PATH = ${JSON.stringify(CONTROLS_PATH)};
+  var style = document.createElement('style');
+  style.textContent = 'body{display:flex;flex-direction:column}' +
+    '#simControls{flex:none;display:flex;flex-wrap:wrap;gap:4px 12px;padding:6px 8px 0;align-items:center}' +
+    '#simControls label{display:inline-flex;gap:4px;align-items:center}' +
+    '#simControls input[type=number]{width:60px}#simControls input[type=text]{width:140px}' +
+    '#simControlsStatus{color:#f99}#panes{flex:1;height:auto!important;min-height:0}';
+  document.head.appendChild(style);
+  var bar = document.createElement('div');
+  bar.id = 'simControls';
+  var status = document.createElement('span');
+  status.id = 'simControlsStatus';
+
+  function send(body) {
+    status.textContent = '';
+    return fetch(PATH, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+      .then(function (r) { return r.json(); })
+      .then(function (j) { if (j.error) status.textContent = j.error; })
+      .catch(function (e) { status.textContent = String(e); });
+  }
+  function el(tag, props) {
+    var e = document.createElement(tag);
+    for (var k in props) e[k] = props[k];
+    return e;
+  }
+  function group(text) {
+    var l = el('label', {});
+    l.appendChild(document.createTextNode(text));
+    bar.appendChild(l);
+    return l;
+  }
+  function select(parent, name, options, value) {
+    var s = el('select', { name: name });
+    options.forEach(function (o) {
+      var opt = el('option', { value: String(o[0]) });
+      opt.textContent = o[1];
+      s.appendChild(opt);
+    });
+    if (value !== undefined) s.value = String(value);
+    parent.appendChild(s);
+    return s;
+  }
+  function button(parent, text, onClick) {
+    var b = el('button', { type: 'button' });
+    b.textContent = text;
+    b.onclick = onClick;
+    parent.appendChild(b);
+    return b;
+  }
+  var who = ['teacher', 'assistant', 'student1', 'student2', 'student3', 'student4'];
+  var whoOptions = who.map(function (k) { return [k, k]; });
+
+  var g = group('identity');
+  var roleKey = select(g, 'roleKey', whoOptions);
+  var role = select(g, 'role', [[1, '1 teacher'], [2, '2 assistant'], [3, '3 student'], [4, '4'], [5, '5']]);
+  var ipad = el('input', { type: 'checkbox', name: 'ipadTeacher', title: 'iPad teacher tag' });
+  g.appendChild(ipad);
+  g.appendChild(document.createTextNode('iPad'));
+  button(g, 'set', function () {
+    send({ control: 'setRole', key: roleKey.value, role: Number(role.value), ipadTeacher: ipad.checked });
+  });
+
+  g = group('class type');
+  select(g, 'courseStype', [[1, '1'], [2, '2 double-teacher'], [3, '3'], [4, '4']], 1).onchange = function (e) {
+    send({ control: 'setClassType', courseStype: Number(e.target.value) });
+  };
+
+  g = group('theme');
+  var query = new URLSearchParams(location.search);
+  select(g, 'theme', [['velqiro', 'velqiro'], ['tusmarek', 'tusmarek'], ['velqiro_dbt', 'velqiro_dbt'], ['tusmarek_dbt', 'tusmarek_dbt'], ['', '(none)']],
+    query.get('theme') || 'velqiro').onchange = function (e) {
+    // the theme comes from the page address: the panes reload with it
+    query.set('theme', e.target.value);
+    location.search = query.toString();
+  };
+
+  g = group('teaching');
+  select(g, 'teaching', [['teacher', 'teacher'], ['assistant', 'assistant'], ['teacher,assistant', 'both'], ['', 'nobody']], 'teacher').onchange = function (e) {
+    send({ control: 'setTeaching', keys: e.target.value ? e.target.value.split(',') : [] });
+  };
+
+  g = group('assistant status');
+  select(g, 'assistantStatus', [[0, '0'], [1, '1 off']], 0).onchange = function (e) {
+    send({ control: 'setAssistantStatus', status: Number(e.target.value) });
+  };
+
+  g = group('authorised');
+  var auth = el('input', { type: 'text', name: 'authorised', placeholder: 'student1,student2' });
+  g.appendChild(auth);
+  button(g, 'set', function () {
+    var keys = auth.value.split(',').map(function (k) { return k.trim(); }).filter(Boolean);
+    send({ control: 'setAuthorised', keys: keys });
+  });
+
+  g = group('screen mode');
+  select(g, 'screenMode', [[1, '1'], [0, '0']], 1).onchange = function (e) {
+    send({ control: 'setScreenMode', mode: Number(e.target.value) });
+  };
+
+  g = group('window');
+  var size = {};
+  [['wnd_width', 1280], ['wnd_height', 720], ['web_left', 0], ['web_top', 0]].forEach(function (f) {
+    size[f[0]] = el('input', { type: 'number', name: f[0], value: String(f[1]), title: f[0] });
+    g.appendChild(size[f[0]]);
+  });
+  button(g, 'set', function () {
+    var body = { control: 'setWindowSize' };
+    for (var k in size) body[k] = Number(size[k].value);
+    send(body);
+  });
+
+  g = group('video strip');
+  var height = el('input', { type: 'number', name: 'videoHeight', value: '0', min: '0' });
+  g.appendChild(height);
+  button(g, 'set', function () { send({ control: 'setVideoStripHeight', height: Number(height.value) }); });
+
+  bar.appendChild(status);
+  document.body.insertBefore(bar, document.body.firstChild);
+})();
+`;
