@@ -3,7 +3,8 @@
 // participant page, the classroom page, and the registered services.
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readFile, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -24,9 +25,11 @@ export interface SimOptions {
   /** Project root; the folder above sim/ by default. */
   root?: string;
   room?: Room;
-  /** Vite's live reload (dev mode); off by default, on for `npm start`. */
+  /** Watch the sources and reload pages on change (dev mode); off by default, on for `npm start`. */
   hmr?: boolean;
   services?: readonly SimService[];
+  /** Vite's cache folder; by default Vite's own with `hmr`, else a fresh one removed on close. */
+  cacheDir?: string;
   log?: (line: string) => void;
 }
 
@@ -95,6 +98,11 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
   const instances: SimServiceInstance[] = [];
   for (const s of options.services ?? registeredServices) instances.push(await s.start({ room, root, log }));
 
+  // Servers started side by side (tests run in parallel processes) each
+  // bundle packages into a folder of their own, so none sees another's
+  // half-written cache.
+  const privateCache = mode === 'dev' && !options.cacheDir && !options.hmr;
+  const cacheDir = privateCache ? await mkdtemp(join(tmpdir(), 'sim-vite-')) : options.cacheDir;
   if (mode === 'dev') {
     const { createServer } = await import('vite');
     vite = await createServer({
@@ -102,12 +110,17 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
       configFile: join(root, 'vite.config.ts'),
       appType: 'spa',
       clearScreen: false,
+      cacheDir,
       logLevel: options.hmr ? 'info' : 'warn',
       plugins: [bridgePlugin()],
+      // Every package any source module imports is bundled at start, so
+      // none is found late (that would make Vite reload the page mid-test).
+      optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'] },
       server: {
         middlewareMode: { server: http },
-        hmr: options.hmr ? { server: http } : false,
-        ws: options.hmr ? undefined : false,
+        // The page's Vite client always connects (to this server, not a port
+        // of its own); without `hmr` nothing is watched, so nothing reloads.
+        hmr: { server: http },
         watch: options.hmr ? undefined : null,
       },
     });
@@ -115,7 +128,14 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
   const distDir = resolve(options.distDir ?? join(root, 'dist'));
 
   async function serveDist(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400);
+      res.end();
+      return;
+    }
     let file = resolve(distDir, '.' + path);
     if (file !== distDir && !file.startsWith(distDir + sep)) return notFound(res);
     try {
@@ -137,6 +157,11 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
   http.on('request', (req, res) => {
     void (async () => {
       const path = new URL(req.url ?? '/', 'http://x').pathname;
+      if (path === '/favicon.ico') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
       if (path === CLASSROOM_PATH) {
         res.writeHead(200, { 'Content-Type': TYPES['.html'] });
         res.end(classroomPage('/'));
@@ -159,8 +184,8 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
       return;
     }
     for (const s of instances) if (s.upgrade?.(req, socket, head)) return;
-    // Vite's own live-reload socket takes the rest when it runs; otherwise nobody does.
-    if (!options.hmr || !vite) socket.destroy();
+    // Vite's own socket (it listens on this server too) takes the rest.
+    if (!vite) socket.destroy();
   });
 
   await new Promise<void>((ok, fail) => {
@@ -186,6 +211,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
       bridgeSockets.close();
       for (const s of instances) await s.close?.();
       await vite?.close();
+      if (privateCache && cacheDir) await rm(cacheDir, { recursive: true, force: true });
       http.closeAllConnections();
       await new Promise<void>((ok) => http.close(() => ok()));
     },
