@@ -188,6 +188,8 @@ describe('layout', () => {
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
     expect(await page.locator('img[src="x"]').count()).toBe(0);
+    // the nickname is shown (watermark) as the text it is
+    await expect.poll(() => page.evaluate(() => document.body.textContent?.includes('<img src=x'))).toBe(true);
     await closePage(page);
     student.nickName = name;
   });

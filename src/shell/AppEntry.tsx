@@ -8,7 +8,7 @@ import { StoreContext } from './storeContext';
 import { captureConsole, captureWindowErrors, getTimeNow, removeServiceWorker, type LogFn } from './startup';
 
 // The uploader decides what is kept (only the teacher's errors).
-const log: LogFn = (level, category, data) => (api as { log?: LogFn }).log?.(level, category, data);
+const log: LogFn = (level, category, data) => api.log(level, category, data);
 
 export function AppEntry(): void {
   const g = globalThis as Record<string, unknown>;

@@ -1,4 +1,6 @@
-// Place of the board-granted animation (AuthAnimation) on the main screen; empty until that view is built.
+// Place of the board-granted animation on the main screen.
+import { AuthAnimation } from '../AuthAnimation';
+
 export function AuthAnimationSlot() {
-  return null;
+  return <AuthAnimation />;
 }

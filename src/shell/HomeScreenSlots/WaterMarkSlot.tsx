@@ -1,4 +1,6 @@
-// Place of the watermark (WaterMark) on the main screen; empty until that view is built.
+// Place of the watermark on the main screen.
+import { WaterMark } from '../WaterMark';
+
 export function WaterMarkSlot() {
-  return null;
+  return <WaterMark />;
 }

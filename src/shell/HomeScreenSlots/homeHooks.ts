@@ -2,6 +2,7 @@
 // Each entry does nothing until its owner fills it in; the main screen calls
 // them from its mount step and its handlers.
 import type { BridgeMsg, HomeHooks } from '../homeHandlers';
+import { openMaterial, type MatInfo } from '../openMaterial';
 
 /** What the main screen calls on the canvas layer; the canvas layer sets `current` when it mounts. */
 export interface BoardHandle {
@@ -20,8 +21,10 @@ export function countdownDrag(kind: 'dragStart' | 'dragStop' | 'dragging'): void
 }
 
 export const homeHooks: HomeHooks = {
-  // Material opening (the courseware side) takes over `clsMatInfoNotify` here.
-  openMaterial(_msg: BridgeMsg): void {},
+  openMaterial(msg: BridgeMsg): void {
+    // each opening reports its own failures
+    void openMaterial(msg as MatInfo);
+  },
   // True while the book viewer shows an interactive courseware page.
   isInteractivePage(): boolean {
     return false;
