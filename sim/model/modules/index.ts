@@ -3,9 +3,11 @@
 // success reply.
 import type { SimModule } from '../module';
 import { classroomModule } from './classroom';
+import { coursewareModule } from './courseware';
 import { drawingModule } from './drawing';
 
 export const modules: readonly SimModule[] = [
   classroomModule,
+  coursewareModule,
   drawingModule,
 ];
