@@ -87,7 +87,7 @@ export const HomeScreen = observer(function HomeScreen() {
           <div
             id="homePaintCon"
             className="home-paint"
-            onWheel={(e) => boardHandle.current?.onWheel(e.nativeEvent)}
+            onWheel={(e) => boardHandle.current?._onWheel(e.nativeEvent)}
           >
             <BookScrollBarSlot />
             <CanvasSlot />

@@ -9,7 +9,7 @@ export interface BoardHandle {
   onScrollBook(ratio: number): void;
   onScrollStart(): void;
   onScrollEnd(): void;
-  onWheel(e: WheelEvent): void;
+  _onWheel(e: WheelEvent): void;
 }
 
 export const boardHandle: { current: BoardHandle | null } = { current: null };
