@@ -132,6 +132,29 @@ describe('bridge through the simulator', () => {
     await page.close();
   });
 
+  it('answers once a request that a page offers on two channels', async () => {
+    // A second channel that hands each frame to the simulator again.
+    const page = await openPage('student1', (p) =>
+      p.addInitScript(() => {
+        (window as any).android = { Js_get_encode: (f: string) => (window as any).Js_get_encode(f) };
+      }),
+    );
+    const got = await page.evaluate(async () => {
+      const w = window as any;
+      const replies: string[] = [];
+      w.__api.listen('simEchoRsp', (m: any) => replies.push(m.requestId));
+      const r = await w.__api.request('simEcho', { n: 1 });
+      await new Promise((done) => setTimeout(done, 300));
+      return { requestId: r.requestId, replies };
+    });
+    expect(got.replies).toEqual([got.requestId]);
+    expect(sim.room.requests('student1', 'simEcho').map((r) => [r.requestId, r.duplicate])).toEqual([
+      [got.requestId, false],
+      [got.requestId, true],
+    ]);
+    await page.close();
+  });
+
   it('lets a silent simulator run a request into its 30 s timeout', async () => {
     const page = await openPage('teacher', (p) => p.clock.install());
     // Stop the page's clock so only runFor moves it.
