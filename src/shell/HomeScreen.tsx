@@ -1,13 +1,21 @@
 // The page's one main view: lays out the board and every panel around it and
 // runs the classroom side (homeHandlers) once, after its children mounted.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import UAParser from 'ua-parser-js';
 import { api } from '../bridge/api';
 import { useStore } from './storeContext';
 import { device } from './utils/device';
 import { eventTracker } from './utils/eventTracker';
-import { HomeView, mountHome, toolbarMounted, versionLabel, type AnswerLike, type HomeApi } from './homeHandlers';
+import {
+  HomeView,
+  innerContainerStyle,
+  mountHome,
+  toolbarMounted,
+  versionLabel,
+  type AnswerLike,
+  type HomeApi,
+} from './homeHandlers';
 import {
   AnswerCardSlot,
   AudioPlayerSlot,
@@ -39,15 +47,6 @@ function innerWidth(): number {
 /** Kept mounted, only not shown while hidden. */
 function Hideable({ hidden, children }: { hidden: boolean; children: ReactNode }) {
   return <div style={{ display: hidden ? 'none' : 'contents' }}>{children}</div>;
-}
-
-/** Height of the native video strip above the board: margin, height and border of the inner container. */
-export function innerContainerStyle(videoHeight: number, mobile: boolean): CSSProperties {
-  return {
-    marginTop: videoHeight + 'px',
-    height: `calc(100% - ${videoHeight}px)`,
-    borderTop: videoHeight !== 0 && !mobile ? '1px solid rgba(255, 255, 255, 0.1)' : 'none',
-  };
 }
 
 export const HomeScreen = observer(function HomeScreen() {

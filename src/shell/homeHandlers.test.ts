@@ -3,6 +3,7 @@ import { observable, reaction, runInAction } from 'mobx';
 import {
   createHomeHandlers,
   HomeView,
+  innerContainerStyle,
   isIpadTagged,
   LISTEN_ORDER,
   mountHome,
@@ -499,6 +500,15 @@ describe('layout rules', () => {
     ['', 3, 1, false, false],
   ])('toolbar theme %s type %s role %s', (theme, type, role, mountedTool, mounted) => {
     expect(toolbarMounted(theme, type, role, mountedTool)).toBe(mounted);
+  });
+
+  it.each([
+    [0, false, 'none'],
+    [0, true, 'none'],
+    [72, true, 'none'],
+    [72, false, '1px solid rgba(255, 255, 255, 0.1)'],
+  ])('video strip %s px on mobile %s: border %s', (h, mobile, border) => {
+    expect(innerContainerStyle(h, mobile)).toEqual({ marginTop: h + 'px', height: `calc(100% - ${h}px)`, borderTop: border });
   });
 
   it.each([

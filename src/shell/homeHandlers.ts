@@ -146,6 +146,15 @@ export function toolbarMounted(theme: string, type: number, role: number, isMoun
   return isMountedTool;
 }
 
+/** The video strip above the board: top margin, height and border of the inner container. */
+export function innerContainerStyle(videoHeight: number, mobile: boolean): { marginTop: string; height: string; borderTop: string } {
+  return {
+    marginTop: videoHeight + 'px',
+    height: `calc(100% - ${videoHeight}px)`,
+    borderTop: videoHeight !== 0 && !mobile ? '1px solid rgba(255, 255, 255, 0.1)' : 'none',
+  };
+}
+
 function num(v: unknown): number {
   const n = Number(v);
   return Number.isNaN(n) ? 0 : n;
