@@ -115,3 +115,10 @@ describe('bridge socket', () => {
     expect(decodeFrame(frame)).toEqual([{ type: 'x', text: '板书 ✓' }]);
   });
 });
+
+describe('start-up', () => {
+  it('fails cleanly when the port is taken', async () => {
+    const port = Number(new URL(sim.url).port);
+    await expect(startSim({ port, mode: 'dist', distDir: join(dir, 'dist'), services: [], log: () => {} })).rejects.toThrow(/EADDRINUSE/);
+  });
+});

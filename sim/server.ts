@@ -188,13 +188,21 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
     if (!vite) socket.destroy();
   });
 
-  await new Promise<void>((ok, fail) => {
-    http.once('error', fail);
-    http.listen(options.port ?? 5173, host, () => {
-      http.off('error', fail);
-      ok();
+  try {
+    await new Promise<void>((ok, fail) => {
+      http.once('error', fail);
+      http.listen(options.port ?? 5173, host, () => {
+        http.off('error', fail);
+        ok();
+      });
     });
-  });
+  } catch (e) {
+    // e.g. the port is taken: leave nothing running behind
+    for (const s of instances) await s.close?.();
+    await vite?.close();
+    if (privateCache && cacheDir) await rm(cacheDir, { recursive: true, force: true });
+    throw e;
+  }
   const { port } = http.address() as AddressInfo;
   const url = `http://${host}:${port}`;
 

@@ -9,6 +9,7 @@ export { SimError, INTERNAL_FAILURE } from './errors';
 export { defineModule, type SimModule, type SimContext, type Target, type RequestHandler } from './module';
 export { encodeFrame, decodeFrame, FrameError, type FrameElement, type MessageValue, type PageMessage } from './message';
 export { modules } from './modules';
+export { attachInProcess, InProcessClient, type InProcessOptions, type HeldFrame } from './inprocess';
 
 /** A room answering with every registered module. */
 export function createRoom(options: Partial<RoomOptions> = {}): Room {
