@@ -1,4 +1,6 @@
-// Place of the canvas layer (CanvasLayer) on the main screen; empty until that view is built.
+// Place of the canvas layer (CanvasLayer) on the main screen.
+import { CanvasLayer } from '../../board/canvas/CanvasLayer';
+
 export function CanvasSlot() {
-  return null;
+  return <CanvasLayer />;
 }

@@ -1,0 +1,202 @@
+// The whiteboard's drawing surface: the input wrapper and the two stacked canvases
+// over the shown page. All drawing happens in the controller and painter, outside
+// React's render; the view only sizes, places and wires them.
+import { reaction } from 'mobx';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { api } from '../../bridge/api';
+import { store } from '../../stores';
+import { eventBus } from '../../shell/utils/eventBus';
+import { device } from '../../shell/utils/device';
+import { boardHandle } from '../../shell/HomeScreenSlots/homeHooks';
+import { CanvasController, isTypingTarget, type PointerInput } from './controller';
+import { Painter } from './renderer';
+import { picturePreparer } from './pictures';
+import { applyStandInPage } from './standIn';
+import './CanvasLayer.css';
+
+export const DENSITY = device.isMobile ? 2 : 1;
+
+/** The board of the page, once mounted (tests and the answer sheet reach it here). */
+export const boardRef: { current: CanvasController | null; painter: Painter<any> | null } = { current: null, painter: null };
+
+function measureWith(): ((text: string, font: string) => number) | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const ctx = document.createElement('canvas').getContext('2d');
+  if (!ctx) return undefined;
+  return (text, font) => {
+    ctx.font = font;
+    return ctx.measureText(text).width;
+  };
+}
+
+export function CanvasLayer() {
+  const wrapRef = useRef<HTMLDivElement>(null);
+  const upperRef = useRef<HTMLCanvasElement>(null);
+  const lowerRef = useRef<HTMLCanvasElement>(null);
+  const ctlRef = useRef<CanvasController | null>(null);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [pos, setPos] = useState({ left: 0, top: 0 });
+  const cache = useRef({ left: 0, top: 0 });
+  const { book, home, Tool } = store;
+
+  useEffect(() => {
+    const lower = lowerRef.current!;
+    const upper = upperRef.current!;
+    const painter = new Painter<any>(lower, upper, {
+      prepare: picturePreparer(() => Tool.imgList, 'redrawAll -> err'),
+      measure: measureWith(),
+    });
+    const ctl = new CanvasController({
+      api,
+      tool: Tool,
+      book,
+      painter,
+      isMobile: device.isMobile,
+      raf: (cb) => requestAnimationFrame(cb),
+      cancelRaf: (id) => cancelAnimationFrame(id),
+    });
+    ctlRef.current = ctl;
+    boardRef.current = ctl;
+    boardRef.painter = painter;
+    ctl.onViewChange = rerender;
+
+    // 1. pass-through for the native client and the courseware
+    (window as unknown as { enableButton?: (flag: boolean) => void }).enableButton = (flag) => ctl.setPassThrough(!!flag);
+    // the drawn strokes as they are when read
+    Object.defineProperty(book, 'curSketchImg', {
+      configurable: true,
+      get: () => painter.snapshot(),
+      set: () => {},
+    });
+
+    // 3. keys and the pointer leaving the document
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (isTypingTarget(e.target)) return;
+      ctl.onKeyDown(e.key);
+    };
+    const onKeyUp = (e: KeyboardEvent) => {
+      if (isTypingTarget(e.target)) return;
+      ctl.onKeyUp(e.key);
+    };
+    const onDocLeave = (e: PointerEvent) => ctl.onPointerLeave(toInput(e));
+    document.addEventListener('keydown', onKeyDown);
+    document.addEventListener('keyup', onKeyUp);
+    document.documentElement.addEventListener('pointerleave', onDocLeave);
+
+    // 4. watchers: material, size, initial load, page, blank pages
+    applyStandInPage(book, home);
+    const disposers = [
+      reaction(
+        () => [book.bookUrl, book.bookId],
+        () => ctl.onMaterialChange(),
+      ),
+      reaction(
+        () => [book.width, book.height, home.ctrWidth, home.ctrHeight, book.scale],
+        () => setTimeout(size, 0),
+        { fireImmediately: true },
+      ),
+    ];
+    if (book.curPage) {
+      ctl.history.enterPage(book.curPage);
+      ctl.sync.loadWbData();
+    }
+    disposers.push(
+      reaction(
+        () => book.curPage,
+        (page, prev) => ctl.onPageChange(page, prev),
+      ),
+      reaction(
+        () => book.vPages,
+        (pages) => ctl.onVPages(pages ?? []),
+      ),
+    );
+
+    // 5. tool announcements
+    eventBus.on('toolSelectChange', (d: { toolSelected?: string }) => d?.toolSelected && ctl.onToolChange(d.toolSelected));
+    eventBus.on('interToolSelectChange', (d: { interCoursewareSelected?: boolean }) => ctl.onInterToolChange(!!d?.interCoursewareSelected));
+    // 6. the current tool, as if just announced
+    ctl.onToolChange(Tool.toolSelected);
+    // 7. other participants' changes
+    ctl.sync.listen();
+
+    boardHandle.current = {
+      onScrollBook: () => {},
+      onScrollStart: () => (ctl.isScrolling = true),
+      onScrollEnd: () => (ctl.isScrolling = false),
+      _onWheel: () => {},
+    };
+
+    function size() {
+      const w = book.width;
+      const h = book.height;
+      painter.setSize(w, h, book.scale, DENSITY);
+      for (const c of [lower, upper]) {
+        c.style.width = `${w}px`;
+        c.style.height = `${h}px`;
+      }
+      ctl.redrawAll({ full: true });
+      setPos({ left: (home.ctrWidth - w) / 2, top: (home.ctrHeight - h) / 2 });
+      requestAnimationFrame(measure);
+    }
+
+    return () => {
+      // the layer lives as long as the page; only what would leak in tests is released
+      for (const d of disposers) d();
+      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('keyup', onKeyUp);
+      document.documentElement.removeEventListener('pointerleave', onDocLeave);
+      ctl.cancelFrames();
+    };
+    // set up once for the page's life
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function measure() {
+    const r = wrapRef.current?.getBoundingClientRect();
+    if (r) cache.current = { left: r.left, top: r.top };
+  }
+
+  function toInput(e: PointerEvent): PointerInput {
+    const fromWrapper = e.target === wrapRef.current && typeof e.offsetX === 'number';
+    return {
+      pointerId: e.pointerId,
+      buttons: e.buttons,
+      pressure: e.pressure,
+      pointerType: e.pointerType,
+      x: fromWrapper ? e.offsetX : e.clientX - cache.current.left,
+      y: fromWrapper ? e.offsetY : e.clientY - cache.current.top,
+    };
+  }
+
+  const ctl = ctlRef.current;
+  const noPointer = ctl?.passThrough ? 'canvasLayersNoPointerEvents' : '';
+  const w = book.width;
+  const h = book.height;
+  const place = { width: w, height: h, left: pos.left, top: pos.top + (book.offsetY || 0) };
+  const tip = ctl?.tooltip;
+  return (
+    <div className="canvasLayer">
+      {!device.isMobile && tip?.show && tip.author && (
+        <div className="canvasLayer-tooltip" style={{ left: tip.left + pos.left, top: tip.top + pos.top + (book.offsetY || 0) }}>
+          {tip.author}
+        </div>
+      )}
+      <div
+        id="CanvasLayersWraper"
+        ref={wrapRef}
+        className={noPointer}
+        style={{ ...place, touchAction: 'none' }}
+        onPointerDown={(e) => {
+          measure();
+          ctl?.onPointerDown(toInput(e.nativeEvent));
+        }}
+        onPointerMove={(e) => ctl?.onPointerMove(toInput(e.nativeEvent))}
+        onPointerUp={(e) => ctl?.onPointerUp(toInput(e.nativeEvent))}
+        onPointerLeave={(e) => ctl?.onPointerLeave(toInput(e.nativeEvent))}
+        onTouchCancel={() => ctl?.onTouchCancel()}
+      />
+      <canvas ref={upperRef} className={`canvas-stroke ${noPointer}`} style={place} />
+      <canvas ref={lowerRef} className={`canvas-stroke canvas-painted ${noPointer}`} style={place} />
+    </div>
+  );
+}
