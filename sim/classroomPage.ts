@@ -74,6 +74,7 @@ export function classroomPage(pagePath = '/'): string {
 })();
 </script>
 <script src="/__sim/classroom-controls.js"></script>
+<script src="/__sim/courseware-controls.js"></script>
 </body>
 </html>
 `;

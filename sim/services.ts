@@ -5,6 +5,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { Room } from './model';
 import { classroomControlsService } from './http/classroomControls';
+import { dataActionService } from './http/dataAction';
+import { realtimeService } from './realtime/service';
+import { coursewareService } from './http/courseware';
 
 export interface SimServiceContext {
   room: Room;
@@ -26,4 +29,4 @@ export interface SimService {
   start(ctx: SimServiceContext): SimServiceInstance | Promise<SimServiceInstance>;
 }
 
-export const services: SimService[] = [classroomControlsService];
+export const services: SimService[] = [classroomControlsService, coursewareService, dataActionService, realtimeService];

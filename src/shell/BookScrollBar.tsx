@@ -2,7 +2,7 @@
 // life (a position shared by another teacher moves this page even without a bar);
 // the bar itself is on screen only while the shown page scrolls.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import Draggable from 'react-draggable';
 import { api } from '../bridge/api';
 import { store } from '../stores';
@@ -15,7 +15,12 @@ export { BookScrollModel } from './BookScrollBarModel';
 export type { CanvasScroll } from './BookScrollBarModel';
 
 // One model for the page's life, so that the canvas layer can be handed its reporter.
-let canvasScroll: CanvasScroll | null = null;
+let canvasOf: () => CanvasScroll | null | undefined = () => null;
+
+/** Tells the scroll bar where the canvas layer's scrolling calls are. */
+export function setScrollCanvas(get: () => CanvasScroll | null | undefined): void {
+  canvasOf = get;
+}
 
 export const bookScroll = new BookScrollModel({
   book: store.book,
@@ -23,7 +28,7 @@ export const bookScroll = new BookScrollModel({
   tool: store.Tool,
   classType: store.ClassType,
   request: (type, param) => api.request(type, param),
-  canvas: () => canvasScroll,
+  canvas: () => canvasOf(),
   debounce: commonUtils.debounce,
   throttleLast: commonUtils._throttleLast,
 });
@@ -31,25 +36,18 @@ export const bookScroll = new BookScrollModel({
 /** The scroll reporter the canvas layer calls after each wheel step. */
 export const updateScrollPos = (ratio: number): void => bookScroll.updateScrollPos(ratio);
 
-export interface BookScrollBarProps {
-  /** the canvas layer's scrolling calls */
-  canvas?: CanvasScroll | null;
+/**
+ * The main screen's mount step: the scroll bar's store watchers, for the page's
+ * life. Its `toolsStateInfoNotify` handler hands "bookScrollPos" records to
+ * `bookScroll.onScrollPosNotify`.
+ */
+export function registerScrollWatchers(): () => void {
+  return bookScroll.start();
 }
 
-function BookScrollBarView({ canvas }: BookScrollBarProps) {
+function BookScrollBarView() {
   const thumbRef = useRef<HTMLDivElement>(null);
-  const [model] = useState(() => bookScroll);
-  useEffect(() => {
-    canvasScroll = canvas ?? null;
-  }, [canvas]);
-  useEffect(() => {
-    const stop = model.start();
-    const h = api.listen('toolsStateInfoNotify', (msg) => model.onScrollPosNotify(msg.param));
-    return () => {
-      h.cancel();
-      stop();
-    };
-  }, [model]);
+  const model = bookScroll;
 
   if (!model.canScroll) return null;
   const look = [device.isMobile ? 'bookScrollThumb mobile' : 'bookScrollThumb', model.scrolling ? 'scrolling' : '']

@@ -1,4 +1,6 @@
-// Place of the book scroll bar on the main screen; empty until that view is built.
+// Place of the book scroll bar on the main screen.
+import { BookScrollBar } from '../BookScrollBar';
+
 export function BookScrollBarSlot() {
-  return null;
+  return <BookScrollBar />;
 }

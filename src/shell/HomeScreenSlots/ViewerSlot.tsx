@@ -1,4 +1,6 @@
-// Place of the book viewer with its loading overlay on the main screen; empty until that view is built.
+// Place of the book viewer with its loading overlay on the main screen.
+import { BookViewer } from '../../courseware/BookViewer';
+
 export function ViewerSlot() {
-  return null;
+  return <BookViewer />;
 }

@@ -3,6 +3,7 @@
 // them from its mount step and its handlers.
 import type { BridgeMsg, HomeHooks } from '../homeHandlers';
 import { openMaterial, type MatInfo } from '../openMaterial';
+import { bookScroll, registerScrollWatchers, setScrollCanvas } from '../BookScrollBar';
 
 /** What the main screen calls on the canvas layer; the canvas layer sets `current` when it mounts. */
 export interface BoardHandle {
@@ -30,9 +31,14 @@ export const homeHooks: HomeHooks = {
     return false;
   },
   // Class tools and the book scroll bar read their `toolsStateInfoNotify` records here.
-  toolsStateInfo(_param: unknown): void {},
+  toolsStateInfo(param: unknown): void {
+    bookScroll.onScrollPosNotify(param as Parameters<typeof bookScroll.onScrollPosNotify>[0]);
+  },
   // The side bar calls back with each change of its state.
   watchSiderState(_onChange: (state: string) => void): void {},
   // The book scroll bar's store watchers.
-  registerScrollWatchers(): void {},
+  registerScrollWatchers(): void {
+    setScrollCanvas(() => boardHandle.current);
+    registerScrollWatchers();
+  },
 };

@@ -1,0 +1,211 @@
+// Courseware for the simulated class: the generated PDF fixtures and the
+// real-world PDFs of the shared fixture folder served on loopback, the class's
+// material list made from them, and the classroom page's material switch.
+import { createReadStream, existsSync } from 'node:fs';
+import { readdir, readFile, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join, resolve, sep } from 'node:path';
+import { PDFDocument } from 'pdf-lib';
+import { ensureFixtures, FIXTURES } from '../../scripts/make-fixtures';
+import type { Room } from '../model';
+import { coursewareControls, setCatalog, type SimMaterial } from '../model/modules/courseware';
+import type { SimService } from '../services';
+
+export const FIXTURES_PATH = '/__sim/fixtures/';
+export const COURSEWARE_PATH = '/__sim/courseware';
+export const COURSEWARE_SCRIPT_PATH = '/__sim/courseware-controls.js';
+
+/** The real-world PDFs, beside the project: ../shared/fixtures/pdf from its root. */
+export function realPdfDir(root: string): string {
+  return resolve(root, '..', 'shared', 'fixtures', 'pdf');
+}
+
+/** Material ids: generated fixtures from 101, real-world PDFs from 201. */
+export const GENERATED_BASE_ID = 101;
+export const REAL_BASE_ID = 201;
+
+async function pageCount(file: string): Promise<number> {
+  try {
+    const doc = await PDFDocument.load(await readFile(file), { ignoreEncryption: true, updateMetadata: false });
+    return doc.getPageCount();
+  } catch {
+    return 0;
+  }
+}
+
+export interface Catalog {
+  materials: SimMaterial[];
+  /** folder by URL segment ("gen", "real") */
+  folders: Record<string, string>;
+  /** why the real-world PDFs are missing, when they are */
+  missing?: string;
+}
+
+/** Builds the material list: every generated fixture, then every real-world PDF found. */
+export async function buildCatalog(root: string): Promise<Catalog> {
+  const gen = await ensureFixtures();
+  const folders: Record<string, string> = { gen };
+  const materials: SimMaterial[] = [];
+  let id = GENERATED_BASE_ID;
+  for (const f of FIXTURES) {
+    materials.push({
+      id: id++,
+      name: f.file,
+      matType: 2,
+      matSubType: 0,
+      url: `${FIXTURES_PATH}gen/${f.file}`,
+      numPages: f.pages,
+    });
+  }
+  const real = realPdfDir(root);
+  let missing: string | undefined;
+  if (existsSync(real)) {
+    folders.real = real;
+    id = REAL_BASE_ID;
+    for (const f of (await readdir(real)).filter((n) => n.toLowerCase().endsWith('.pdf')).sort()) {
+      materials.push({
+        id: id++,
+        name: f,
+        matType: 2,
+        matSubType: 0,
+        url: `${FIXTURES_PATH}real/${f}`,
+        numPages: await pageCount(join(real, f)),
+      });
+    }
+  } else {
+    missing = `real-world PDFs not found at ${real}; only the generated fixtures are offered`;
+  }
+  return { materials, folders, missing };
+}
+
+/** Adds the origin to a material's address, as the native client gives full addresses. */
+function absolute(m: SimMaterial, origin: string): SimMaterial {
+  return m.url && m.url.startsWith('/') ? { ...m, url: origin + m.url } : m;
+}
+
+export function installCatalog(room: Room, catalog: Catalog, origin: string): void {
+  setCatalog(
+    room,
+    catalog.materials.map((m) => absolute(m, origin)),
+  );
+}
+
+async function serveFile(folders: Record<string, string>, path: string, res: ServerResponse): Promise<boolean> {
+  const rest = path.slice(FIXTURES_PATH.length);
+  const slash = rest.indexOf('/');
+  if (slash < 0) return false;
+  const dir = folders[rest.slice(0, slash)];
+  if (!dir) return false;
+  const file = resolve(dir, decodeURIComponent(rest.slice(slash + 1)));
+  if (!file.startsWith(dir + sep)) return false;
+  try {
+    if (!(await stat(file)).isFile()) return false;
+  } catch {
+    return false;
+  }
+  res.writeHead(200, { 'Content-Type': 'application/pdf', 'Cache-Control': 'no-store' });
+  createReadStream(file).pipe(res);
+  return true;
+}
+
+function reply(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+async function readJson(req: IncomingMessage): Promise<any> {
+  const parts: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > 16 * 1024) throw new Error('body too large');
+    parts.push(chunk as Buffer);
+  }
+  return JSON.parse(Buffer.concat(parts).toString('utf8'));
+}
+
+export const coursewareService: SimService = {
+  name: 'courseware',
+  async start({ room, root, log }) {
+    const catalog = await buildCatalog(root);
+    if (catalog.missing) log(catalog.missing);
+    // Addresses are completed with the origin the first page was loaded from.
+    let origin = '';
+    const install = (o: string) => {
+      if (o && o !== origin) {
+        origin = o;
+        installCatalog(room, catalog, origin);
+      }
+    };
+    installCatalog(room, catalog, '');
+    return {
+      async request(req, res) {
+        const url = new URL(req.url ?? '/', 'http://x');
+        const path = url.pathname;
+        if (req.headers.host) install(`http://${req.headers.host}`);
+        if (path.startsWith(FIXTURES_PATH) && req.method === 'GET') return serveFile(catalog.folders, path, res);
+        if (path === COURSEWARE_SCRIPT_PATH && req.method === 'GET') {
+          res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8' });
+          res.end(materialSwitchScript);
+          return true;
+        }
+        if (path !== COURSEWARE_PATH) return false;
+        if (req.method === 'GET') {
+          reply(res, 200, { materials: coursewareControls.materials(room), missing: catalog.missing });
+          return true;
+        }
+        if (req.method !== 'POST') {
+          reply(res, 405, { error: 'GET or POST only' });
+          return true;
+        }
+        try {
+          const body = await readJson(req);
+          if (body?.control !== 'openMaterial') throw new Error('unknown control');
+          const info = coursewareControls.openMaterial(room, body.id);
+          reply(res, 200, { ok: true, material: info });
+        } catch (e) {
+          reply(res, 400, { error: e instanceof Error ? e.message : String(e) });
+        }
+        return true;
+      },
+    };
+  },
+};
+
+// The material switch in the classroom page's control bar. Plain browser
+// JavaScript; every text it shows is set as text.
+export const materialSwitchScript = `(function () {
+  'use strict';
+  var PATH = ${JSON.stringify(COURSEWARE_PATH)};
+  function add(bar) {
+    var l = document.createElement('label');
+    l.appendChild(document.createTextNode('material'));
+    var s = document.createElement('select');
+    s.name = 'material';
+    var none = document.createElement('option');
+    none.value = '';
+    none.textContent = '(choose)';
+    s.appendChild(none);
+    l.appendChild(s);
+    bar.appendChild(l);
+    fetch(PATH).then(function (r) { return r.json(); }).then(function (j) {
+      (j.materials || []).forEach(function (m) {
+        var o = document.createElement('option');
+        o.value = String(m.id);
+        o.textContent = m.id + ' ' + m.name + ' (' + m.numPages + ')';
+        s.appendChild(o);
+      });
+    });
+    s.onchange = function () {
+      if (!s.value) return;
+      fetch(PATH, { method: 'POST', headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ control: 'openMaterial', id: Number(s.value) }) });
+    };
+  }
+  function wait() {
+    var bar = document.getElementById('simControls');
+    if (bar) add(bar); else setTimeout(wait, 50);
+  }
+  wait();
+})();
+`;
