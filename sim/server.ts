@@ -12,6 +12,7 @@ import type { Plugin, ViteDevServer } from 'vite';
 import { createRoom, Room } from './model';
 import { BRIDGE_SOCKET_PATH, bridgeClientScript, USER_KEY } from './bridgeClient';
 import { CLASSROOM_PATH, classroomPage } from './classroomPage';
+import { realtimeHookScript } from './realtime/pageHook';
 import { services as registeredServices, type SimService, type SimServiceInstance } from './services';
 
 export interface SimOptions {
@@ -80,7 +81,10 @@ function bridgePlugin(): Plugin {
     name: 'sim-bridge',
     transformIndexHtml: {
       order: 'pre',
-      handler: () => [{ tag: 'script', children: bridgeClientScript, injectTo: 'head-prepend' }],
+      handler: () => [
+        { tag: 'script', children: bridgeClientScript, injectTo: 'head-prepend' },
+        { tag: 'script', attrs: { type: 'module' }, children: realtimeHookScript, injectTo: 'body' },
+      ],
     },
   };
 }

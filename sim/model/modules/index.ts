@@ -5,9 +5,11 @@ import type { SimModule } from '../module';
 import { classroomModule } from './classroom';
 import { coursewareModule } from './courseware';
 import { drawingModule } from './drawing';
+import { postProxyModule } from './postProxy';
 
 export const modules: readonly SimModule[] = [
   classroomModule,
   coursewareModule,
   drawingModule,
+  postProxyModule,
 ];
