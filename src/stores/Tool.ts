@@ -101,7 +101,7 @@ export class ToolStore {
   constructor(deps: ToolDeps) {
     this.deps = {
       macAgent: device.hasMacOSXText,
-      log: (level, category, data) => (api as unknown as { log?: LogFn }).log?.(level, category, data),
+      log: (level, category, data) => api.log(level, category, data),
       setUID: (uid) => eventTracker.setUID(uid),
       random: Math.random,
       bodyWidth: pageBodyWidth,
