@@ -4,6 +4,7 @@ import { SimError } from '../errors';
 import { isObject, type MessageValue, type PageMessage } from '../message';
 import { defineModule, type SimContext } from '../module';
 import type { Room } from '../room';
+import { pageList } from './courseware';
 
 export const STROKE_TOO_LARGE = 1376263;
 
@@ -26,6 +27,8 @@ export interface DrawingState {
   pageLists: Map<string, PageEntry[]>;
   /** A record whose JSON text is longer than this is refused as too large. */
   maxRecordBytes: number;
+  /** When set, every wbAddData fails with this status code (failure tests). */
+  failAdds: number | null;
   nextSvcId: number;
   lastTime: number;
 }
@@ -75,12 +78,13 @@ function relay(ctx: SimContext<DrawingState>, textBookId: unknown, page: number,
 
 export const drawingModule = defineModule<DrawingState>({
   name: 'drawing',
-  init: () => ({ books: new Map(), pageLists: new Map(), maxRecordBytes: 512 * 1024, nextSvcId: 1, lastTime: 0 }),
+  init: () => ({ books: new Map(), pageLists: new Map(), maxRecordBytes: 512 * 1024, failAdds: null, nextSvcId: 1, lastTime: 0 }),
   requests: {
     wbAddData(ctx, msg) {
       const st = ctx.state;
       const { textBookId, page } = target(msg);
       const items = list(msg).filter(isObject);
+      if (st.failAdds) throw new SimError(st.failAdds, { errMsg: 'add refused' });
       for (const it of items) {
         if (!isObject(it.data)) throw new SimError(2, { errMsg: 'no data' });
         if (JSON.stringify(it.data).length > st.maxRecordBytes) throw new SimError(STROKE_TOO_LARGE, { errMsg: 'stroke too large' });
@@ -161,7 +165,7 @@ export const drawingModule = defineModule<DrawingState>({
       const moved = new Map<number, StoredStroke[]>();
       for (const [n, strokes] of book) moved.set(n > page ? n + num : n, strokes);
       st.books.set(key, moved);
-      const pages = pageListOf(st, key, page);
+      const pages = pageListOf(ctx.room, st, key, page);
       let seq = pages.reduce((m, e) => Math.max(m, e.seq), 0);
       const blanks: PageEntry[] = [];
       for (let i = 1; i <= num; i++) blanks.push({ seq: ++seq, page: page + i, crswarePage: -1 });
@@ -174,9 +178,9 @@ export const drawingModule = defineModule<DrawingState>({
 });
 
 /** The material's page list; without one, courseware pages up to the given position. */
-function pageListOf(st: DrawingState, key: string, atLeast: number): PageEntry[] {
-  const known = st.pageLists.get(key);
-  if (known) return known;
+function pageListOf(room: Room, st: DrawingState, key: string, atLeast: number): PageEntry[] {
+  const known = st.pageLists.get(key) ?? pageList(room, key);
+  if (known.length >= atLeast) return known;
   const made: PageEntry[] = [];
   for (let i = 1; i <= atLeast; i++) made.push({ seq: i, page: i, crswarePage: i });
   return made;
