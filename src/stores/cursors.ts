@@ -11,7 +11,8 @@ const OPEN = "<svg xmlns='http://www.w3.org/2000/svg' width='24' height='24' vie
 const CLOSE = '</svg>';
 
 function svgUrl(body: string): string {
-  return 'data:image/svg+xml,' + encodeURIComponent(OPEN + body + CLOSE);
+  // quotes and brackets encoded too, so the address also stands unquoted inside url(...)
+  return 'data:image/svg+xml,' + encodeURIComponent(OPEN + body + CLOSE).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
 const PICTURES: Record<string, Picture> = {
