@@ -1,0 +1,72 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { startSim, type SimServer } from '../sim/server';
+import { coursewareControls } from '../sim/model/modules/courseware';
+import { realPdfDir } from '../sim/http/courseware';
+
+// The real-world PDFs beside the project; without them this file only says so.
+const dir = realPdfDir(resolve(import.meta.dirname, '..'));
+const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.pdf')).sort() : [];
+if (files.length === 0) console.warn(`real-world PDFs not found at ${dir}: their browser tests are skipped`);
+
+// Renderer warnings that mean its CMaps or standard fonts were not served.
+const ASSET_TROUBLE = /Unable to load (binary )?CMap|Unable to load font data|Unable to load wasm|cMapUrl|standardFontDataUrl/i;
+
+let browser: Browser;
+let sim: SimServer;
+let page: Page;
+const lines: string[] = [];
+
+describe.skipIf(files.length === 0)('real-world PDFs', () => {
+  beforeAll(async () => {
+    sim = await startSim({ port: 0, log: () => {} });
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 1100, height: 720 } });
+    page.on('console', (m) => lines.push(m.text()));
+    const loaded = sim.room.waitForRequest('student1', 'h5Loaded', 30_000);
+    await page.goto(sim.pageUrl('student1'));
+    await loaded;
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+
+  it.each(['cmaps/UniGB-UTF16-H.bcmap', 'cmaps/GBK-EUC-H.bcmap', 'standard_fonts/FoxitSerif.pfb', 'wasm/openjpeg.wasm'])(
+    'serves the renderer asset %s beside the page',
+    async (asset) => {
+      const got = await page.evaluate(async (a) => {
+        const r = await fetch(new URL(`pdfjs/${a}`, document.baseURI));
+        const bytes = new Uint8Array(await r.arrayBuffer());
+        return { status: r.status, size: bytes.length, head: String.fromCharCode(...bytes.slice(0, 15)) };
+      }, asset);
+      expect(got.status).toBe(200);
+      expect(got.size).toBeGreaterThan(100);
+      // not the page's own HTML, which unknown addresses fall back to
+      expect(got.head.toLowerCase()).not.toContain('<!doctype');
+    },
+  );
+
+  it.each(files)('renders the first page of %s with the renderer assets served locally', async (file) => {
+    const m = coursewareControls.materials(sim.room).find((x) => x.name === file)!;
+    lines.length = 0;
+    const before = await page.evaluate(() => (document.querySelector('.pdfPageBox.shown img') as HTMLImageElement | null)?.src ?? '');
+    coursewareControls.openMaterial(sim.room, m.id);
+    // a new picture of page 1 of this material
+    await page.waitForFunction(
+      (prev) => {
+        const img = document.querySelector('.pdfPageBox.shown img[data-page="1"]') as HTMLImageElement | null;
+        return !!img && img.src.startsWith('data:image/jpeg') && img.src !== prev;
+      },
+      before,
+      { timeout: 30_000 },
+    );
+    expect(lines.some((l) => l.includes(file))).toBe(true);
+    expect(lines.filter((l) => ASSET_TROUBLE.test(l))).toEqual([]);
+    expect(lines.filter((l) => /\[REPORT\] evt 910[1-4]/.test(l))).toEqual([]);
+  });
+});
