@@ -1,0 +1,107 @@
+// What the toolbar shows for a user and what a press on a row does. Plain logic
+// over the tool store's shape, so the view stays a thin drawing of it.
+import { commonUtils } from '../../shell/utils/commonUtils';
+import type { ToolRow } from '../../stores/toolTables';
+
+export type BarMode =
+  /** every granted row of the table, then the page turner */
+  | 'full'
+  /** the student's rows, no page turner */
+  | 'student'
+  /** the double-teacher student's own rows, no page turner */
+  | 'dbl'
+  /** the page turner alone */
+  | 'turner'
+  /** nothing */
+  | 'none';
+
+export interface BarUser {
+  role: number;
+  /** class type as the tool store holds it */
+  classType: number;
+  /** screen mode of the main screen; 0 with class type 3 is the simplified layout */
+  screenMode: number;
+}
+
+export function isSimplified(u: BarUser): boolean {
+  return u.classType === 3 && u.screenMode === 0;
+}
+
+export function barMode(u: BarUser): BarMode {
+  if (u.role === 4 || u.role === -1) return 'none';
+  if (isSimplified(u)) return 'turner';
+  if (u.role === 5) return 'turner';
+  if (u.role === 3) return u.classType === 2 ? 'dbl' : 'student';
+  return 'full';
+}
+
+/** Rows whose press opens an option panel (the eraser's only for some users). */
+const PANEL_ROWS = new Set(['color', 'font', 'pencil', 'shape', 'erase', 'signpen']);
+
+export function rowHasPanel(name: string, opts: { mobile: boolean; student: boolean }): boolean {
+  if (name === 'erase') return !opts.mobile && !opts.student;
+  return PANEL_ROWS.has(name);
+}
+
+/** Whether a granted row is drawn at all: the courseware row only while its mode is available. */
+export function rowShown(row: ToolRow, interCoursewareSelected: boolean): boolean {
+  if (!row.auth) return false;
+  if (row.className === 'operateOnCourse') return interCoursewareSelected;
+  return true;
+}
+
+/** Hover texts of these rows appear at once; the others after half a second. */
+const QUICK_HOVER = new Set(['color', 'font', 'pencil', 'shape']);
+
+export function hoverDelay(name: string, erasePanel: boolean): number {
+  if (QUICK_HOVER.has(name) || (name === 'erase' && erasePanel)) return 0;
+  return 500;
+}
+
+export interface BarToolStore {
+  toolSelected: string;
+  interCoursewareSelected: boolean;
+  cToggle: boolean;
+  shutTool(): void;
+  activeItem(name: string): void;
+  switchTool(name: string, position?: number): void;
+}
+
+export interface BarSwitchDeps {
+  tool: BarToolStore;
+  emit(name: string, data: Record<string, unknown>): void;
+  /** names of the rows in the drop-down now */
+  dropDownNames(): readonly string[];
+  /** a drop-down row was chosen: it becomes the shown one and the list closes */
+  dropDownChosen(name: string): void;
+}
+
+/** One press on a row, after the burst of presses has settled. */
+export function applyBarSwitch(deps: BarSwitchDeps, name: string, position?: number): void {
+  const { tool } = deps;
+  tool.shutTool();
+  if (name === 'operateOnCourse') {
+    if (tool.interCoursewareSelected) {
+      tool.activeItem('operateOnCourse');
+      deps.emit('interToolSelectChange', { interCoursewareSelected: true });
+    }
+    return;
+  }
+  if (tool.toolSelected === 'forbidden') return;
+  if (position !== undefined && position !== 0) tool.switchTool(name, position);
+  else if (name === 'clearScreen') tool.cToggle = true;
+  else tool.switchTool(name);
+  if (deps.dropDownNames().includes(name)) deps.dropDownChosen(name);
+}
+
+/** Presses of a burst act once, 100 ms after the last, with the last press's row. */
+export const SWITCH_DEBOUNCE_MS = 100;
+
+export function createBarSwitch(deps: BarSwitchDeps): (name: string, position?: number) => void {
+  return commonUtils.debounce((name: string, position?: number) => applyBarSwitch(deps, name, position), SWITCH_DEBOUNCE_MS);
+}
+
+/** A tap on the bar that the native client hears about (mobile devices only). */
+export function sendsClickEvent(opts: { mobile: boolean; onBareList: boolean; forbidden: boolean }): boolean {
+  return opts.mobile && (opts.onBareList || opts.forbidden);
+}

@@ -1,0 +1,115 @@
+// Page turning: who may turn, step before page, the turn record and the
+// message that tells the class. No DOM here apart from reading a key's target.
+
+export interface TurnBook {
+  bookId: number | string;
+  curPage: number;
+  totalPage: number;
+  curStep: number;
+  totalStep: number;
+}
+
+export interface TurnRights {
+  role: number;
+  assistantStatus: number;
+  /** `authority` of the home store */
+  authority: boolean;
+}
+
+export interface TurnDeps {
+  book: TurnBook;
+  rights: TurnRights;
+  log(level: string, category: string, data: Record<string, unknown>): void;
+  request(type: string, param: Record<string, unknown>): Promise<unknown> | void;
+}
+
+export type TurnDirection = 'prev' | 'next';
+
+/** Students never turn; the assistant only with authority and an open status. */
+export function mayTurn(r: TurnRights): boolean {
+  if (r.role === 3) return false;
+  if (r.role === 2 && (!r.authority || r.assistantStatus === 1)) return false;
+  return true;
+}
+
+/** The assistant's box is dimmed while it may not turn. */
+export function isDimmed(r: TurnRights): boolean {
+  return r.role === 2 && (r.assistantStatus === 1 || !r.authority);
+}
+
+/**
+ * Turns one animation step, or one page when the steps are used up. Changes the
+ * book at once, then tells the native client. Returns whether anything moved.
+ */
+export function turn(deps: TurnDeps, dir: TurnDirection): boolean {
+  const { book, rights } = deps;
+  if (!mayTurn(rights)) return false;
+  if (dir === 'prev') {
+    if (book.curStep > 1) {
+      book.curStep -= 1;
+    } else if (book.curPage > 1) {
+      logTurn(deps, book.curPage - 1);
+      book.curPage -= 1;
+    } else {
+      return false;
+    }
+  } else if (book.curStep < book.totalStep) {
+    book.curStep += 1;
+  } else if (book.curPage < book.totalPage) {
+    logTurn(deps, book.curPage + 1);
+    // step first: a watcher of the step runs while the page is still the old one
+    book.curStep = 1;
+    book.curPage += 1;
+  } else {
+    return false;
+  }
+  // a teacher without the authority turns only the own view
+  if (!(rights.role === 1 && !rights.authority)) {
+    const sent = deps.request('wbPageData', { textBookId: book.bookId, page: book.curPage, subpage: book.curStep });
+    if (sent && typeof (sent as Promise<unknown>).catch === 'function') (sent as Promise<unknown>).catch(() => {});
+  }
+  return true;
+}
+
+function logTurn(deps: TurnDeps, to: number): void {
+  const { book } = deps;
+  deps.log('REPORT', 'PDFBOOK', {
+    event: 9203,
+    evtExtra: '用户翻页',
+    textBookId: book.bookId,
+    fromPageNum: book.curPage,
+    toPageNum: to,
+  });
+}
+
+interface KeyTarget {
+  tagName?: string;
+  type?: string;
+  isContentEditable?: boolean;
+}
+
+// input types that take typed text (arrow keys move the caret there)
+const TEXT_INPUTS = new Set(['', 'text', 'search', 'email', 'url', 'tel', 'password', 'number']);
+
+/** A text field, a text area or editable content: arrow keys belong to it. */
+export function isTextEntry(target: unknown): boolean {
+  const el = target as KeyTarget | null;
+  if (!el || typeof el !== 'object') return false;
+  if (el.isContentEditable) return true;
+  const tag = String(el.tagName ?? '').toUpperCase();
+  if (tag === 'TEXTAREA') return true;
+  if (tag === 'INPUT') return TEXT_INPUTS.has(String(el.type ?? '').toLowerCase());
+  return false;
+}
+
+export interface KeyState {
+  boardKeyForbidden: boolean;
+  fontIsEditing: boolean;
+}
+
+/** The turn an arrow key asks for, or null when keys are off or the key is another. */
+export function keyTurn(key: string, target: unknown, s: KeyState): TurnDirection | null {
+  if (key !== 'ArrowLeft' && key !== 'ArrowRight') return null;
+  if (s.boardKeyForbidden || s.fontIsEditing || isTextEntry(target)) return null;
+  return key === 'ArrowLeft' ? 'prev' : 'next';
+}
