@@ -125,16 +125,17 @@ describe('single-stroke transform', () => {
     const moved = t.shown(a.id) as RectStroke;
     expect([moved.x0, moved.y0, moved.x1, moved.y1]).toEqual([10, 15, 60, 65]);
     expect(t.folded()).toEqual([a.id]);
-    // sent as an edit only once the stroke has a server id
+    // handed to the sender as an edit
     expect(t.sent.map((o) => o.kind)).toEqual(['edit']);
   });
 
-  it.each([
+  const starts: [string, () => Stroke | null, boolean][] = [
     ['another user’s text', () => text(0, 0, 'x', OTHER), true],
     ['no stroke', () => null, true],
     ['one’s own text', () => text(0, 0, 'x'), false],
     ['another user’s rectangle', () => rect(0, 0, 50, 50, OTHER), false],
-  ] as const)('a transform started on %s', (_name, make, refused) => {
+  ];
+  it.each(starts)('a transform started on %s', (_name, make, refused) => {
     const s = make();
     const t = board(s ? [s] : []);
     expect(t.g.onTransBegin(s ? t.shown(s.id)! : null)).toBe(!refused);
