@@ -81,6 +81,19 @@ describe('start-up', () => {
     expect(version.message.param).toEqual({ version: '0.10.79' });
     expect(await page.title()).toBe('教室画板');
     await expect.poll(() => page.locator('#homePaintCon .home-version').textContent()).toBe('v0.10.79');
+    const globals = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      return {
+        time: (w.getTimeNow as () => string)(),
+        kept: ['__consoleLog', '__consoleInfo', '__consoleWarn', '__consoleErr'].map((k) => typeof w[k]),
+        errorReplaced: w.__consoleErr !== console.error,
+        warnKept: console.warn.toString().includes('[native code]'),
+      };
+    });
+    expect(globals.time).toMatch(/ \d{1,3}ms$/);
+    expect(globals.kept).toEqual(['function', 'function', 'function', 'function']);
+    expect(globals.errorReplaced).toBe(true);
+    expect(globals.warnKept).toBe(true);
     await closePage(page);
   });
 
