@@ -41,9 +41,15 @@ interface PageState {
   locale: string;
 }
 
-async function openPage(identity: string, query: Record<string, string> = {}, context: BrowserContextOptions = {}): Promise<Page> {
+async function openPage(
+  identity: string,
+  query: Record<string, string> = {},
+  context: BrowserContextOptions = {},
+  before?: (page: Page) => void,
+): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 1200, height: 700 }, ...context });
   const page = await ctx.newPage();
+  before?.(page);
   await page.goto(sim.pageUrl(identity, query));
   await sim.room.waitForRequest(identity, 'versionReport');
   return page;
@@ -72,7 +78,8 @@ async function rect(page: Page, selector: string) {
 
 describe('start-up', () => {
   it('sends the start-up requests in order, one step, with the version', async () => {
-    const page = await openPage('teacher');
+    const lines: string[] = [];
+    const page = await openPage('teacher', { theme: 'tusmarek' }, {}, (p) => p.on('console', (m) => lines.push(m.text())));
     const types = sim.room.requests('teacher').map((r) => r.type);
     const at = types.indexOf('clsClassStatus');
     expect(at).toBeGreaterThanOrEqual(0);
@@ -94,6 +101,7 @@ describe('start-up', () => {
     expect(globals.kept).toEqual(['function', 'function', 'function', 'function']);
     expect(globals.errorReplaced).toBe(true);
     expect(globals.warnKept).toBe(true);
+    expect(lines).toContain('白板模块版本信息: v0.10.79\nnightly分支\ntus主题皮肤\n完整');
     await closePage(page);
   });
 
