@@ -12,9 +12,6 @@ const log: LogFn = (level, category, data) => api.log(level, category, data);
 
 export function AppEntry(): void {
   const g = globalThis as Record<string, unknown>;
-  if (g.__wbEntryRan) return;
-  g.__wbEntryRan = true;
-
   g.getTimeNow = () => getTimeNow();
   Object.assign(g, captureConsole(console, log));
   captureWindowErrors(window, log);
