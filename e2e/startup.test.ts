@@ -134,6 +134,24 @@ describe('start-up', () => {
   });
 });
 
+describe('toolbar by theme and class type', () => {
+  it.each([
+    // theme query, class type, participant, toolbar
+    ['velqiro', 3, 'teacher', true],
+    ['velqiro', 3, 'assistant', false],
+    ['tusmarek', 3, 'student1', false],
+    ['velqiro_dbt', 3, 'assistant', true],
+    ['tusmarek', 1, 'student1', true],
+    ['unknown', 1, 'teacher', false],
+  ])('theme %s, class type %s: %s', async (theme, courseStype, key, shown) => {
+    ctl.setClassType(sim.room, courseStype);
+    const page = await openPage(key, { theme });
+    await stateWhen(page, (x) => x.role !== -1);
+    await expect.poll(() => page.locator('.home-toolbar').count()).toBe(shown ? 1 : 0);
+    await closePage(page);
+  });
+});
+
 describe('locale and document classes from the page address', () => {
   it.each([
     ['no query', {}, {}, 'en-US', ['theme-gen']],
