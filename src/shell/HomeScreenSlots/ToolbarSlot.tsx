@@ -1,4 +1,6 @@
-// Place of the toolbar (ToolView) on the main screen; empty until that view is built.
+// Place of the toolbar (ToolView) on the main screen.
+import { ToolView } from '../../board/toolbar';
+
 export function ToolbarSlot() {
-  return null;
+  return <ToolView />;
 }

@@ -1,0 +1,34 @@
+// A row's hover text: shown while the pointer rests on the row, at once or
+// after a delay; never on mobile devices.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { isLocaleKey, t } from '../../shell/locale';
+
+export function hoverText(key: string): string {
+  return isLocaleKey(key) ? t(key) : key;
+}
+
+export function useHover(delay: number, enabled: boolean) {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const clear = () => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(() => clear, []);
+  const handlers = {
+    onPointerEnter: () => {
+      clear();
+      if (delay <= 0) setShown(true);
+      else timer.current = setTimeout(() => setShown(true), delay);
+    },
+    onPointerLeave: () => {
+      clear();
+      setShown(false);
+    },
+  };
+  return { shown: shown && enabled, handlers };
+}
+
+export function HoverTip({ text, above = false }: { text: ReactNode; above?: boolean }) {
+  return <div className={'toolHoverTip' + (above ? ' above' : '')}>{text}</div>;
+}
