@@ -40,7 +40,7 @@ async function openPage(identity: string): Promise<Page> {
 
 /** The courseware page number shown, once a page picture is on screen. */
 async function shownPage(page: Page, want: number): Promise<void> {
-  await page.waitForSelector(`.pdfPageBox.shown img[data-page="${want}"]`, { timeout: 20_000 });
+  await page.waitForSelector(`.pdfPageBox.shown .pdfPagePic[data-page="${want}"]`, { timeout: 20_000 });
 }
 
 const book = (page: Page) =>
@@ -66,6 +66,8 @@ describe('courseware through the simulator', () => {
       // A4 portrait fills the view's width
       expect(b.width).toBeGreaterThan(0);
       await p.waitForSelector('.bookScrollTrack');
+      // the shown page's JPEG copy, for the answer sheet's screenshot
+      await p.waitForFunction(() => String((window as any).__store.book.curBookImg).startsWith('data:image/jpeg'));
     }
   });
 

@@ -46,7 +46,7 @@ describe('compatibility build', () => {
     // the version label marks the build
     await page.waitForFunction(() => document.body.innerText.includes('0.10.79L'));
     coursewareControls.openMaterial(sim.room, 102);
-    await page.waitForSelector('.pdfPageBox.shown img[data-page="1"]', { timeout: 30_000 });
+    await page.waitForSelector('.pdfPageBox.shown .pdfPagePic[data-page="1"]', { timeout: 30_000 });
     expect(workers.some((u) => /pdf\.worker/.test(u))).toBe(true);
     await page.close();
   });

@@ -54,13 +54,13 @@ describe.skipIf(files.length === 0)('real-world PDFs', () => {
   it.each(files)('renders the first page of %s with the renderer assets served locally', async (file) => {
     const m = coursewareControls.materials(sim.room).find((x) => x.name === file)!;
     lines.length = 0;
-    const before = await page.evaluate(() => (document.querySelector('.pdfPageBox.shown img') as HTMLImageElement | null)?.src ?? '');
+    const before = await page.evaluate(() => document.querySelector('.pdfPageBox.shown .pdfPagePic')?.getAttribute('data-id') ?? '');
     coursewareControls.openMaterial(sim.room, m.id);
-    // a new picture of page 1 of this material
+    // page 1 of this material's new page list, drawn, and its JPEG copy made
     await page.waitForFunction(
       (prev) => {
-        const img = document.querySelector('.pdfPageBox.shown img[data-page="1"]') as HTMLImageElement | null;
-        return !!img && img.src.startsWith('data:image/jpeg') && img.src !== prev;
+        const pic = document.querySelector('.pdfPageBox.shown .pdfPagePic[data-page="1"]');
+        return !!pic && pic.getAttribute('data-id') !== prev && !!pic.querySelector('canvas');
       },
       before,
       { timeout: 30_000 },

@@ -59,6 +59,8 @@ function createModel(containers: Containers): PdfViewerModel {
     loadFailText: () => t('BOOK_LOAD_FAIL_MESSAGE'),
     containerFor: (entry) => containers.get(entry),
     toJpeg,
+    // after the frame that shows the page
+    defer: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
     createCanvas: () => document.createElement('canvas'),
     debounce: commonUtils._debounce,
     setTimer: (fn, ms) => setTimeout(fn, ms),
@@ -90,20 +92,23 @@ function PDFBookViewerView() {
         entry.isPreload ? (
           <div key={entry.id} className={entry.isCurentPage && entry.rendered ? 'pdfPageBox shown' : 'pdfPageBox'}>
             <div className="pdfPageFit" ref={(el) => containers.set(entry.id, el)}>
-              {entry.img ? (
-                <img
-                  className="pdfPageImg"
-                  src={entry.img}
-                  alt=""
-                  draggable={false}
-                  onDragStart={(e) => e.preventDefault()}
+              {entry.drawn || entry.img ? (
+                <div
+                  className="pdfPagePic"
                   data-page={entry.realPageNum}
+                  data-id={entry.id}
+                  onDragStart={(e) => e.preventDefault()}
                   style={{
                     width: `${entry.cssWidth}px`,
                     height: `${entry.cssHeight}px`,
                     transform: `translate(-50%, -50%) translateY(${model.offsetY}px)`,
                   }}
-                />
+                  ref={(el) => {
+                    if (el && entry.drawn && entry.drawn.parentElement !== el) el.replaceChildren(entry.drawn);
+                  }}
+                >
+                  {entry.drawn ? null : <img src={entry.img} alt="" draggable={false} />}
+                </div>
               ) : null}
             </div>
           </div>

@@ -84,6 +84,7 @@ function harness(numPages = 10): Harness {
     loadFailText: () => 'LOAD FAILED',
     containerFor: async () => ({}) as HTMLElement,
     toJpeg: (_c, q, w, hh) => `jpeg:${q ?? 'default'}:${w ?? ''}x${hh ?? ''}`,
+    defer: (fn) => setTimeout(fn, 0),
     createCanvas: () => null,
     debounce: commonUtils._debounce,
     setTimer: (fn, ms) => setTimeout(fn, ms),

@@ -16,6 +16,8 @@ export interface PdfPageEntry {
   img: string;
   canvasEl: HTMLCanvasElement | null;
   containerEl: HTMLElement | null;
+  /** the drawn page, shown while the entry's page box exists */
+  drawn: HTMLCanvasElement | null;
   /** on-screen size of the drawn page, CSS px */
   cssWidth: number;
   cssHeight: number;
@@ -59,6 +61,8 @@ export interface ViewerDeps {
   containerFor(entry: PdfPageEntry): Promise<HTMLElement | null>;
   /** the drawn canvas as a JPEG data URL; with a size, scaled to it first */
   toJpeg(canvas: HTMLCanvasElement, quality?: number, width?: number, height?: number): string;
+  /** runs work that need not hold up the page coming on screen */
+  defer(fn: () => void): void;
   createCanvas(): HTMLCanvasElement | null;
   debounce<A extends unknown[]>(fn: (...args: A) => void, ms: number): (...args: A) => void;
   setTimer(fn: () => void, ms: number): unknown;
@@ -157,6 +161,7 @@ export class PdfViewerModel {
       img: '',
       canvasEl: this.deps.createCanvas(),
       containerEl: null,
+      drawn: null,
       cssWidth: 0,
       cssHeight: 0,
     };
@@ -255,13 +260,25 @@ export class PdfViewerModel {
     entry.cssHeight = result.canvasHeight ?? 0;
     const canvas = result.canvasEl;
     if (canvas && typeof canvas !== 'string') {
-      entry.img = this.deps.toJpeg(canvas, 0.7);
-      this.deps.book.curBookImg = this.deps.toJpeg(canvas, undefined, canvas.width * this.scale, canvas.height * this.scale);
+      // The drawn canvas is shown as it is; its JPEG copies (the entry's
+      // picture and the answer sheet's screenshot source) follow a moment later.
+      entry.drawn = canvas;
+      const factor = this.scale;
+      this.deps.defer(() => {
+        if (!this.alive || !this.pages.includes(entry) || entry.drawn !== canvas) return;
+        entry.img = this.deps.toJpeg(canvas, 0.7);
+        if (entry.isCurentPage) {
+          this.deps.book.curBookImg = this.deps.toJpeg(canvas, undefined, canvas.width * factor, canvas.height * factor);
+        }
+      });
     }
     entry.isImgDone = true;
     for (const e of this.pages) {
       e.isCurentPage = e === entry;
-      if (e !== entry && !(e.isPreload && !e.isImgDone)) e.isPreload = false;
+      if (e !== entry && !(e.isPreload && !e.isImgDone)) {
+        e.isPreload = false;
+        e.drawn = null;
+      }
     }
     this.pages = [...this.pages];
   }
