@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { startSim, type SimServer } from '../sim/server';
+import { classroomControls as ctl } from '../sim/model/modules/classroom';
+import { barRows, openPage, pressRow, tool } from './toolbarPages';
+
+let browser: Browser;
+let sim: SimServer;
+
+beforeAll(async () => {
+  sim = await startSim({ port: 0, log: () => {} });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sim?.close();
+});
+
+beforeEach(() => {
+  sim.room.reset();
+  ctl.setClassType(sim.room, 1);
+});
+
+const ALL = ['newPage', 'color', 'font', 'pencil', 'shape', 'erase', 'undo', 'redo', 'clearScreen', 'transform'];
+const STUDENT = ['color', 'font', 'pencil', 'erase'];
+
+describe('rows by role', () => {
+  it.each([
+    // participant, role, class type, rows in the bar, page turner
+    ['teacher', 1, 1, ALL, true],
+    ['assistant', 2, 1, ALL, true],
+    ['student1', 3, 1, STUDENT, false],
+    ['student2', 5, 1, [], true],
+    ['student3', 4, 1, null, false],
+    ['student1', 3, 2, ['pencil', 'signpen', 'erase', 'font', 'color'], false],
+  ])('%s as role %d in class type %d', async (key, role, classType, rows, turner) => {
+    ctl.setClassType(sim.room, classType);
+    ctl.setRole(sim.room, key, role);
+    ctl.setAuthorised(sim.room, ['student1']);
+    const page = await openPage(browser, sim, key);
+    try {
+      if (rows === null) {
+        await page.waitForTimeout(400);
+        expect(await page.locator('#toolCon').count()).toBe(0);
+        return;
+      }
+      await page.locator('#toolCon').waitFor();
+      await expect.poll(() => barRows(page)).toEqual(rows);
+      expect(await page.locator('#turnPageWraper').count()).toBe(turner ? 1 : 0);
+      expect(await page.locator('.toolDropDown').count()).toBe(0);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("a student's eraser opens no panel and the pen panel offers both brushes", async () => {
+    ctl.setAuthorised(sim.room, ['student1']);
+    const page = await openPage(browser, sim, 'student1');
+    try {
+      await expect.poll(() => tool(page)).toBe('pencil');
+      await pressRow(page, 'erase');
+      expect(await tool(page)).toBe('erase');
+      expect(await page.locator('#toolTip').count()).toBe(0);
+      expect(await page.evaluate(() => (window as any).__store.Tool.eraseType)).toBe('whole');
+
+      await pressRow(page, 'pencil');
+      await expect.poll(() => page.locator('#toolTip .toolOption').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.option))).toEqual(['pencil', 'signpen']);
+      await page.locator('#toolTip .toolOption[data-option="signpen"]').click();
+      await expect.poll(() => tool(page)).toBe('signpen');
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('a student without the drawing right sees greyed rows that do nothing', async () => {
+    const page = await openPage(browser, sim, 'student1');
+    try {
+      await expect.poll(() => tool(page)).toBe('forbidden');
+      await page.locator('#toolCon').waitFor();
+      expect(await page.locator('#toolList > .toolItem.greyed').count()).toBe(STUDENT.length);
+      await pressRow(page, 'color');
+      expect(await page.locator('#toolTip').count()).toBe(0);
+      expect(await tool(page)).toBe('forbidden');
+      // granted later: the rows work
+      ctl.setAuthorised(sim.room, ['student1']);
+      await expect.poll(() => tool(page)).toBe('pencil');
+      await pressRow(page, 'color');
+      await expect.poll(() => page.locator('#toolTip .toolColor').count()).toBe(10);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('the simplified layout of the large class keeps only the page turner', async () => {
+    ctl.setClassType(sim.room, 3);
+    ctl.setScreenMode(sim.room, 0);
+    const page = await openPage(browser, sim, 'teacher');
+    try {
+      await page.locator('#turnPageWraper').waitFor();
+      expect(await barRows(page)).toEqual([]);
+      // Shift+Backspace asks nothing here
+      await page.evaluate(() => ((window as any).__store.Tool.cToggle = true));
+      await page.waitForTimeout(200);
+      expect(await page.locator('#confirm').count()).toBe(0);
+    } finally {
+      await page.evaluate(() => ((window as any).__store.Tool.cToggle = false));
+      await page.close();
+    }
+  });
+});
