@@ -33,11 +33,12 @@ export function pdfAssetBase(): string {
   return new URL(`${base}pdfjs/`, document.baseURI).href;
 }
 
-/** Opens a document from bytes; document scripts are never evaluated. */
-export async function openPdfBytes(bytes: Uint8Array): Promise<PdfDocument> {
-  const lib = await loadPdfjs();
-  const assets = pdfAssetBase();
-  const task = lib.getDocument({
+/**
+ * Renderer options for opening a material's bytes: the document's own scripts
+ * and string evaluation stay off, and every asset comes from beside the page.
+ */
+export function documentOptions(bytes: Uint8Array, assets: string) {
+  return {
     data: bytes,
     isEvalSupported: false,
     enableXfa: false,
@@ -45,6 +46,12 @@ export async function openPdfBytes(bytes: Uint8Array): Promise<PdfDocument> {
     cMapPacked: true,
     standardFontDataUrl: `${assets}standard_fonts/`,
     wasmUrl: `${assets}wasm/`,
-  });
+  };
+}
+
+/** Opens a document from bytes (no scripting layer is ever attached). */
+export async function openPdfBytes(bytes: Uint8Array): Promise<PdfDocument> {
+  const lib = await loadPdfjs();
+  const task = lib.getDocument(documentOptions(bytes, pdfAssetBase()));
   return (await task.promise) as unknown as PdfDocument;
 }
