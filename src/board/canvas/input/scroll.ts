@@ -56,6 +56,8 @@ export interface ScrollDeps {
   /** The event handled as a pointer move on the board. */
   pointerMove(e: WheelLike): void;
   throttle<A extends unknown[]>(fn: (...args: A) => void, ms: number): (...args: A) => void;
+  /** Dragging the scroll bar or a countdown window starts or stops: the board ignores presses meanwhile. */
+  onScrolling?(flag: boolean): void;
 }
 
 export const WHEEL_APPLY_MS = 50;
@@ -82,10 +84,12 @@ export class BookScroller {
 
   onScrollStart(): void {
     this.isScrolling = true;
+    this.d.onScrolling?.(true);
   }
 
   onScrollEnd(): void {
     this.isScrolling = false;
+    this.d.onScrolling?.(false);
   }
 
   _onWheel(e: WheelLike): void {
