@@ -35,6 +35,10 @@ export function windowBounds(eraser: Erase): Bounds | null {
   return b;
 }
 
+// A point within t of a segment lies within t·√2 of the segment's box on each axis
+// (t across the segment plus t beyond its ends, both projected on one axis).
+const REACH_FACTOR = 1.4143;
+
 export interface ErasePassResult {
   /** strokes touched, in page order */
   erased: BaseStroke[];
@@ -51,7 +55,7 @@ export interface ErasePassOptions {
 
 /**
  * Runs the eraser's window against the strokes. A stroke is tested only when its bounds,
- * widened by twice its reach (its own hit tolerance, and the eraser's radius for the cuts),
+ * widened by √2 times its reach (its own hit tolerance, and the eraser's radius for the cuts),
  * meet the window's box: nothing nearer can touch it. Two segments on one line but apart
  * still count as crossing inside each test; across the page they are out of reach.
  */
@@ -64,7 +68,7 @@ export function erasePass(eraser: Erase, strokes: readonly BaseStroke[], options
     if (options?.mayErase && !options.mayErase(s)) continue;
     if (!options?.exhaustive) {
       const reach = part ? Math.max(eraser.radius, s.hitMargin()) : s.hitMargin();
-      if (!boundsOverlap(s.bounds(), win, 2 * reach + 1e-6)) continue;
+      if (!boundsOverlap(s.bounds(), win, REACH_FACTOR * reach + 1e-6)) continue;
     }
     const left = eraseOne(eraser, s);
     if (left) {

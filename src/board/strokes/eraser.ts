@@ -12,6 +12,13 @@ export type EraseMode = 'whole' | 'part';
 
 const BLOCK = 32;
 
+interface Seg {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
 export class Erase extends PencilStrokeOrigin {
   id = '';
   radius: number;
@@ -75,6 +82,11 @@ export class Erase extends PencilStrokeOrigin {
 
   /** What is left of a straight line: null when untouched, [] when removed whole. */
   crossLine(line: StrightLine): StrightLine[] | null {
+    return this.cutSegment(line, line.color);
+  }
+
+  /** The cut of a straight piece from (x0, y0) to (x1, y1); pieces are new lines of the colour. */
+  private cutSegment(line: Readonly<Seg>, color: string): StrightLine[] | null {
     const r = this.radius;
     for (const [a, b] of this.windowPairs()) {
       if (
@@ -95,7 +107,7 @@ export class Erase extends PencilStrokeOrigin {
       const e = len > 0 ? { x: (start.x - end.x) / len, y: (start.y - end.y) / len } : { x: 0, y: 0 };
       const pieces: StrightLine[] = [];
       const piece = (p: Pt, q: Pt): StrightLine =>
-        new StrightLine([{ x: p.x, y: p.y, p: 1 }, { x: q.x, y: q.y, p: 1 }], { color: line.color });
+        new StrightLine([{ x: p.x, y: p.y, p: 1 }, { x: q.x, y: q.y, p: 1 }], { color });
       if (d0 > r) pieces.push(piece(start, { x: x.x + r * e.x, y: x.y + r * e.y }));
       if (d1 > r) pieces.push(piece({ x: x.x - r * e.x, y: x.y - r * e.y }, end));
       return pieces;
@@ -105,16 +117,18 @@ export class Erase extends PencilStrokeOrigin {
 
   /** A touched rectangle becomes its sides, the touched ones cut. */
   crossRect(rect: RectStroke): StrightLine[] | null {
-    let touched = false;
-    const out: StrightLine[] = [];
-    for (const side of rect.swith2Line()) {
-      const left = this.crossLine(side);
-      if (left) {
-        touched = true;
-        out.push(...left);
-      } else out.push(side);
-    }
-    return touched ? out : null;
+    // sides as plain geometry first: an untouched rectangle costs no new strokes
+    const [tl, tr, br, bl] = rect.corners();
+    const sides: Seg[] = [
+      { x0: tl.x, y0: tl.y, x1: bl.x, y1: bl.y },
+      { x0: tr.x, y0: tr.y, x1: br.x, y1: br.y },
+      { x0: br.x, y0: br.y, x1: bl.x, y1: bl.y },
+      { x0: tl.x, y0: tl.y, x1: tr.x, y1: tr.y },
+    ];
+    const cuts = sides.map((side) => this.cutSegment(side, rect.color));
+    if (cuts.every((c) => c === null)) return null;
+    const whole = rect.swith2Line();
+    return cuts.flatMap((c, i) => c ?? [whole[i]]);
   }
 
   /** What is left of a curve: cut at the first pair of the window that touches it. */

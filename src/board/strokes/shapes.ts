@@ -248,6 +248,9 @@ function safeRatio(a: number, b: number): number {
 export class RectStroke extends StrightLine {
   rotation = 0;
   disableRotation = false;
+  // turned-corner bounds, kept while the box and its turn stay
+  private bCache: Bounds | null = null;
+  private bKey: number[] = [];
 
   constructor(points?: readonly InputPoint[], options?: StrokeOptions) {
     super(points, options);
@@ -475,8 +478,14 @@ export class RectStroke extends StrightLine {
   }
 
   override bounds(): Bounds {
+    const k = this.bKey;
+    if (this.bCache && k[0] === this.x0 && k[1] === this.y0 && k[2] === this.x1 && k[3] === this.y1 && k[4] === this.rotation) {
+      return this.bCache;
+    }
     const b = emptyBounds();
     for (const p of this.corners()) extendBounds(b, p.x, p.y);
+    this.bCache = b;
+    this.bKey = [this.x0, this.y0, this.x1, this.y1, this.rotation];
     return b;
   }
 
