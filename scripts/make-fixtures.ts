@@ -3,7 +3,7 @@
 // git-ignored folder. Run `tsx scripts/make-fixtures.ts [outDir]`; the
 // simulator and the browser tests call `ensureFixtures()` on demand.
 import { existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PDFDocument, StandardFonts, degrees, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
@@ -125,7 +125,10 @@ export async function makeFixtures(outDir = FIXTURES_DIR): Promise<string[]> {
   const written: string[] = [];
   for (const spec of FIXTURES) {
     const path = join(outDir, spec.file);
-    await writeFile(path, await build(spec));
+    // whole files only: several test processes may make them at once
+    const tmp = `${path}.${process.pid}.tmp`;
+    await writeFile(tmp, await build(spec));
+    await rename(tmp, path);
     written.push(path);
   }
   return written;

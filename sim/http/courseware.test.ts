@@ -1,0 +1,67 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createRoom } from '../model';
+import { coursewareControls } from '../model/modules/courseware';
+import { buildCatalog, coursewareService } from './courseware';
+
+const ROOT = resolve(import.meta.dirname, '..', '..');
+
+describe('courseware catalog', () => {
+  it('offers the generated fixtures and says so clearly when the real-world PDFs are absent', async () => {
+    const lonely = await mkdtemp(join(tmpdir(), 'no-shared-'));
+    try {
+      const c = await buildCatalog(join(lonely, 'project'));
+      expect(c.missing).toMatch(/real-world PDFs not found at .*shared.fixtures.pdf/);
+      expect(c.materials.map((m) => m.id)).toEqual([101, 102, 103, 104, 105, 106, 107]);
+      expect(c.materials.find((m) => m.id === 105)).toMatchObject({ name: 'fifty-pages.pdf', numPages: 50, matType: 2 });
+    } finally {
+      await rm(lonely, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('courseware service', () => {
+  let server: Server;
+  let base = '';
+  const room = createRoom({ log: () => {} });
+
+  beforeAll(async () => {
+    const svc = await coursewareService.start({ room, root: ROOT, log: () => {} });
+    server = createServer(async (req, res) => {
+      if (!(await svc.request!(req, res))) {
+        res.writeHead(404);
+        res.end('not mine');
+      }
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+  it('serves a fixture and gives materials full addresses of this server', async () => {
+    const r = await fetch(`${base}/__sim/fixtures/gen/portrait-a4.pdf`);
+    expect(r.status).toBe(200);
+    expect(new TextDecoder().decode((await r.arrayBuffer()).slice(0, 5))).toBe('%PDF-');
+    expect(coursewareControls.materials(room)[0]!.url).toBe(`${base}/__sim/fixtures/gen/portrait-a4.pdf`);
+  });
+
+  it.each(['/__sim/fixtures/gen/..%2F..%2Fserver.ts', '/__sim/fixtures/gen/missing.pdf', '/__sim/fixtures/other/a.pdf'])(
+    'leaves %s to others',
+    async (path) => {
+      const r = await fetch(base + path);
+      expect(await r.text()).toBe('not mine');
+    },
+  );
+
+  it('switches the class material from a control request and refuses an unknown one', async () => {
+    const ok = await fetch(`${base}/__sim/courseware`, { method: 'POST', body: JSON.stringify({ control: 'openMaterial', id: 103 }) });
+    expect(ok.status).toBe(200);
+    expect(room.state<any>('classroom').material).toMatchObject({ id: 103, name: 'exact-4x3.pdf' });
+    const bad = await fetch(`${base}/__sim/courseware`, { method: 'POST', body: JSON.stringify({ control: 'openMaterial', id: 999 }) });
+    expect(bad.status).toBe(400);
+  });
+});
