@@ -227,7 +227,7 @@ export class PictureStroke extends RectStroke {
   }
 
   override toRecord(): StrokeRecord | null {
-    return this.pick(PICTURE_RECORD);
+    return { ...this.pick(PICTURE_RECORD), isHover: false };
   }
 
   override readRecord(rec: StrokeRecord): boolean {

@@ -100,6 +100,17 @@ describe('eraser path', () => {
     expect(e.hitTestIndex).toBe(e.updateIndex);
   });
 
+  it('a point list started again (another finger) starts a new path instead of hiding its points', () => {
+    const g = zigzag(70);
+    const e = new Erase(g.slice(0, 1));
+    e.update(g);
+    const second = pts([900, 900], [905, 930], [960, 910]);
+    e.update(second.slice(0, 1));
+    e.update(second);
+    expect(e.points).toEqual(second);
+    expect([e.updateIndex, e.hitTestIndex]).toEqual([0, 0]);
+  });
+
   it('a path of one point touches nothing', () => {
     const e = eraserAlong([[50, 0]]);
     expect(e.intersectPaint(new StrightLine(pts([0, 0], [100, 0])))).toBe(false);

@@ -28,6 +28,7 @@ export class Erase extends PencilStrokeOrigin {
   hitTestIndex = 0;
   // raw blocks already frozen into `points`
   private frozenBlocks = 0;
+  private rawCount = 0;
 
   constructor(points?: readonly InputPoint[], _options?: unknown) {
     super(points);
@@ -44,6 +45,15 @@ export class Erase extends PencilStrokeOrigin {
    */
   update(raw: readonly InputPoint[], _options?: unknown): void {
     const n = raw.length;
+    if (n < this.rawCount) {
+      // the gesture's point list started again (another finger): a new path, or its
+      // first points would fall before the frozen blocks and never be tested
+      this.frozenBlocks = 0;
+      this.updateIndex = 0;
+      this.hitTestIndex = 0;
+      this.points = [];
+    }
+    this.rawCount = n;
     let pts = this.points.slice(0, this.updateIndex);
     while ((this.frozenBlocks + 1) * this.seg <= n) {
       const start = this.frozenBlocks * this.seg;

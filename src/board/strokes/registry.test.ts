@@ -6,6 +6,8 @@ import { GlowStroke, PencilStroke, PresureStroke } from './freehand';
 import { shapeCls, strokeFromRecord } from './registry';
 import { RectStroke, StrightLine } from './shapes';
 import { FontStroke } from './text';
+import { TransStoke } from './transStoke';
+import { recordingContext } from './recordingContext';
 
 const pts = (...xy: [number, number][]): InputPoint[] => xy.map(([x, y]) => ({ x, y, p: 0.5 }));
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -75,6 +77,13 @@ describe('records', () => {
     ]);
     // the same record again: nothing lost on the second trip (a stroke moved and re-sent)
     expect(JSON.parse(JSON.stringify(back.toRecord()))).toEqual(rec);
+  });
+
+  it('a hovered stroke writes isHover false', () => {
+    for (const s of strokes()) {
+      s.isHover = true;
+      expect(s.toRecord()!.isHover).toBe(false);
+    }
   });
 
   it('pen strokes travel with their pressures and ink path, read back by the pen reader', () => {
@@ -178,5 +187,17 @@ describe('records', () => {
     expect(
       strokeFromRecord({ tool: 'pencil', originPt: { x: 0, y: 0 }, base64Delta: 'f38='.repeat(200_000) }),
     ).toBeNull();
+  });
+});
+
+describe('selection band', () => {
+  it('spans the press point to the pointer and draws that rectangle', () => {
+    const b = new TransStoke(pts([50, 60]), { color: '#4FC4FF' });
+    b.update(pts([50, 60], [20, 90], [10, 100]));
+    expect([b.x0, b.y0, b.x1, b.y1]).toEqual([50, 60, 10, 100]);
+    const ctx = recordingContext();
+    b.draw(ctx);
+    expect(ctx.calls.find((c) => c.op === 'rect')?.args).toEqual([10, 60, 40, 40]);
+    expect(b.hitCheck()).toBe(false);
   });
 });

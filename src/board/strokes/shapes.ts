@@ -202,7 +202,7 @@ export class StrightLine extends BaseStroke {
   }
 
   toRecord(): StrokeRecord | null {
-    return this.pick(LINE_RECORD);
+    return { ...this.pick(LINE_RECORD), isHover: false };
   }
 
   readRecord(rec: StrokeRecord): boolean {
@@ -474,7 +474,7 @@ export class RectStroke extends StrightLine {
   }
 
   override toRecord(): StrokeRecord | null {
-    return this.pick(RECT_RECORD);
+    return { ...this.pick(RECT_RECORD), isHover: false };
   }
 
   override bounds(): Bounds {
