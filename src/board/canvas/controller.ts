@@ -107,6 +107,7 @@ export class CanvasController implements SyncView<Stroke> {
       role: () => d.tool.role,
       send: (op) => this.sync.send(op),
       log: (line) => console.log(line),
+      same: (a, b) => sameLook(a, b),
     });
     this.sync = new DrawingSync<Stroke>({
       api: d.api,
@@ -648,6 +649,19 @@ export class CanvasController implements SyncView<Stroke> {
   onKeyUp(key: string): void {
     this.pressKeys = this.pressKeys.filter((k) => k !== key);
   }
+}
+
+function look(s: Stroke): string {
+  const r: Record<string, unknown> = { ...(s.toRecord() ?? {}) };
+  delete r.svcId;
+  delete r.mergeMethod;
+  delete r.isHover;
+  return JSON.stringify(r);
+}
+
+/** Two copies of a stroke that draw the same. */
+export function sameLook(a: Stroke, b: Stroke): boolean {
+  return a === b || look(a) === look(b);
 }
 
 /** Key events typed into inputs and editable elements are not the board's. */

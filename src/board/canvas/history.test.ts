@@ -20,7 +20,7 @@ class S {
 function setup(curPage = 1, role = 1) {
   const book = { diffHistory: {} as DiffMap<S>, curPage };
   const sent: SendOp<S>[] = [];
-  const h = new PageHistory<S>({ book, role: () => role, send: (op) => sent.push(op) });
+  const h = new PageHistory<S>({ book, role: () => role, send: (op) => sent.push(op), same: (a, b) => a.x === b.x });
   h.enterPage(curPage);
   const ids = (page = book.curPage) => h.getPagePaints(page).map((s) => s.id);
   const kinds = () => sent.map((o) => `${o.kind}:${o.strokes.map((s) => s.id).join(',')}`);
@@ -85,6 +85,28 @@ describe('PageHistory', () => {
     expect(seen[1]).toEqual(['a0']);
     expect(head()).toEqual(start);
     expect(ids()).toEqual(['b', 'a']);
+  });
+
+  it('undoing a diff whose stroke an earlier diff also holds keeps it and sends only the real change', () => {
+    const { h, ids, sent } = setup();
+    const a = Object.assign(new S('a'), { svcId: 4 });
+    h.savePaint(a, null, { notSend: true });
+    // a load reply or an echo brings the same stroke again, with another
+    h.savePaint([a.clone(), Object.assign(new S('b'), { svcId: 5 })], null, { notSend: true });
+    h.undo();
+    expect(ids()).toEqual(['a']);
+    expect(sent.map((o) => `${o.kind}:${o.strokes.map((x) => x.id).join(',')}`)).toEqual(['del:b']);
+  });
+
+  it('undoing a move sends the former state as an edit', () => {
+    const { h, sent } = setup();
+    const a = Object.assign(new S('a', 1), { svcId: 4 });
+    h.savePaint(a, null, { notSend: true });
+    h.savePaint(Object.assign(a.clone(), { x: 9 }), a, { notSend: true });
+    h.undo();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ kind: 'edit' });
+    expect(sent[0].strokes[0].x).toBe(1);
   });
 
   it('undo with nothing to undo and redo with nothing to redo do nothing', () => {

@@ -43,6 +43,8 @@ export interface HistoryHost<S extends HistStroke> {
   role(): number;
   send(op: SendOp<S>): void;
   log?(line: string): void;
+  /** Two copies of one stroke look the same (default: the same object). */
+  same?(a: S, b: S): boolean;
 }
 
 export type Many<S> = S | S[] | null | undefined;
@@ -151,15 +153,43 @@ export class PageHistory<S extends HistStroke> {
   }
 
   private sendFor(page: number, diff: PageDiff<S>, method: string): void {
-    const hasNew = diff.new.length > 0;
-    const hasDel = diff.del.length > 0;
-    if (hasNew && !hasDel) this.host.send({ kind: 'add', page, strokes: diff.new, mergeMethod: method });
-    else if (hasDel && !hasNew) this.host.send({ kind: 'del', page, strokes: diff.del, mergeMethod: method });
-    else if (hasNew && hasDel) {
-      for (const c of diff.new) c.mergeMethod = method;
-      // The sender decides what to do with copies not acknowledged yet.
-      this.host.send({ kind: 'edit', page, strokes: diff.new, del: diff.del, mergeMethod: method });
+    // by id: a new copy replacing a deleted one is an edit; the rest are additions and deletions
+    const delIds = new Set(diff.del.map((s) => s.id));
+    const newIds = new Set(diff.new.map((s) => s.id));
+    const edits = diff.new.filter((s) => delIds.has(s.id));
+    const adds = diff.new.filter((s) => !delIds.has(s.id));
+    const dels = diff.del.filter((s) => !newIds.has(s.id));
+    if (adds.length) this.host.send({ kind: 'add', page, strokes: adds, mergeMethod: method });
+    if (dels.length) this.host.send({ kind: 'del', page, strokes: dels, mergeMethod: method });
+    if (edits.length) {
+      for (const c of edits) c.mergeMethod = method;
+      // the sender decides what to do with copies not acknowledged yet
+      this.host.send({ kind: 'edit', page, strokes: edits, del: diff.del.filter((s) => newIds.has(s.id)), mergeMethod: method });
     }
+  }
+
+  /**
+   * What changes on screen when the head moves from `from` to `to` (one step):
+   * only ids of the diff between them can change. A stroke that an earlier diff
+   * also holds stays, so stepping never deletes what is still shown.
+   */
+  private stepChange(entry: PageDiff<S>[], from: number, to: number, d: PageDiff<S>): PageDiff<S> {
+    const ids = new Set([...d.new, ...d.del].map((s) => s.id));
+    const before = stateOf(entry, from, ids);
+    const after = stateOf(entry, to, ids);
+    const same = this.host.same ?? ((a: S, b: S) => a === b);
+    const change: PageDiff<S> = { new: [], del: [] };
+    for (const id of ids) {
+      const b = before.get(id);
+      const a = after.get(id);
+      if (b && !a) change.del.push(b);
+      else if (a && !b) change.new.push(a);
+      else if (a && b && a !== b && !same(a, b)) {
+        change.new.push(a);
+        change.del.push(b);
+      }
+    }
+    return change;
   }
 
   /** One step back on the shown page; false when there is nothing to undo. */
@@ -167,17 +197,20 @@ export class PageHistory<S extends HistStroke> {
     const e = this.entry(this.shownPage);
     const d = e?.[this.diffHistoryHeadIndex];
     if (this.diffHistoryHeadIndex < 0 || !d) return false;
+    const change = this.stepChange(e!, this.diffHistoryHeadIndex, this.diffHistoryHeadIndex - 1, d);
     this.diffHistoryHeadIndex -= 1;
-    this.savePaint(d.del, d.new, { keepHeadIndex: true, mergeMethod: 'append' });
+    this.savePaint(change.new, change.del, { keepHeadIndex: true, mergeMethod: 'append' });
     return true;
   }
 
   redo(): boolean {
     if (this.diffHistoryHeadIndex >= this.diffLatestHeadIndex) return false;
-    const d = this.entry(this.shownPage)?.[this.diffHistoryHeadIndex + 1];
+    const e = this.entry(this.shownPage);
+    const d = e?.[this.diffHistoryHeadIndex + 1];
     if (!d) return false;
+    const change = this.stepChange(e!, this.diffHistoryHeadIndex, this.diffHistoryHeadIndex + 1, d);
     this.diffHistoryHeadIndex += 1;
-    this.savePaint(d.new, d.del, { keepHeadIndex: true, mergeMethod: 'append' });
+    this.savePaint(change.new, change.del, { keepHeadIndex: true, mergeMethod: 'append' });
     return true;
   }
 
@@ -237,6 +270,23 @@ export class PageHistory<S extends HistStroke> {
       d.del = d.del.filter((s) => !ids.has(s.id));
     }
   }
+}
+
+/** The copy each id has after folding diffs 0..upTo (absent: not shown). */
+function stateOf<S extends HistStroke>(entry: PageDiff<S>[], upTo: number, ids: ReadonlySet<string>): Map<string, S> {
+  const out = new Map<string, S>();
+  const open = new Set(ids);
+  for (let i = Math.min(upTo, entry.length - 1); i >= 0 && open.size; i--) {
+    const d = entry[i];
+    for (const s of d.new) {
+      if (open.has(s.id)) {
+        out.set(s.id, s);
+        open.delete(s.id);
+      }
+    }
+    for (const s of d.del) open.delete(s.id);
+  }
+  return out;
 }
 
 function findNewest<S extends HistStroke>(entry: PageDiff<S>[], id: string): S | undefined {

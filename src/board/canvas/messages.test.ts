@@ -332,6 +332,15 @@ describe('merging received changes', () => {
     expect(t.ids()).toEqual(['new:2']);
   });
 
+  it('a deletion in flight of an old server copy does not hide the stroke added again elsewhere', () => {
+    const t = setup();
+    t.notify(1, 1, [t.item('a', 1)]);
+    t.undo();
+    expect(t.api.of('wbDelData')[0].param.payload).toEqual([1]);
+    t.notify(1, 1, [t.item('a', 2)]);
+    expect(t.ids()).toEqual(['a:2']);
+  });
+
   it('a received version of a stroke with an own write in flight is skipped', async () => {
     const t = setup();
     t.notify(1, 1, [t.item('a', 1)]);

@@ -83,9 +83,10 @@ export class DrawingSync<S extends SyncStroke> {
   private readonly pendingEdits = new Map<string, { page: number; mergeMethod: string }>();
   /** Superseded add replies per stroke id: server copies waiting for the newest reply. */
   private readonly orphans = new Map<string, number[]>();
-  /** Writes (add, edit, delete) in flight per stroke id: the native client applies them after
-   * anything it has already relayed to us, so received versions of these strokes are stale. */
-  private readonly writes = new Map<string, number>();
+  /** Server ids named by edits and deletions in flight: the native client applies them after
+   * anything it has already relayed to us, so received versions of those copies are stale
+   * (as are received versions of strokes whose addition is in flight). */
+  private readonly writes = new Map<number, number>();
   /** Clears in flight per page: additions relayed before their reply were made before the clear. */
   private readonly clearing = new Map<number, number>();
   private loadTimer: ReturnType<typeof setTimeout> | null = null;
@@ -112,7 +113,8 @@ export class DrawingSync<S extends SyncStroke> {
     this.clearing.clear();
   }
 
-  private begin(ids: readonly string[]): () => void {
+  private begin(svcIds: readonly number[]): () => void {
+    const ids = svcIds.filter((n) => n > 0);
     for (const id of ids) this.writes.set(id, (this.writes.get(id) ?? 0) + 1);
     let done = false;
     return () => {
@@ -124,6 +126,11 @@ export class DrawingSync<S extends SyncStroke> {
         else this.writes.delete(id);
       }
     };
+  }
+
+  /** A received version that an own write still in flight will override. */
+  private overridden(s: S): boolean {
+    return this.addSeq.has(s.id) || (s.svcId > 0 && this.writes.has(s.svcId));
   }
 
   private bump(map: Map<number, number>, page: number, by: number): void {
@@ -215,7 +222,7 @@ export class DrawingSync<S extends SyncStroke> {
     if ((operate === 1 || operate === 3 || operate === 5) && !this.clearing.has(page)) {
       for (const r of records) {
         const s = this.host.build(r);
-        if (!s || this.writes.has(s.id)) continue;
+        if (!s || this.overridden(s)) continue;
         if (operate !== 3) s.mergeMethod = 'append';
         added.push(s);
       }
@@ -290,7 +297,6 @@ export class DrawingSync<S extends SyncStroke> {
     });
     const payload = strokes.map((s, i) => ({ id: i + 1, data: s.toRecord() ?? {} }));
     const isLatest = (i: number) => this.addSeq.get(strokes[i].id) === seqs[i];
-    const end = this.begin(strokes.map((s) => s.id));
     const settle = () => strokes.forEach((s, i) => isLatest(i) && this.addSeq.delete(s.id));
 
     this.host.api.request('wbAddData', { textBookId: bookId, page, payload }).then(
@@ -333,13 +339,11 @@ export class DrawingSync<S extends SyncStroke> {
           );
           this.sendDelIds(
             gone.map((g) => g.svcId),
-            gone.map((g) => g.localId),
             page,
             bookId,
           );
         }
         settle();
-        end();
         this.assignSvcIds(assign);
         for (const a of assign) this.flushPendingEdit(a.id);
       },
@@ -347,7 +351,6 @@ export class DrawingSync<S extends SyncStroke> {
         this.log('白板笔迹add操作失败', err);
         const latest = strokes.filter((_, i) => isLatest(i));
         settle();
-        end();
         const tooLarge = !!err && statusCodeOf(err) === STROKE_TOO_LARGE;
         for (const s of latest) {
           if (!tooLarge && this.adoptOrphan(s.id, page)) continue;
@@ -373,7 +376,7 @@ export class DrawingSync<S extends SyncStroke> {
     if (!list?.length) return false;
     const present = this.strokesOf(page).some((s) => s.id === id);
     const drop = present ? list.slice(1) : list;
-    if (drop.length) this.sendDelIds(drop, drop.map(() => id), page);
+    if (drop.length) this.sendDelIds(drop, page);
     if (!present) return false;
     this.assignSvcIds([{ id, svcId: list[0] }]);
     this.flushPendingEdit(id);
@@ -383,14 +386,13 @@ export class DrawingSync<S extends SyncStroke> {
   sendDel(strokes: readonly S[], page: number): void {
     this.sendDelIds(
       strokes.map((s) => s.svcId),
-      strokes.map((s) => s.id),
       page,
     );
   }
 
-  private sendDelIds(svcIds: readonly number[], ids: readonly string[], page: number, bookId: unknown = this.host.book.bookId): void {
+  private sendDelIds(svcIds: readonly number[], page: number, bookId: unknown = this.host.book.bookId): void {
     const payload = svcIds.filter((n) => n > 0);
-    const end = this.begin(ids);
+    const end = this.begin(payload);
     this.host.api
       .request('wbDelData', { textBookId: bookId, page: page || this.host.book.curPage, payload })
       .catch((err) => this.log('白板笔迹delete操作失败', err))
@@ -406,7 +408,7 @@ export class DrawingSync<S extends SyncStroke> {
     }
     if (!ready.length) return;
     const payload = ready.map((s) => ({ svcId: s.svcId, data: s.toRecord() ?? {} }));
-    const end = this.begin(ready.map((s) => s.id));
+    const end = this.begin(ready.map((s) => s.svcId));
     this.host.api
       .request('wbEditData', { textBookId: this.host.book.bookId, page: page || this.host.book.curPage, payload })
       .catch((err) => this.log('白板笔迹edit操作失败', err))
