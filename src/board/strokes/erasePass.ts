@@ -56,7 +56,7 @@ export interface ErasePassOptions {
 /**
  * Runs the eraser's window against the strokes. A stroke is tested only when its bounds,
  * widened by √2 times its reach (its own hit tolerance, and the eraser's radius for the cuts),
- * meet the window's box: nothing nearer can touch it. Two segments on one line but apart
+ * meet the window's box: nothing farther away can touch it. Two segments on one line but apart
  * still count as crossing inside each test; across the page they are out of reach.
  */
 export function erasePass(eraser: Erase, strokes: readonly BaseStroke[], options?: ErasePassOptions): ErasePassResult {
