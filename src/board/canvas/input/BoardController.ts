@@ -104,8 +104,12 @@ export class BoardController extends CanvasController {
 
   // ---- view updates ----
 
+  /** Re-renders the input view (editor, phone text box); set by that view. */
+  onInputChange: () => void = () => {};
+
   private render(after?: () => void): void {
     if (after) this.afterRender.push(after);
+    this.onInputChange();
     this.onViewChange();
   }
 

@@ -1,0 +1,56 @@
+// The editable box laid over a text stroke while it is typed (desktops and tablets).
+import { useEffect, useRef } from 'react';
+import { insertPlainText, keepsMarkupOut } from './domEditor';
+import './textEntry.css';
+
+/** The editor element while it is shown. */
+export const editorHandle: { el: HTMLDivElement | null } = { el: null };
+
+export interface TextEditorProps {
+  show: boolean;
+  /** Apple systems write in Helvetica */
+  appleFont: boolean;
+  onInput(): void;
+}
+
+export function TextEditor({ show, appleFont, onInput }: TextEditorProps) {
+  const ref = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = ref.current;
+    editorHandle.el = el;
+    if (!el) return;
+    const before = (e: InputEvent) => {
+      if (keepsMarkupOut(e.inputType)) e.preventDefault();
+    };
+    el.addEventListener('beforeinput', before);
+    return () => {
+      el.removeEventListener('beforeinput', before);
+      if (editorHandle.el === el) editorHandle.el = null;
+    };
+  }, [show]);
+
+  if (!show) return null;
+  return (
+    <div
+      id="textEdit"
+      ref={ref}
+      className={appleFont ? 'textEdit apple' : 'textEdit'}
+      contentEditable
+      suppressContentEditableWarning
+      spellCheck={false}
+      tabIndex={-1}
+      onInput={() => onInput()}
+      onPaste={(e) => {
+        e.preventDefault();
+        insertPlainText(e.currentTarget, e.clipboardData.getData('text/plain'));
+      }}
+      onDrop={(e) => {
+        e.preventDefault();
+        insertPlainText(e.currentTarget, e.dataTransfer.getData('text/plain'));
+      }}
+      onPointerDown={(e) => e.stopPropagation()}
+      onPointerUp={(e) => e.stopPropagation()}
+    />
+  );
+}

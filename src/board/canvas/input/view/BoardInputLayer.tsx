@@ -1,0 +1,57 @@
+// What the board's input services put on screen: the text editor, the phone text
+// box and the remote cursor. The canvas layer renders it beside its canvases.
+import { useEffect, useLayoutEffect, useReducer } from 'react';
+import { observer } from 'mobx-react-lite';
+import { store } from '../../../../stores';
+import { cursorPictures } from '../../../../stores/cursors';
+import { device } from '../../../../shell/utils/device';
+import type { BoardController } from '../BoardController';
+import { StuFontEdit } from '../textEntry/StuFontEdit';
+import { TextEditor } from '../textEntry/TextEditor';
+
+export interface BoardInputLayerProps {
+  ctl: BoardController | null;
+  /** the page's place in the paint area */
+  left: number;
+  top: number;
+}
+
+function BoardInputLayerView({ ctl, left, top }: BoardInputLayerProps) {
+  const { Tool, book } = store;
+  const offsetY = book.offsetY || 0;
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    if (!ctl) return;
+    ctl.onInputChange = rerender;
+    return () => {
+      ctl.onInputChange = () => {};
+    };
+  }, [ctl]);
+
+  useLayoutEffect(() => {
+    if (!ctl) return;
+    ctl.view = { canvasLeft: left, canvasTop: top, offsetY };
+    // what waited for this update (the editor being there) runs now
+    ctl.rendered();
+  });
+
+  if (!ctl) return null;
+  return (
+    <>
+      <TextEditor show={ctl.text.editContainerShow} appleFont={device.isAppleOS} onInput={() => ctl.text.onInput()} />
+      {device.isPhone && (
+        <StuFontEdit
+          show={Tool.fontIsEditing}
+          fontStuText={ctl.text.fontStuText}
+          autoFocus={!device.isAndroidPhone}
+          handleText={(text) => ctl.getStuFontText(text)}
+          close={() => (Tool.fontIsEditing = false)}
+        />
+      )}
+      <img className="pencil-cursor" alt="" src={cursorPictures.pencil} draggable={false} />
+    </>
+  );
+}
+
+export const BoardInputLayer = observer(BoardInputLayerView);
