@@ -3,7 +3,8 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { startSim, type SimServer } from '../sim/server';
 import { classroomControls as ctl } from '../sim/model/modules/classroom';
-import { barRows, openPage, pressRow, tool } from './toolbarPages';
+import { coursewareControls } from '../sim/model/modules/courseware';
+import { barRows, bookPos, openPage, pressRow, tool } from './toolbarPages';
 
 let browser: Browser;
 let sim: SimServer;
@@ -106,6 +107,34 @@ describe('rows by role', () => {
       expect(await page.locator('#confirm').count()).toBe(0);
     } finally {
       await page.evaluate(() => ((window as any).__store.Tool.cToggle = false));
+      await page.close();
+    }
+  });
+
+  it("the assistant's page turner is dimmed and turns nothing while its status is 1", async () => {
+    coursewareControls.openMaterial(sim.room, 102);
+    ctl.setAssistantStatus(sim.room, 1);
+    const page = await openPage(browser, sim, 'assistant', { book: 102 });
+    try {
+      const box = page.locator('#turnPageWraper');
+      await expect.poll(() => box.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3');
+      await box.locator('.turnPageNext').click();
+      await page.keyboard.press('ArrowRight');
+      await page.waitForTimeout(200);
+      expect((await bookPos(page)).curPage).toBe(1);
+      expect(sim.room.requests('assistant', 'wbPageData')).toHaveLength(0);
+
+      // still dimmed with an open status but without the teaching authority
+      ctl.setAssistantStatus(sim.room, 0);
+      await page.waitForTimeout(200);
+      expect(await box.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3');
+      ctl.setTeaching(sim.room, ['teacher', 'assistant']);
+      await expect.poll(() => box.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+      await box.locator('.turnPageNext').click();
+      expect((await bookPos(page)).curPage).toBe(2);
+      await expect.poll(() => sim.room.requests('assistant', 'wbPageData').length).toBe(1);
+    } finally {
+      ctl.setTeaching(sim.room, ['teacher']);
       await page.close();
     }
   });

@@ -88,7 +88,7 @@ export function WbSlider(props: WbSliderProps) {
       setMeasured(true);
     }, 0);
     const onMove = (e: PointerEvent) => {
-      if (sliding.current) placePointer(e.pageX);
+      if (sliding.current) placePointer(e.clientX + window.scrollX);
     };
     const onUp = () => {
       if (!sliding.current) return;
@@ -123,7 +123,7 @@ export function WbSlider(props: WbSliderProps) {
     e.preventDefault();
     sliding.current = true;
     setSliding(true);
-    placePointer(e.pageX);
+    placePointer(e.clientX + window.scrollX);
   };
 
   const half = geom.current.half;
