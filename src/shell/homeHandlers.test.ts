@@ -313,6 +313,9 @@ describe('notifications', () => {
     const h = createHomeHandlers(t.deps);
     h.clsUserListNotify({ payload: [{ usrId: 1 }] });
     expect(t.calls).toContainEqual(['setUserList', [{ usrId: 1 }]]);
+    // a message without list carries the empty object as its payload
+    h.clsUserListNotify({ payload: {} });
+    expect(t.calls).toContainEqual(['setUserList', null]);
     h.clsUserLeaveNotify({ payload: [{ usrId: 1 }] });
     expect(t.answer.stuQuizEnd).not.toHaveBeenCalled();
     h.clsSelfInfoNotify({ identity: 3, usrId: 5, nickName: 's' });

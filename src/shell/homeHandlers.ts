@@ -276,7 +276,7 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
       Tool.ispauseDraw();
     },
     clsUserListNotify(msg) {
-      Tool.setUserList(msg.payload ?? null);
+      Tool.setUserList(Array.isArray(msg.payload) ? msg.payload : null);
     },
     clsUserLeaveNotify(msg) {
       if (view.role !== 3) return;
