@@ -40,7 +40,10 @@ async function main() {
       console.error(`benchmark ${basename(file)} failed:`, e);
     }
   }
-  if (failed) process.exitCode = 1;
+  return failed;
 }
 
-await main();
+// Modules under test may leave timers behind (the log uploader's loop), so
+// the runner ends the process itself once every benchmark has printed.
+const failed = await main();
+process.exit(failed ? 1 : 0);
