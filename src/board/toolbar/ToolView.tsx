@@ -2,7 +2,7 @@
 // drop-down for rows that do not fit, the clear-screen question and the page
 // turner at its end. It changes drawing state only through the tool store.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { api } from '../../bridge/api';
 import { TurnPageNew } from '../../courseware/TurnPageNew';
 import { t } from '../../shell/locale';
@@ -101,12 +101,16 @@ const ToolBar = observer(function ToolBar({ mode, mobile, appleTablet }: { mode:
     };
   }, [overflows]);
 
-  const getSize = (rect: DOMRect, style: CSSStyleDeclaration) => {
-    const w = rect.width + (parseFloat(style.marginLeft) || 0) + (parseFloat(style.marginRight) || 0);
-    if (w === turnWidth.current) return;
-    turnWidth.current = w;
-    if (setUp.current && overflows) layout.current();
-  };
+  // one function for the bar's life, so the turner reports only when its box is attached
+  const getSize = useCallback(
+    (rect: DOMRect, style: CSSStyleDeclaration) => {
+      const w = rect.width + (parseFloat(style.marginLeft) || 0) + (parseFloat(style.marginRight) || 0);
+      if (w === turnWidth.current) return;
+      turnWidth.current = w;
+      if (setUp.current && overflows) layout.current();
+    },
+    [overflows],
+  );
 
   const forbidden = Tool.toolSelected === 'forbidden';
   const onBarClick = (e: MouseEvent<HTMLDivElement>) => {
