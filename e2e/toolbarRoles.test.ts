@@ -24,6 +24,9 @@ beforeEach(() => {
   ctl.setClassType(sim.room, 1);
 });
 
+const ANDROID_PHONE =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+
 const ALL = ['newPage', 'color', 'font', 'pencil', 'shape', 'erase', 'undo', 'redo', 'clearScreen', 'transform'];
 const STUDENT = ['color', 'font', 'pencil', 'erase'];
 
@@ -70,6 +73,10 @@ describe('rows by role', () => {
       await expect.poll(() => page.locator('#toolTip .toolOption').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.option))).toEqual(['pencil', 'signpen']);
       await page.locator('#toolTip .toolOption[data-option="signpen"]').click();
       await expect.poll(() => tool(page)).toBe('signpen');
+
+      // the courseware-operation row comes while its mode is available
+      await page.evaluate(() => ((window as any).__store.Tool.interCoursewareSelected = true));
+      await expect.poll(() => barRows(page)).toEqual(['operateOnCourse', ...STUDENT]);
     } finally {
       await page.close();
     }
@@ -136,6 +143,40 @@ describe('rows by role', () => {
     } finally {
       ctl.setTeaching(sim.room, ['teacher']);
       await page.close();
+    }
+  });
+
+  it('on an Android phone the overflowing rows are left out and a tap on the bare bar is reported', async () => {
+    const ctx = await browser.newContext({
+      viewport: { width: 480, height: 360 },
+      isMobile: true,
+      hasTouch: true,
+      userAgent: ANDROID_PHONE,
+    });
+    const page = await ctx.newPage();
+    try {
+      await page.goto(sim.pageUrl('teacher'));
+      await page.locator('#toolCon').waitFor();
+      await page.waitForTimeout(400);
+      const rows = await barRows(page);
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows.length).toBeLessThan(ALL.length);
+      expect(rows).toEqual(ALL.slice(0, rows.length));
+      expect(await page.locator('.toolDropDown').count()).toBe(0);
+      // no hover texts on a phone
+      await page.locator('#toolList > .toolItem[data-row="color"]').hover();
+      await page.waitForTimeout(600);
+      expect(await page.locator('.toolHoverTip').count()).toBe(0);
+
+      const before = sim.room.requests('teacher', 'wbClickEvent').length;
+      await page.locator('#toolList > .toolItem[data-row="color"]').tap();
+      await page.waitForTimeout(300);
+      expect(sim.room.requests('teacher', 'wbClickEvent')).toHaveLength(before);
+      const list = (await page.locator('#toolList').boundingBox())!;
+      await page.touchscreen.tap(list.x + list.width - 4, list.y + list.height / 2);
+      await expect.poll(() => sim.room.requests('teacher', 'wbClickEvent').length).toBe(before + 1);
+    } finally {
+      await ctx.close();
     }
   });
 });
