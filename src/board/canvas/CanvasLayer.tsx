@@ -45,6 +45,7 @@ export function CanvasLayer() {
     const painter = new Painter<any>(lower, upper, {
       prepare: picturePreparer(() => Tool.imgList, 'redrawAll -> err'),
       measure: measureWith(),
+      scratch: () => document.createElement('canvas'),
     });
     const ctl = new CanvasController({
       api,

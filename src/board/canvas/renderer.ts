@@ -21,6 +21,13 @@ export interface PainterOptions {
   /** Waits until the pictures these strokes need are ready (or failed). */
   prepare?: (strokes: readonly Drawable[]) => Promise<void> | null;
   measure?: (text: string, font: string) => number;
+  /**
+   * A spare canvas for region repaints, of the page's size: strokes drawn there at their
+   * own device positions and the region copied back give exactly the pixels of a full
+   * repaint (a clip path or a shifted small canvas rounds anti-aliased edges a little
+   * differently); without it the region is clipped.
+   */
+  scratch?: () => Surface;
 }
 
 /** Above this share of the canvas a region repaint is no cheaper than a full one. */
@@ -230,11 +237,40 @@ export class Painter<S extends Drawable> {
     for (const s of outlined) s.drawSelected?.(ctx);
   }
 
+  private scratchSurface: Surface | null = null;
+
+  private meets(s: S, r: Rect): boolean {
+    const b = this.boxOf(s);
+    const f = this.f;
+    return b.x0 * f - AA_PAD <= r.x1 && r.x0 <= b.x1 * f + AA_PAD && b.y0 * f - AA_PAD <= r.y1 && r.y0 <= b.y1 * f + AA_PAD;
+  }
+
   private region(next: S[], rects: Rect[]): void {
     const ctx = this.lowerCtx;
     this.painted = next;
     this.stats.region++;
     if (!ctx || !rects.length) return;
+    if (!this.scratchSurface && this.options.scratch) this.scratchSurface = this.options.scratch();
+    const sc = this.scratchSurface;
+    const sctx = sc?.getContext('2d');
+    if (sc && sctx) {
+      // the spare canvas has the page's size: strokes land on the same device pixels
+      if (sc.width !== this.lower.width) sc.width = this.lower.width;
+      if (sc.height !== this.lower.height) sc.height = this.lower.height;
+      // each rectangle is painted afresh from every stroke meeting it, so overlaps are fine
+      for (const r of rects) {
+        const w = r.x1 - r.x0;
+        const h = r.y1 - r.y0;
+        sctx.setTransform(1, 0, 0, 1, 0, 0);
+        sctx.clearRect(r.x0, r.y0, w, h);
+        this.toPage(sctx);
+        for (const s of next) if (this.meets(s, r)) this.drawOne(sctx, s);
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(r.x0, r.y0, w, h);
+        ctx.drawImage(sc as unknown as CanvasImageSource, r.x0, r.y0, w, h, r.x0, r.y0, w, h);
+      }
+      return;
+    }
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.beginPath();

@@ -1,0 +1,22 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openCanvasBench } from '../bench/canvas.bench';
+
+let page: Page;
+let close: () => Promise<void>;
+
+beforeAll(async () => {
+  ({ page, close } = await openCanvasBench());
+});
+
+afterAll(async () => {
+  await close?.();
+});
+
+describe('partial repaints of the lower canvas', () => {
+  it('give the same pixels as a full repaint after each kind of change', async () => {
+    const diff = (await page.evaluate(() => (window as any).__canvasBench.pixelCheck(1500))) as Record<string, number>;
+    expect(Object.keys(diff).sort()).toEqual(['commit', 'hover', 'receiveAdd', 'receiveDelete', 'receiveEdit', 'undo']);
+    for (const [op, n] of Object.entries(diff)) expect(n, op).toBe(0);
+  });
+});
