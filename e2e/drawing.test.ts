@@ -104,7 +104,18 @@ describe('drawing through the simulator', () => {
   });
 
   it('undo, redo and clear reach the student', async () => {
+    const sketch = () =>
+      teacher.evaluate(() => {
+        const c = document.querySelector('canvas.canvas-painted') as HTMLCanvasElement;
+        return { img: (window as any).__store.book.curSketchImg as string, canvas: c.toDataURL('image/png') };
+      });
+    const drawn = await sketch();
+    expect(drawn.img).toBe(drawn.canvas);
     await announce(teacher, 'undo');
+    // the strokes as they are when read, not as of the last full redraw
+    const undone = await sketch();
+    expect(undone.img).toBe(undone.canvas);
+    expect(undone.img).not.toBe(drawn.img);
     expect(await waitInk(student, (n) => n === 0)).toBe(0);
     expect(stored()).toHaveLength(0);
     await announce(teacher, 'redo');
