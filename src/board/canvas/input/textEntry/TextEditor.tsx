@@ -18,23 +18,23 @@ export function TextEditor({ show, appleFont, onInput }: TextEditorProps) {
 
   useEffect(() => {
     const el = ref.current;
-    editorHandle.el = el;
     if (!el) return;
     const before = (e: InputEvent) => {
       if (keepsMarkupOut(e.inputType)) e.preventDefault();
     };
     el.addEventListener('beforeinput', before);
-    return () => {
-      el.removeEventListener('beforeinput', before);
-      if (editorHandle.el === el) editorHandle.el = null;
-    };
+    return () => el.removeEventListener('beforeinput', before);
   }, [show]);
 
   if (!show) return null;
   return (
     <div
       id="textEdit"
-      ref={ref}
+      ref={(el) => {
+        // set before layout effects run: the text entry styles the editor in one
+        ref.current = el;
+        editorHandle.el = el;
+      }}
       className={appleFont ? 'textEdit apple' : 'textEdit'}
       contentEditable
       suppressContentEditableWarning

@@ -1,0 +1,25 @@
+// Builds the canvas layer's controller with the page's own services behind its input.
+import { api } from '../../../bridge/api';
+import { store } from '../../../stores';
+import { commonUtils } from '../../../shell/utils/commonUtils';
+import { device } from '../../../shell/utils/device';
+import { eventBus } from '../../../shell/utils/eventBus';
+import type { ControllerDeps } from '../controller';
+import { BoardController } from './BoardController';
+import { domEditor } from './textEntry/domEditor';
+import { editorHandle } from './textEntry/TextEditor';
+
+export function createBoardController(base: ControllerDeps): BoardController {
+  return new BoardController({
+    ...base,
+    tool: store.Tool,
+    book: store.book,
+    home: store.home,
+    isPhone: device.isPhone,
+    emit: (name, data) => eventBus.emit(name, data),
+    pub: (name, msg) => api.pub(name, msg),
+    throttle: commonUtils._throttle,
+    throttleLast: commonUtils._throttleLast,
+    editor: () => (editorHandle.el ? domEditor(editorHandle.el) : null),
+  });
+}
