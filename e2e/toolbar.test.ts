@@ -209,6 +209,18 @@ describe('toolbar in class', () => {
     expect(await barRows(teacher)).toEqual(all);
   });
 
+  it('a hover text under a bar at the window bottom shows over its row instead', async () => {
+    await teacher.locator('#toolList > .toolItem[data-row="undo"]').hover();
+    const tip = teacher.locator('#toolList > .toolItem[data-row="undo"] .toolHoverTip');
+    await tip.waitFor();
+    expect(await tip.textContent()).toBe('undo(Control+z)');
+    const { bottom, top } = await tip.evaluate((el) => el.getBoundingClientRect());
+    expect(top).toBeGreaterThanOrEqual(0);
+    expect(bottom).toBeLessThanOrEqual(720);
+    await teacher.mouse.move(5, 5);
+    await expect.poll(() => tip.count()).toBe(0);
+  });
+
   it('a picture of the bar with its pen panel open', async () => {
     await pressRow(teacher, 'pencil');
     await teacher.locator('#toolTip .toolOption[data-option="pencil"]').click();

@@ -1,6 +1,6 @@
 // A row's hover text: shown while the pointer rests on the row, at once or
 // after a delay; never on mobile devices.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { isLocaleKey, t } from '../../shell/locale';
 
 export function hoverText(key: string): string {
@@ -29,6 +29,21 @@ export function useHover(delay: number, enabled: boolean) {
   return { shown: shown && enabled, handlers };
 }
 
+/**
+ * The text under its row, or over it when the page ends below the row (a bar at
+ * the bottom of the window would otherwise hide every text).
+ */
 export function HoverTip({ text, above = false }: { text: ReactNode; above?: boolean }) {
-  return <div className={'toolHoverTip' + (above ? ' above' : '')}>{text}</div>;
+  const ref = useRef<HTMLDivElement>(null);
+  const [flip, setFlip] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || above) return;
+    if (el.getBoundingClientRect().bottom > window.innerHeight) setFlip(true);
+  }, [above]);
+  return (
+    <div ref={ref} className={'toolHoverTip' + (above || flip ? ' above' : '')}>
+      {text}
+    </div>
+  );
 }
