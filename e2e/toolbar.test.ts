@@ -227,9 +227,11 @@ describe('toolbar in class', () => {
     await teacher.locator('#toolTip .wbSlider .wbSliderKnob').waitFor({ state: 'visible' });
     await expect.poll(() => teacher.locator('#toolTip .wbSliderKnob').evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
     const bar = (await teacher.locator('#toolCon').boundingBox())!;
-    mkdirSync('docs', { recursive: true });
+    // the committed picture changes only on request; test runs write beside it
+    const dir = process.env.UPDATE_DOCS ? 'docs' : 'test-results';
+    mkdirSync(dir, { recursive: true });
     await teacher.screenshot({
-      path: 'docs/toolbar.png',
+      path: `${dir}/toolbar.png`,
       clip: { x: 0, y: Math.max(0, bar.y - 220), width: bar.x + bar.width + 10, height: bar.height + 220 },
     });
   });
