@@ -19,6 +19,21 @@ export const DENSITY = device.isMobile ? 2 : 1;
 /** The board of the page, once mounted (tests and the answer sheet reach it here). */
 export const boardRef: { current: CanvasController | null; painter: Painter<any> | null } = { current: null, painter: null };
 
+let wired = false;
+
+/** Handlers that stay for the page's life (neither the bus nor the bridge listener is ever removed). */
+function wireOnce(): void {
+  if (wired) return;
+  wired = true;
+  eventBus.on('toolSelectChange', (d: { toolSelected?: string }) => {
+    if (d?.toolSelected) boardRef.current?.onToolChange(d.toolSelected);
+  });
+  eventBus.on('interToolSelectChange', (d: { interCoursewareSelected?: boolean }) =>
+    boardRef.current?.onInterToolChange(!!d?.interCoursewareSelected),
+  );
+  if (!api.isListen('wbDataNotify')) api.listen('wbDataNotify', (msg) => boardRef.current?.sync.onWBData(msg));
+}
+
 function measureWith(): ((text: string, font: string) => number) | undefined {
   if (typeof document === 'undefined') return undefined;
   const ctx = document.createElement('canvas').getContext('2d');
@@ -112,13 +127,11 @@ export function CanvasLayer() {
       ),
     );
 
-    // 5. tool announcements
-    eventBus.on('toolSelectChange', (d: { toolSelected?: string }) => d?.toolSelected && ctl.onToolChange(d.toolSelected));
-    eventBus.on('interToolSelectChange', (d: { interCoursewareSelected?: boolean }) => ctl.onInterToolChange(!!d?.interCoursewareSelected));
+    // 5. tool announcements and 7. other participants' changes, registered once for the
+    // page's life and handed to the mounted board
+    wireOnce();
     // 6. the current tool, as if just announced
     ctl.onToolChange(Tool.toolSelected);
-    // 7. other participants' changes
-    ctl.sync.listen();
 
     boardHandle.current = {
       onScrollBook: () => {},
@@ -147,6 +160,7 @@ export function CanvasLayer() {
       document.removeEventListener('keyup', onKeyUp);
       document.documentElement.removeEventListener('pointerleave', onDocLeave);
       ctl.cancelFrames();
+      if (boardRef.current === ctl) boardRef.current = null;
     };
     // set up once for the page's life
     // eslint-disable-next-line react-hooks/exhaustive-deps
