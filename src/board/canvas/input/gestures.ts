@@ -2,7 +2,7 @@
 // turning one stroke, the selection band and its group, and the eraser. The
 // layer's pointer handling drives them; every finished gesture goes to the page
 // history, which records and sends it.
-import { erasePass, type BaseStroke, type Erase, type InputPoint, type TransStoke } from '../../strokes';
+import { boundsOverlap, eraseOne, windowBounds, type BaseStroke, type Erase, type InputPoint, type TransStoke } from '../../strokes';
 import type { SaveOptions } from '../history';
 
 export type Stroke = BaseStroke;
@@ -164,13 +164,17 @@ export class Gestures {
     if (!eraser || eraser.tool !== 'erase') return false;
     const erased: Stroke[] = [];
     const pieces: Stroke[] = [];
-    for (const stroke of s.oldDraw) {
+    const win = windowBounds(eraser);
+    for (const stroke of win ? s.oldDraw : []) {
       if (!this.mayErase(stroke)) continue;
-      const r = erasePass(eraser, [stroke]);
-      if (!r.erased.length) continue;
+      // nothing farther than the stroke's reach from the eraser's window can be touched
+      const reach = eraser.mode === 'part' ? Math.max(eraser.radius, stroke.hitMargin()) : stroke.hitMargin();
+      if (!boundsOverlap(stroke.bounds(), win!, 2 * reach + 1e-6)) continue;
+      const left = eraseOne(eraser, stroke);
+      if (!left) continue;
       erased.push(stroke);
       const root = this.origin.get(stroke.id) ?? stroke.id;
-      for (const p of r.pieces) {
+      for (const p of left) {
         this.origin.set(p.id, root);
         pieces.push(p);
       }
