@@ -8,7 +8,11 @@ import { store } from '../../stores';
 import { eventBus } from '../../shell/utils/eventBus';
 import { device } from '../../shell/utils/device';
 import { boardHandle } from '../../shell/HomeScreenSlots/homeHooks';
-import { CanvasController, isTypingTarget, type PointerInput } from './controller';
+import { isTypingTarget, type PointerInput } from './controller';
+import type { BoardController } from './input/BoardController';
+import { createBoardController } from './input/createBoard';
+import { attachBoardInput } from './input/attach';
+import { BoardInputLayer } from './input/view/BoardInputLayer';
 import { Painter } from './renderer';
 import { picturePreparer } from './pictures';
 import { applyStandInPage } from './standIn';
@@ -17,7 +21,7 @@ import './CanvasLayer.css';
 export const DENSITY = device.isMobile ? 2 : 1;
 
 /** The board of the page, once mounted (tests and the answer sheet reach it here). */
-export const boardRef: { current: CanvasController | null; painter: Painter<any> | null } = { current: null, painter: null };
+export const boardRef: { current: BoardController | null; painter: Painter<any> | null } = { current: null, painter: null };
 
 let wired = false;
 
@@ -48,7 +52,8 @@ export function CanvasLayer() {
   const wrapRef = useRef<HTMLDivElement>(null);
   const upperRef = useRef<HTMLCanvasElement>(null);
   const lowerRef = useRef<HTMLCanvasElement>(null);
-  const ctlRef = useRef<CanvasController | null>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const ctlRef = useRef<BoardController | null>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [pos, setPos] = useState({ left: 0, top: 0 });
   const cache = useRef({ left: 0, top: 0 });
@@ -62,7 +67,7 @@ export function CanvasLayer() {
       measure: measureWith(),
       scratch: () => document.createElement('canvas'),
     });
-    const ctl = new CanvasController({
+    const ctl = createBoardController({
       api,
       tool: Tool,
       book,
@@ -90,13 +95,8 @@ export function CanvasLayer() {
       if (isTypingTarget(e.target)) return;
       ctl.onKeyDown(e.key);
     };
-    const onKeyUp = (e: KeyboardEvent) => {
-      if (isTypingTarget(e.target)) return;
-      ctl.onKeyUp(e.key);
-    };
     const onDocLeave = (e: PointerEvent) => ctl.onPointerLeave(toInput(e));
     document.addEventListener('keydown', onKeyDown);
-    document.addEventListener('keyup', onKeyUp);
     document.documentElement.addEventListener('pointerleave', onDocLeave);
 
     // 4. watchers: material, size, initial load, page, blank pages
@@ -133,12 +133,19 @@ export function CanvasLayer() {
     // 6. the current tool, as if just announced
     ctl.onToolChange(Tool.toolSelected);
 
-    boardHandle.current = {
-      onScrollBook: () => {},
-      onScrollStart: () => (ctl.isScrolling = true),
-      onScrollEnd: () => (ctl.isScrolling = false),
-      _onWheel: () => {},
-    };
+    // cursor, text entry, keys let go, scrolling and the main screen's calls
+    const input = attachBoardInput({
+      ctl,
+      api,
+      tool: Tool,
+      book,
+      handle: boardHandle,
+      measure: () => {
+        measure();
+        return cache.current;
+      },
+      cursorElement: () => rootRef.current?.querySelector<HTMLImageElement>('.pencil-cursor') ?? null,
+    });
 
     function size() {
       const w = book.width;
@@ -156,8 +163,8 @@ export function CanvasLayer() {
     return () => {
       // the layer lives as long as the page; only what would leak in tests is released
       for (const d of disposers) d();
+      input.dispose();
       document.removeEventListener('keydown', onKeyDown);
-      document.removeEventListener('keyup', onKeyUp);
       document.documentElement.removeEventListener('pointerleave', onDocLeave);
       ctl.cancelFrames();
       if (boardRef.current === ctl) boardRef.current = null;
@@ -190,7 +197,8 @@ export function CanvasLayer() {
   const place = { width: w, height: h, left: pos.left, top: pos.top + (book.offsetY || 0) };
   const tip = ctl?.tooltip;
   return (
-    <div className="canvasLayer">
+    <div className="canvasLayer" ref={rootRef}>
+      <BoardInputLayer ctl={ctl} left={pos.left} top={pos.top} />
       {!device.isMobile && tip?.show && tip.author && (
         <div className="canvasLayer-tooltip" style={{ left: tip.left + pos.left, top: tip.top + pos.top + (book.offsetY || 0) }}>
           {tip.author}
