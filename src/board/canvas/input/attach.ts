@@ -3,6 +3,7 @@
 // calls the main screen makes on the board.
 import { reaction } from 'mobx';
 import { cursorPictures } from '../../../stores/cursors';
+import { updateScrollPos as shareScrollPos } from '../../../shell/BookScrollBar';
 import type { BoardController } from './BoardController';
 import { CURSOR_MSG, CursorLoop, CursorReplay, initialCursorData, isViewer, type CursorData } from './cursor';
 
@@ -13,7 +14,7 @@ export interface AttachDeps {
   book: { width: number; height: number; offsetY: number };
   /** where the main screen calls the board */
   handle: { current: unknown };
-  /** shares the scroll position with the class */
+  /** shares the scroll position with the class; the book scroll bar's reporter unless given */
   updateScrollPos?(ratio: number): void;
   /** measures the wrapper's window position again and gives it */
   measure(): { left: number; top: number };
@@ -49,7 +50,7 @@ export function attachBoardInput(d: AttachDeps): BoardInput {
     ctl.wrapperLeft = p.left;
     ctl.wrapperTop = p.top;
   };
-  ctl.updateScrollPos = d.updateScrollPos;
+  ctl.updateScrollPos = d.updateScrollPos ?? shareScrollPos;
   d.handle.current = {
     onScrollBook: (r: number) => ctl.scroller.onScrollBook(r),
     onScrollStart: () => ctl.scroller.onScrollStart(),

@@ -1,0 +1,119 @@
+// Shared steps of the board's browser tests: participant pages with the board
+// reachable, pointer paths in board pixels, and the strokes a page shows.
+import type { Browser, Page } from 'playwright-core';
+import type { SimServer } from '../sim/server';
+
+// Kept as text: the test runner rewrites `import()` inside functions.
+const LOAD = `Promise.all([
+  import('/src/stores/index.ts'),
+  import('/src/shell/utils/eventBus.ts'),
+  import('/src/board/canvas/CanvasLayer.tsx'),
+]).then(([s, e, c]) => { window.__store = s.store; window.__bus = e.eventBus; window.__board = c.boardRef; })`;
+
+export async function openBoard(browser: Browser, sim: SimServer, identity: string, bookId: number): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1100, height: 720 } });
+  const loaded = sim.room.waitForRequest(identity, 'h5Loaded', 30_000);
+  await page.goto(sim.pageUrl(identity));
+  await loaded;
+  await page.evaluate(LOAD);
+  await page.waitForFunction(
+    (id) => {
+      const b = (window as any).__store.book;
+      return b.curPage >= 1 && String(b.bookId) === String(id) && b.width > 0 && (window as any).__board.current;
+    },
+    bookId,
+    { timeout: 30_000 },
+  );
+  await page.waitForSelector('#CanvasLayersWraper');
+  // the viewer publishes the page's real scale once it has rendered it
+  let last = -1;
+  for (let same = 0; same < 4; ) {
+    await page.waitForTimeout(250);
+    const now = await scaleOf(page);
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+  return page;
+}
+
+/** Selects a tool as the toolbar would, announcing it. */
+export async function pickTool(page: Page, tool: string, extra: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    ([t, x]) => {
+      const w = window as any;
+      Object.assign(w.__store.Tool, x);
+      w.__store.Tool.toolSelected = t;
+      w.__bus.emit('toolSelectChange', { toolSelected: t });
+    },
+    [tool, extra] as const,
+  );
+}
+
+/** The board's top-left corner in the window. */
+export async function origin(page: Page): Promise<{ x: number; y: number }> {
+  const box = (await page.locator('#CanvasLayersWraper').boundingBox())!;
+  return { x: box.x, y: box.y };
+}
+
+/** Board pixels of the window's top-left corner, when the board starts above or left of it. */
+export async function visible(page: Page): Promise<{ x: number; y: number }> {
+  const o = await origin(page);
+  return { x: Math.max(0, -o.x), y: Math.max(0, -o.y) };
+}
+
+/** Presses at the first point, moves through the others in small steps, releases at the last. */
+export async function dragPath(page: Page, path: [number, number][], steps = 8): Promise<void> {
+  const o = await origin(page);
+  await page.mouse.move(o.x + path[0][0], o.y + path[0][1]);
+  await page.mouse.down();
+  for (let i = 1; i < path.length; i++) {
+    const [ax, ay] = path[i - 1];
+    const [bx, by] = path[i];
+    for (let k = 1; k <= steps; k++) {
+      await page.mouse.move(o.x + ax + ((bx - ax) * k) / steps, o.y + ay + ((by - ay) * k) / steps);
+    }
+  }
+  await page.mouse.up();
+}
+
+export async function clickAt(page: Page, x: number, y: number): Promise<void> {
+  const o = await origin(page);
+  await page.mouse.click(o.x + x, o.y + y);
+}
+
+export interface ShownStroke {
+  id: string;
+  tool: string;
+  svcId: number;
+  x0?: number;
+  y0?: number;
+  x1?: number;
+  y1?: number;
+  content?: string;
+}
+
+/** The strokes the page shows, in drawing order. */
+export function shown(page: Page): Promise<ShownStroke[]> {
+  return page.evaluate(() =>
+    (window as any).__board.current.oldDraw.map((s: any) => ({
+      id: s.id,
+      tool: s.tool,
+      svcId: s.svcId,
+      x0: s.x0,
+      y0: s.y0,
+      x1: s.x1,
+      y1: s.y1,
+      content: s.content,
+    })),
+  );
+}
+
+export function scaleOf(page: Page): Promise<number> {
+  return page.evaluate(() => (window as any).__store.book.scale);
+}
+
+/** Clears the shown page for everyone and waits until both pages show nothing. */
+export async function clearBoth(teacher: Page, others: Page[]): Promise<void> {
+  await teacher.evaluate(() => (window as any).__bus.emit('toolSelectChange', { toolSelected: 'clearScreen' }));
+  for (const p of [teacher, ...others]) await p.waitForFunction(() => (window as any).__board.current.oldDraw.length === 0);
+}

@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { startSim, type SimServer } from '../sim/server';
+import { coursewareControls } from '../sim/model/modules/courseware';
+import { storedStrokes } from '../sim/model/modules/drawing';
+import { clearBoth, dragPath, openBoard, origin, shown, pickTool, visible } from './boardPages';
+
+const BOOK = 101;
+
+let browser: Browser;
+let sim: SimServer;
+let teacher: Page;
+let student: Page;
+
+beforeAll(async () => {
+  sim = await startSim({ port: 0, log: () => {} });
+  browser = await launchBrowser();
+  coursewareControls.openMaterial(sim.room, BOOK);
+  [teacher, student] = await Promise.all([openBoard(browser, sim, 'teacher', BOOK), openBoard(browser, sim, 'student1', BOOK)]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sim?.close();
+});
+
+const stored = () => storedStrokes(sim.room, BOOK, 1);
+
+/** The remote cursor's place on the page and whether it shows. */
+const cursorOf = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector('.pencil-cursor') as HTMLElement;
+    return { display: getComputedStyle(el).display, transform: el.style.transform };
+  });
+
+describe('live cursor', () => {
+  it("the teacher's pointer moves the cursor on the student's page", async () => {
+    // the realtime channel opens once the page knows its classroom and user
+    await teacher.waitForFunction(() => (window as any).__store.Tool.cid > 0);
+    await student.waitForFunction(() => (window as any).__store.Tool.cid > 0);
+    await teacher.waitForTimeout(500);
+    expect((await cursorOf(student)).display).toBe('none');
+
+    const o = await origin(teacher);
+    const v = await visible(teacher);
+    const at = async (x: number, y: number) => {
+      for (let i = 0; i < 10; i++) {
+        await teacher.mouse.move(o.x + v.x + x + i, o.y + v.y + y);
+        await teacher.waitForTimeout(30);
+      }
+    };
+    await pickTool(teacher, 'pencil');
+    await at(100, 100);
+    await expect.poll(async () => (await cursorOf(student)).display, { timeout: 10_000 }).toBe('block');
+    const first = (await cursorOf(student)).transform;
+    await at(400, 300);
+    await expect.poll(async () => (await cursorOf(student)).transform, { timeout: 10_000 }).not.toBe(first);
+    // the teacher never shows a cursor of its own
+    expect((await cursorOf(teacher)).display).toBe('none');
+  });
+});
+
+describe('shortcut keys', () => {
+  async function threeStrokes(): Promise<void> {
+    await clearBoth(teacher, [student]);
+    await pickTool(teacher, 'pencil');
+    const v = await visible(teacher);
+    for (let i = 0; i < 3; i++) await dragPath(teacher, [[v.x + 60, v.y + 60 + i * 40], [v.x + 300, v.y + 70 + i * 40]]);
+    await expect.poll(() => stored().length, { timeout: 10_000 }).toBe(3);
+  }
+
+  it('Control and z undo once per press, however long z is held', async () => {
+    await threeStrokes();
+    await teacher.keyboard.down('Control');
+    await teacher.keyboard.down('z');
+    // repeats of a held key
+    await teacher.keyboard.down('z');
+    await teacher.keyboard.down('z');
+    await teacher.keyboard.up('z');
+    await expect.poll(async () => (await shown(teacher)).length).toBe(2);
+    await teacher.keyboard.press('z');
+    await teacher.keyboard.up('Control');
+    await expect.poll(async () => (await shown(student)).length, { timeout: 10_000 }).toBe(1);
+    expect((await shown(teacher)).length).toBe(1);
+    await expect.poll(() => stored().length).toBe(1);
+  });
+
+  it('keys typed into an input never reach the board', async () => {
+    await threeStrokes();
+    await teacher.evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'probe';
+      document.body.appendChild(input);
+    });
+    await teacher.focus('#probe');
+    await teacher.keyboard.press('Control+z');
+    await teacher.keyboard.type('e');
+    await teacher.waitForTimeout(300);
+    expect((await shown(teacher)).length).toBe(3);
+    expect(await teacher.evaluate(() => (window as any).__store.Tool.toolSelected)).toBe('pencil');
+    await teacher.evaluate(() => document.getElementById('probe')!.remove());
+  });
+
+  it('an assistant without the drawing right undoes, clears and inserts nothing with the keys', async () => {
+    await threeStrokes();
+    const assistant = await openBoard(browser, sim, 'assistant', BOOK);
+    // the assistant may not operate the board
+    await assistant.evaluate(() => {
+      const t = (window as any).__store.Tool;
+      t.setAssStatus(1);
+      t.ispauseDraw();
+    });
+    expect(await assistant.evaluate(() => (window as any).__store.Tool.toolSelected)).toBe('forbidden');
+    await assistant.keyboard.press('Control+z');
+    await assistant.keyboard.press('Control+n');
+    await assistant.keyboard.press('Shift+Backspace');
+    await assistant.waitForTimeout(300);
+    for (const type of ['wbDelData', 'wbAddData', 'wbNewPageData', 'wbClearData']) expect(sim.room.requests('assistant', type)).toHaveLength(0);
+    expect(await assistant.evaluate(() => (window as any).__store.Tool.cToggle)).toBe(false);
+    expect((await shown(assistant)).length).toBe(3);
+    await assistant.close();
+  });
+});
+
+describe('wheel', () => {
+  it("a wheel step over the board scrolls the teacher's page and shares the position", async () => {
+    await teacher.evaluate(() => ((window as any).__store.book.canScrollBook = true));
+    const before = sim.room.requests('teacher', 'toolsStateInfo').length;
+    const o = await origin(teacher);
+    const v = await visible(teacher);
+    await teacher.mouse.move(o.x + v.x + 200, o.y + v.y + 200);
+    await teacher.mouse.wheel(0, 3);
+    await expect.poll(() => teacher.evaluate(() => (window as any).__store.book.offsetY)).toBe(-30);
+    await expect
+      .poll(() => sim.room.requests('teacher', 'toolsStateInfo').slice(before).map((r) => (r.message as any).param?.type))
+      .toContain('bookScrollPos');
+    const height = await teacher.evaluate(() => (window as any).__store.book.height);
+    const last = sim.room.requests('teacher', 'toolsStateInfo').at(-1)!;
+    expect((last.message as any).param.value.y).toBeCloseTo((height / 2 + 30) / height, 6);
+    await teacher.evaluate(() => ((window as any).__store.book.canScrollBook = false));
+  });
+});

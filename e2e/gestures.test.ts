@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { startSim, type SimServer } from '../sim/server';
+import { coursewareControls } from '../sim/model/modules/courseware';
+import { storedStrokes } from '../sim/model/modules/drawing';
+import { clearBoth, dragPath, openBoard, scaleOf, shown, pickTool, visible } from './boardPages';
+
+const BOOK = 101;
+
+let browser: Browser;
+let sim: SimServer;
+let teacher: Page;
+let student: Page;
+
+beforeAll(async () => {
+  sim = await startSim({ port: 0, log: () => {} });
+  browser = await launchBrowser();
+  coursewareControls.openMaterial(sim.room, BOOK);
+  [teacher, student] = await Promise.all([openBoard(browser, sim, 'teacher', BOOK), openBoard(browser, sim, 'student1', BOOK)]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sim?.close();
+});
+
+const stored = () => storedStrokes(sim.room, BOOK, 1);
+
+/** Both pages show the same number of strokes, all acknowledged. */
+async function settled(n: number): Promise<void> {
+  await expect.poll(() => stored().length, { timeout: 10_000 }).toBe(n);
+  await teacher.waitForFunction((k) => {
+    const d = (window as any).__board.current.oldDraw;
+    return d.length === k && d.every((s: any) => s.svcId > 0);
+  }, n);
+  await student.waitForFunction((k) => (window as any).__board.current.oldDraw.length === k, n);
+}
+
+/** A path in board pixels from the visible top left of the teacher's board. */
+async function path(...pts: [number, number][]): Promise<[number, number][]> {
+  const v = await visible(teacher);
+  return pts.map(([x, y]) => [v.x + x, v.y + y]);
+}
+
+describe('gestures through the simulator', () => {
+  it("a band selection moved on the teacher's page moves on the student's", async () => {
+    await pickTool(teacher, 'square');
+    await dragPath(teacher, await path([100, 100], [200, 180]));
+    await dragPath(teacher, await path([260, 100], [340, 180]));
+    await settled(2);
+    const before = await shown(student);
+
+    await pickTool(teacher, 'transform');
+    // the band: from empty board round both rectangles
+    await dragPath(teacher, await path([60, 60], [380, 230]));
+    expect(await teacher.evaluate(() => (window as any).__board.current.oriPaints.length)).toBe(2);
+    // press on the first rectangle's top side (away from its handles) and move down by 120 px
+    const scale = await scaleOf(teacher);
+    const [a] = await shown(teacher);
+    const px = (a.x0! + (a.x1! - a.x0!) / 4) * scale;
+    const py = a.y0! * scale;
+    await dragPath(teacher, [[px, py], [px, py + 120]], 12);
+
+    await expect.poll(() => sim.room.requests('teacher', 'wbEditData').length, { timeout: 10_000 }).toBe(1);
+    const dy = 120 / scale;
+    await expect
+      .poll(async () => (await shown(student)).map((s) => Math.round(s.y0! - dy)), { timeout: 10_000 })
+      .toEqual(before.map((s) => Math.round(s.y0!)));
+    // same strokes, the same ids, the x positions kept; the native side has them moved too
+    const after = await shown(student);
+    expect(after.map((s) => s.id).sort()).toEqual(before.map((s) => s.id).sort());
+    expect(after.map((s) => Math.round(s.x0!)).sort()).toEqual(before.map((s) => Math.round(s.x0!)).sort());
+    const ys = stored().map((s) => Math.round(Number(s.data.y0)));
+    expect(ys.sort()).toEqual(after.map((s) => Math.round(s.y0!)).sort());
+  });
+
+  it('a partial erase cuts a rectangle into pieces on both pages', async () => {
+    await clearBoth(teacher, [student]);
+    await pickTool(teacher, 'square');
+    await dragPath(teacher, await path([100, 100], [300, 250]));
+    await settled(1);
+    const [rect] = await shown(teacher);
+    const scale = await scaleOf(teacher);
+    const cut = ((rect.x0! + rect.x1!) / 2) * scale;
+
+    await pickTool(teacher, 'erase', { eraseType: 'part', eraseRadius: 8 });
+    await dragPath(teacher, [[cut, rect.y0! * scale - 40], [cut, rect.y1! * scale + 40]], 20);
+
+    await expect.poll(async () => (await shown(student)).length, { timeout: 10_000 }).toBeGreaterThan(1);
+    const pieces = await shown(student);
+    expect(pieces.map((s) => s.id)).not.toContain(rect.id);
+    expect(new Set(pieces.map((s) => s.id)).size).toBe(pieces.length);
+    // the cut took the middle of the top and bottom sides: no piece spans the erased column
+    const mid = (rect.x0! + rect.x1!) / 2;
+    for (const p of pieces) expect(Math.min(p.x0!, p.x1!) < mid - 2 && Math.max(p.x0!, p.x1!) > mid + 2).toBe(false);
+    expect((await shown(teacher)).map((s) => s.id).sort()).toEqual(pieces.map((s) => s.id).sort());
+    await expect.poll(() => stored().length).toBe(pieces.length);
+    // deletions first, then the pieces
+    const kinds = sim.room
+      .requests('teacher')
+      .map((r) => r.type)
+      .filter((t) => t === 'wbDelData' || t === 'wbAddData');
+    expect(kinds.slice(-2)).toEqual(['wbDelData', 'wbAddData']);
+  });
+});

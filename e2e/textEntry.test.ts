@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { startSim, type SimServer } from '../sim/server';
+import { coursewareControls } from '../sim/model/modules/courseware';
+import { storedStrokes } from '../sim/model/modules/drawing';
+import { clearBoth, clickAt, openBoard, scaleOf, shown, pickTool, visible } from './boardPages';
+
+const BOOK = 101;
+
+let browser: Browser;
+let sim: SimServer;
+let teacher: Page;
+let student: Page;
+
+beforeAll(async () => {
+  sim = await startSim({ port: 0, log: () => {} });
+  browser = await launchBrowser();
+  coursewareControls.openMaterial(sim.room, BOOK);
+  [teacher, student] = await Promise.all([openBoard(browser, sim, 'teacher', BOOK), openBoard(browser, sim, 'student1', BOOK)]);
+  await pickTool(teacher, 'font');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sim?.close();
+});
+
+const stored = () => storedStrokes(sim.room, BOOK, 1);
+
+/** Opens a new text at board pixels (x, y) of the visible board, types into it and closes it. */
+async function typeText(x: number, y: number, type: (page: Page) => Promise<void>): Promise<void> {
+  const v = await visible(teacher);
+  await clickAt(teacher, v.x + x, v.y + y);
+  await teacher.waitForSelector('#textEdit');
+  await type(teacher);
+  // a press elsewhere on the board closes the editor into the text
+  await clickAt(teacher, v.x + x + 400, v.y + y + 300);
+  await teacher.waitForSelector('#textEdit', { state: 'detached' });
+}
+
+/** Two taps on the text, the second within 500 ms, open it again. */
+async function reopen(): Promise<void> {
+  const [t] = await shown(teacher);
+  const scale = await scaleOf(teacher);
+  const x = (t.x0! + 10) * scale;
+  const y = (t.y0! + (t.y1! - t.y0!) / 2) * scale;
+  await clickAt(teacher, x, y);
+  await clickAt(teacher, x, y);
+  await teacher.waitForSelector('#textEdit');
+}
+
+async function closeEditor(): Promise<void> {
+  const v = await visible(teacher);
+  await clickAt(teacher, v.x + 700, v.y + 500);
+  await teacher.waitForSelector('#textEdit', { state: 'detached' });
+}
+
+const noMarkupRan = (page: Page) => page.evaluate(() => (window as any).__pwned === undefined && !document.querySelector('img[src="x"]'));
+
+describe('text entry through the simulator', () => {
+  it('a text with "&", an emoji and a line break reaches the student and reopens unchanged', async () => {
+    await typeText(80, 80, async (p) => {
+      await p.keyboard.type('Tom & Jerry 😀');
+      await p.keyboard.press('Enter');
+      await p.keyboard.type('second line');
+    });
+    await expect.poll(() => stored().length, { timeout: 10_000 }).toBe(1);
+    const want = 'Tom &amp; Jerry 😀\nsecond line';
+    expect((await shown(teacher))[0].content).toBe(want);
+    await expect.poll(async () => (await shown(student))[0]?.content, { timeout: 10_000 }).toBe(want);
+    // the student's lines as drawn: references decoded, two lines
+    expect(await student.evaluate(() => (window as any).__board.current.oldDraw[0].lines())).toEqual(['Tom & Jerry 😀', 'second line']);
+
+    await reopen();
+    expect(await teacher.evaluate(() => document.getElementById('textEdit')!.textContent)).toBe('Tom & Jerry 😀\nsecond line');
+    await closeEditor();
+    expect((await shown(teacher))[0].content).toBe(want);
+  });
+
+  it('a text holding markup stays text on both pages, and pasted markup goes in as plain text', async () => {
+    await clearBoth(teacher, [student]);
+    const markup = '<img src=x onerror="window.__pwned=1">';
+    await typeText(80, 80, (p) => p.keyboard.type(markup));
+    await expect.poll(async () => (await shown(student))[0]?.content, { timeout: 10_000 }).toBe(
+      '&lt;img src=x onerror="window.__pwned=1"&gt;',
+    );
+    await reopen();
+    expect(await teacher.evaluate(() => document.querySelectorAll('#textEdit *').length)).toBe(0);
+    expect(await teacher.evaluate(() => document.getElementById('textEdit')!.textContent)).toBe(markup);
+
+    // a paste of rich content at the end brings only its plain text
+    await teacher.keyboard.press('Control+End');
+    await teacher.evaluate(() => {
+      const el = document.getElementById('textEdit')!;
+      const dt = new DataTransfer();
+      dt.setData('text/html', '<img src=x onerror="window.__pwned=2"><b>bold</b>');
+      dt.setData('text/plain', ' pasted');
+      el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+    });
+    expect(await teacher.evaluate(() => document.querySelectorAll('#textEdit *').length)).toBe(0);
+    await closeEditor();
+    await expect.poll(async () => (await shown(student))[0]?.content, { timeout: 10_000 }).toBe(
+      '&lt;img src=x onerror="window.__pwned=1"&gt; pasted',
+    );
+    expect(await noMarkupRan(teacher)).toBe(true);
+    expect(await noMarkupRan(student)).toBe(true);
+  });
+
+  it('a text emptied while edited is deleted everywhere', async () => {
+    await reopen();
+    await teacher.keyboard.press('Control+A');
+    await teacher.keyboard.press('Backspace');
+    await closeEditor();
+    await expect.poll(async () => (await shown(student)).length, { timeout: 10_000 }).toBe(0);
+    expect(await shown(teacher)).toEqual([]);
+    await expect.poll(() => stored().length).toBe(0);
+  });
+});
