@@ -10,8 +10,14 @@ const LOAD = `Promise.all([
   import('/src/board/canvas/CanvasLayer.tsx'),
 ]).then(([s, e, c]) => { window.__store = s.store; window.__bus = e.eventBus; window.__board = c.boardRef; })`;
 
-export async function openBoard(browser: Browser, sim: SimServer, identity: string, bookId: number): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1100, height: 720 } });
+export async function openBoard(
+  browser: Browser,
+  sim: SimServer,
+  identity: string,
+  bookId: number,
+  options: { userAgent?: string; viewport?: { width: number; height: number } } = {},
+): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1100, height: 720 }, ...options });
   const loaded = sim.room.waitForRequest(identity, 'h5Loaded', 30_000);
   await page.goto(sim.pageUrl(identity));
   await loaded;

@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { startSim, type SimServer } from '../sim/server';
+import { coursewareControls } from '../sim/model/modules/courseware';
+import { storedStrokes } from '../sim/model/modules/drawing';
+import { clickAt, openBoard, pickTool, scaleOf, shown, visible } from './boardPages';
+
+const BOOK = 101;
+const PHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+
+let browser: Browser;
+let sim: SimServer;
+let phone: Page;
+let student: Page;
+
+beforeAll(async () => {
+  sim = await startSim({ port: 0, log: () => {} });
+  browser = await launchBrowser();
+  coursewareControls.openMaterial(sim.room, BOOK);
+  [phone, student] = await Promise.all([
+    openBoard(browser, sim, 'teacher', BOOK, { userAgent: PHONE_UA, viewport: { width: 844, height: 390 } }),
+    openBoard(browser, sim, 'student1', BOOK),
+  ]);
+  await pickTool(phone, 'font');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sim?.close();
+});
+
+const stored = () => storedStrokes(sim.room, BOOK, 1);
+
+describe('text entry on a phone', () => {
+  it('the text box takes the text, confirming sends it; an empty confirmation leaves the board as it was', async () => {
+    const v = await visible(phone);
+    await clickAt(phone, v.x + 60, v.y + 60);
+    await phone.waitForSelector('#stuFontEdit');
+    expect(await phone.locator('#textEdit').count()).toBe(0);
+    await phone.fill('#stuFontEdit', 'a & b\nline two');
+    await phone.click('.stuFontEditOk');
+    await phone.waitForSelector('#stuFontEdit', { state: 'detached' });
+    await expect.poll(() => stored().length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(async () => (await shown(student))[0]?.content, { timeout: 10_000 }).toBe('a & b\nline two');
+
+    // reopened by a double tap, the box starts with the text; confirming it empty cancels
+    const [t] = await shown(phone);
+    const scale = await scaleOf(phone);
+    const x = (t.x0! + 5) * scale;
+    const y = (t.y0! + (t.y1! - t.y0!) / 2) * scale;
+    await clickAt(phone, x, y);
+    await clickAt(phone, x, y);
+    await phone.waitForSelector('#stuFontEdit');
+    expect(await phone.inputValue('#stuFontEdit')).toBe('a & b\nline two');
+    await phone.fill('#stuFontEdit', '');
+    await phone.click('.stuFontEditOk');
+    await phone.waitForSelector('#stuFontEdit', { state: 'detached' });
+    await phone.waitForTimeout(300);
+    expect((await shown(phone)).map((s) => s.content)).toEqual(['a & b\nline two']);
+    expect(await phone.evaluate(() => (window as any).__board.current.isTransStarted)).toBe(false);
+    expect(stored()).toHaveLength(1);
+  });
+});
