@@ -39,9 +39,10 @@ export function StuFontEdit({ show, fontStuText, autoFocus, handleText, close }:
     };
   }, []);
 
+  // the preset goes in when the box opens or the preset changes, never over what is being typed
   useLayoutEffect(() => {
     if (area.current) area.current.value = fontStuText;
-  });
+  }, [fontStuText, show, host]);
 
   if (!host || !show) return null;
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
