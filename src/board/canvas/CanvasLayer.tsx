@@ -63,7 +63,7 @@ export function CanvasLayer() {
     const lower = lowerRef.current!;
     const upper = upperRef.current!;
     const painter = new Painter<any>(lower, upper, {
-      prepare: picturePreparer(() => Tool.imgList, 'redrawAll -> err'),
+      prepare: picturePreparer(() => Tool.imgList),
       measure: measureWith(),
       scratch: () => document.createElement('canvas'),
     });

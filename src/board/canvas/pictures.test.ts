@@ -44,4 +44,10 @@ describe('picturePreparer', () => {
     expect(log).toHaveBeenCalledWith('redrawAll -> err', expect.anything());
     expect(prepare([a])).toBeNull();
   });
+
+  it('names the drawing of new strokes in its trace', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await picturePreparer(() => [])([pic('bad2', 'data:image/png;base64,bad')], true);
+    expect(log).toHaveBeenCalledWith('drawNewPaint -> err', expect.anything());
+  });
 });

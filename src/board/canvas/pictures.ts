@@ -24,8 +24,8 @@ function decode(src: string): Promise<HTMLImageElement> {
  * A waiter for the pictures that the strokes need and that are not registered yet;
  * null when none is missing, so that painting can go on at once.
  */
-export function picturePreparer(imgList: () => ImgEntry[], trace: string) {
-  return (strokes: readonly Drawable[]): Promise<void> | null => {
+export function picturePreparer(imgList: () => ImgEntry[], trace = 'redrawAll -> err', appendTrace = 'drawNewPaint -> err') {
+  return (strokes: readonly Drawable[], appended = false): Promise<void> | null => {
     const jobs: Promise<void>[] = [];
     for (const s of strokes as readonly PictureLike[]) {
       if (s.tool !== 'picture' || !s.currentId || !s.currentBase64) continue;
@@ -41,7 +41,7 @@ export function picturePreparer(imgList: () => ImgEntry[], trace: string) {
               list.push({ id, base64: src, loaded: true, htmlImg: img, lock: false, width: img.naturalWidth, height: img.naturalHeight });
             }
           },
-          (err) => console.log(trace, err),
+          (err) => console.log(appended ? appendTrace : trace, err),
         );
         job.finally(() => loading.delete(id));
         loading.set(id, job);

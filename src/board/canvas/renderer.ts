@@ -18,8 +18,8 @@ export interface Surface {
 }
 
 export interface PainterOptions {
-  /** Waits until the pictures these strokes need are ready (or failed). */
-  prepare?: (strokes: readonly Drawable[]) => Promise<void> | null;
+  /** Waits until the pictures these strokes need are ready (or failed); `appended` when only new strokes are drawn. */
+  prepare?: (strokes: readonly Drawable[], appended: boolean) => Promise<void> | null;
   measure?: (text: string, font: string) => number;
   /**
    * A spare canvas for region repaints, of the page's size: strokes drawn there at their
@@ -119,7 +119,9 @@ export class Painter<S extends Drawable> {
   show(list: readonly S[], outlined: readonly S[] = [], opts: { full?: boolean; changed?: readonly S[] } = {}): void {
     const gen = ++this.gen;
     const snapshot = list.slice();
-    const wait = this.options.prepare?.(snapshot) ?? null;
+    const prev = this.painted;
+    const appended = !!prev && prev.length < snapshot.length && prev.every((s, i) => snapshot[i] === s);
+    const wait = this.options.prepare?.(snapshot, appended) ?? null;
     if (!wait) {
       this.paint(snapshot, outlined, opts);
       return;
