@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { startSim, type SimServer } from '../sim/server';
@@ -10,10 +10,16 @@ const BOOK = 102; // 16:9 pages: the whole page is on screen
 
 let browser: Browser;
 let sim: SimServer;
+const opened: Page[] = [];
 
 beforeAll(async () => {
   sim = await startSim({ port: 0, log: () => {} });
   browser = await launchBrowser();
+});
+
+// pages of one test must not answer the notifications of the next
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((p) => p.close()));
 });
 
 afterAll(async () => {
@@ -26,6 +32,7 @@ const LOAD = `Promise.all([import('/src/stores/index.ts'), import('/src/bridge/a
 
 async function openPage(identity: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1100, height: 720 } });
+  opened.push(page);
   const loaded = sim.room.waitForRequest(identity, 'h5Loaded', 30_000);
   await page.goto(sim.pageUrl(identity));
   await loaded;
@@ -94,4 +101,225 @@ describe('strokes on pages with blank pages', () => {
     await expect.poll(() => inked(student), { timeout: 10_000 }).toBeGreaterThan(50);
     expect(storedStrokes(sim.room, BOOK, 2)).toHaveLength(1);
   });
+});
+
+// ---- strokes across page turns, blank pages and material switches ----
+
+const FIT_WHOLE = 102; // 16:9, 3 pages
+const OTHER = 103; // 4:3, 2 pages
+// many page turns, each settled on two participants
+const LONG = 180_000;
+
+const BOARD = `import('/src/board/canvas/CanvasLayer.tsx').then((m) => { window.__board = m.boardRef; })`;
+
+/** Painted pixels of the lower canvas, in its left and right halves. */
+const inkByHalf = (page: Page) =>
+  page.evaluate(() => {
+    const c = document.querySelector('canvas.canvas-painted') as HTMLCanvasElement | null;
+    if (!c || !c.width || !c.height) return { left: 0, right: 0 };
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    const half = c.width / 2;
+    let left = 0;
+    let right = 0;
+    for (let i = 3; i < d.length; i += 4) {
+      if (!d[i]) continue;
+      if (((i - 3) / 4) % c.width < half) left++;
+      else right++;
+    }
+    return { left, right };
+  });
+
+/** Ids of the strokes the canvas layer shows. */
+async function shownIds(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => !!(window as any).__board))) await page.evaluate(BOARD);
+  return page.evaluate(() => ((window as any).__board.current?.getShown() ?? []).map((s: any) => s.id));
+}
+
+/** A short line in the left or right half of the board, clear of the middle. */
+async function drawIn(page: Page, side: 'left' | 'right'): Promise<void> {
+  const box = (await page.locator('#CanvasLayersWraper').boundingBox())!;
+  const x0 = Math.max(box.x, 0) + (side === 'left' ? 60 : box.width - 260);
+  const y0 = Math.max(box.y, 0) + 60;
+  await page.mouse.move(x0, y0);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x0 + i * 20, y0 + i * 8);
+  await page.mouse.up();
+}
+
+async function pickPencil(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__store.Tool.toolSelected = 'pencil';
+    w.__bus.emit('toolSelectChange', { toolSelected: 'pencil' });
+  });
+}
+
+/** The teacher turns the page locally and tells the class, as the page turner does. */
+async function turnTo(teacher: Page, page: number): Promise<void> {
+  await teacher.evaluate((n) => {
+    const w = window as any;
+    w.__store.book.curPage = n;
+    return w.__api.request('wbPageData', { textBookId: w.__store.book.bookId, page: n, subpage: 0 });
+  }, page);
+}
+
+const onPage = (page: Page, bookId: number, pos: number) =>
+  page.waitForFunction(
+    ([id, n]) => {
+      const b = (window as any).__store.book;
+      return String(b.bookId) === String(id) && b.curPage === n;
+    },
+    [bookId, pos] as const,
+    { timeout: 20_000 },
+  );
+
+/**
+ * What a participant shows once settled: exactly these stroke ids, and ink
+ * only in the halves where they were drawn.
+ */
+async function expectShows(page: Page, ids: string[], ink: { left: boolean; right: boolean }): Promise<void> {
+  const level = (n: number) => (n > 50 ? 'ink' : n === 0 ? 'none' : 'traces');
+  const look = () => inkByHalf(page).then((h) => ({ left: level(h.left), right: level(h.right) }));
+  const want = { left: ink.left ? 'ink' : 'none', right: ink.right ? 'ink' : 'none' };
+  await expect.poll(look, { timeout: 10_000 }).toEqual(want);
+  await expect.poll(() => shownIds(page), { timeout: 10_000 }).toEqual(ids);
+  // nothing arrives late (a load reply or a relayed stroke for another page)
+  await page.waitForTimeout(700);
+  expect(await look()).toEqual(want);
+  expect(await shownIds(page)).toEqual(ids);
+}
+
+const strokeIds = (book: number, page: number) => storedStrokes(sim.room, book, page).map((s) => String(s.data.id));
+
+async function openClass(bookId: number): Promise<[Page, Page]> {
+  coursewareControls.openMaterial(sim.room, bookId);
+  const pages = await Promise.all([openPage('teacher'), openPage('student1')]);
+  await pickPencil(pages[0]);
+  return pages;
+}
+
+async function drawStored(teacher: Page, side: 'left' | 'right', book: number, page: number): Promise<string> {
+  const before = storedStrokes(sim.room, book, page).length;
+  await drawIn(teacher, side);
+  await expect.poll(() => storedStrokes(sim.room, book, page).length, { timeout: 10_000 }).toBe(before + 1);
+  return strokeIds(book, page)[before];
+}
+
+/** Turns to page 2 and back: page 1 is drawn again from the history, on both participants. */
+async function turnAway(teacher: Page, student: Page, book: number, ids: string[], ink: { left: boolean; right: boolean }): Promise<void> {
+  for (const [pos, want, look] of [
+    [2, [], { left: false, right: false }],
+    [1, ids, ink],
+  ] as const) {
+    await turnTo(teacher, pos);
+    for (const p of [teacher, student]) {
+      await onPage(p, book, pos);
+      await shown(p, pos);
+      await expectShows(p, [...want], look);
+    }
+  }
+}
+
+describe('strokes keep to their pages and materials', () => {
+  beforeEach(() => sim.room.reset());
+
+  it('a page shows only its own strokes across page turns back and forth', async () => {
+    const [teacher, student] = await openClass(FIT_WHOLE);
+    const one = await drawStored(teacher, 'left', FIT_WHOLE, 1);
+    await expectShows(student, [one], { left: true, right: false });
+
+    await turnTo(teacher, 2);
+    await Promise.all([shown(teacher, 2), shown(student, 2)]);
+    for (const p of [teacher, student]) await expectShows(p, [], { left: false, right: false });
+    const two = await drawStored(teacher, 'right', FIT_WHOLE, 2);
+    await expectShows(student, [two], { left: false, right: true });
+
+    const turns: Array<[number, string[], { left: boolean; right: boolean }]> = [
+      [1, [one], { left: true, right: false }],
+      [2, [two], { left: false, right: true }],
+      [3, [], { left: false, right: false }],
+      [1, [one], { left: true, right: false }],
+    ];
+    for (const [pos, ids, ink] of turns) {
+      await turnTo(teacher, pos);
+      await Promise.all([shown(teacher, pos), shown(student, pos)]);
+      for (const p of [teacher, student]) await expectShows(p, ids, ink);
+    }
+    expect([strokeIds(FIT_WHOLE, 1), strokeIds(FIT_WHOLE, 2), strokeIds(FIT_WHOLE, 3)]).toEqual([[one], [two], []]);
+  }, LONG);
+
+  it("a stroke on the teacher's new blank page stays there, off the courseware pages around it", async () => {
+    const [teacher, student] = await openClass(FIT_WHOLE);
+    const one = await drawStored(teacher, 'left', FIT_WHOLE, 1);
+    // both have a history of courseware page 2 at position 2 before the insertion
+    await turnTo(teacher, 2);
+    await Promise.all([shown(teacher, 2), shown(student, 2)]);
+    const two = await drawStored(teacher, 'left', FIT_WHOLE, 2);
+    await expectShows(student, [two], { left: true, right: false });
+    await turnTo(teacher, 1);
+    await Promise.all([shown(teacher, 1), shown(student, 1)]);
+
+    // the toolbar's new-page item: a blank page after the shown one, turned to at once
+    await teacher.evaluate(() => (window as any).__bus.emit('toolSelectChange', { toolSelected: 'newPage' }));
+    for (const p of [teacher, student]) {
+      await onPage(p, FIT_WHOLE, 2);
+      await p.waitForFunction(() => (window as any).__store.book.totalPage === 4);
+      expect(await p.evaluate(() => (window as any).__store.book.pageData.map((e: any) => e.crswarePage))).toEqual([1, -1, 2, 3]);
+      await shown(p, -1);
+      await expectShows(p, [], { left: false, right: false });
+    }
+    await pickPencil(teacher);
+    const blank = await drawStored(teacher, 'right', FIT_WHOLE, 2);
+    await expectShows(student, [blank], { left: false, right: true });
+
+    // position: courseware page shown, strokes expected
+    const turns: Array<[number, number, string[], { left: boolean; right: boolean }]> = [
+      [1, 1, [one], { left: true, right: false }],
+      [2, -1, [blank], { left: false, right: true }],
+      [3, 2, [two], { left: true, right: false }],
+      [4, 3, [], { left: false, right: false }],
+      [2, -1, [blank], { left: false, right: true }],
+      [1, 1, [one], { left: true, right: false }],
+    ];
+    for (const [pos, real, ids, ink] of turns) {
+      await turnTo(teacher, pos);
+      for (const p of [teacher, student]) {
+        await onPage(p, FIT_WHOLE, pos);
+        await shown(p, real);
+        await expectShows(p, ids, ink);
+      }
+    }
+    expect([1, 2, 3, 4].map((n) => strokeIds(FIT_WHOLE, n))).toEqual([[one], [blank], [two], []]);
+  }, LONG);
+
+  it("strokes stay with their material: another material's page is clean, and switching back loads them again", async () => {
+    const [teacher, student] = await openClass(FIT_WHOLE);
+    const first = await drawStored(teacher, 'left', FIT_WHOLE, 1);
+    await expectShows(student, [first], { left: true, right: false });
+
+    const loads = (who: string, book: number) =>
+      sim.room.requests(who, 'wbReqData').filter((r) => String((r.message.param as any)?.textBookId) === String(book)).length;
+
+    coursewareControls.openMaterial(sim.room, OTHER);
+    for (const [who, p] of [['teacher', teacher], ['student1', student]] as const) {
+      await onPage(p, OTHER, 1);
+      await expect.poll(() => loads(who, OTHER), { timeout: 10_000 }).toBeGreaterThan(0);
+      await expectShows(p, [], { left: false, right: false });
+    }
+    const other = await drawStored(teacher, 'right', OTHER, 1);
+    await expectShows(student, [other], { left: false, right: true });
+    // rebuilt from the history: nothing of the first material is in it
+    await turnAway(teacher, student, OTHER, [other], { left: false, right: true });
+
+    const before = { teacher: loads('teacher', FIT_WHOLE), student1: loads('student1', FIT_WHOLE) };
+    coursewareControls.openMaterial(sim.room, FIT_WHOLE);
+    for (const [who, p] of [['teacher', teacher], ['student1', student]] as const) {
+      await onPage(p, FIT_WHOLE, 1);
+      await expect.poll(() => loads(who, FIT_WHOLE), { timeout: 10_000 }).toBeGreaterThan(before[who]);
+      await expectShows(p, [first], { left: true, right: false });
+    }
+    await turnAway(teacher, student, FIT_WHOLE, [first], { left: true, right: false });
+    expect(strokeIds(FIT_WHOLE, 1)).toEqual([first]);
+    expect(strokeIds(OTHER, 1)).toEqual([other]);
+  }, LONG);
 });
