@@ -59,6 +59,9 @@ export class BoundsContext {
   private stack: State[] = [];
   /** The current path, in device space, before stroking or filling. */
   private path: Box = { ...EMPTY_BOX };
+  /** Segments of the current subpath, and whether any subpath has a join (miter spikes). */
+  private segs = 0;
+  private joins = false;
   private unbounded = false;
   strokeStyle: unknown = '#000';
   fillStyle: unknown = '#000';
@@ -193,46 +196,66 @@ export class BoundsContext {
     this.box = unionBox(this.box, { x0: b.x0 - p, y0: b.y0 - p, x1: b.x1 + p, y1: b.y1 + p });
   }
 
-  private strokePad(): number {
+  private strokePad(joins = this.joins): number {
     const s = this.st;
     const half = (s.lineWidth * this.linearScale()) / 2;
-    return s.lineJoin === 'miter' ? half * Math.max(1, s.miterLimit) : half * 1.5;
+    // miter spikes grow only at joins; caps reach at most half the width times root 2
+    return joins && s.lineJoin === 'miter' ? half * Math.max(1.5, s.miterLimit) : half * 1.5;
+  }
+
+  private segment(): void {
+    this.segs++;
+    if (this.segs > 1) this.joins = true;
   }
 
   beginPath(): void {
     this.path = { ...EMPTY_BOX };
+    this.segs = 0;
+    this.joins = false;
   }
-  closePath(): void {}
+  closePath(): void {
+    if (this.segs > 0) this.joins = true;
+  }
   moveTo(x: number, y: number): void {
+    this.segs = 0;
     this.pt(x, y);
   }
   lineTo(x: number, y: number): void {
+    this.segment();
     this.pt(x, y);
   }
   bezierCurveTo(a: number, b: number, c: number, d: number, x: number, y: number): void {
+    // a curve's own tangent turns are drawn smoothly; only its joins with neighbours spike
+    this.segment();
     this.pt(a, b);
     this.pt(c, d);
     this.pt(x, y);
   }
   quadraticCurveTo(a: number, b: number, x: number, y: number): void {
+    this.segment();
     this.pt(a, b);
     this.pt(x, y);
   }
   arc(x: number, y: number, r: number): void {
+    this.joins = true;
     this.rectPts(x - r, y - r, 2 * r, 2 * r);
   }
   arcTo(a: number, b: number, c: number, d: number): void {
+    this.joins = true;
     this.pt(a, b);
     this.pt(c, d);
   }
   ellipse(x: number, y: number, rx: number, ry: number): void {
+    this.joins = true;
     const r = Math.max(Math.abs(rx), Math.abs(ry));
     this.rectPts(x - r, y - r, 2 * r, 2 * r);
   }
   rect(x: number, y: number, w: number, h: number): void {
+    this.joins = true;
     this.rectPts(x, y, w, h);
   }
   roundRect(x: number, y: number, w: number, h: number): void {
+    this.joins = true;
     this.rectPts(x, y, w, h);
   }
   stroke(path?: unknown): void {
@@ -252,7 +275,7 @@ export class BoundsContext {
   strokeRect(x: number, y: number, w: number, h: number): void {
     const b = { ...EMPTY_BOX };
     this.rectPts(x, y, w, h, b);
-    this.emit(b, this.strokePad() + 2);
+    this.emit(b, this.strokePad(true) + 2);
   }
   clearRect(): void {}
   private textBox(text: string, x: number, y: number, maxWidth?: number): Box {

@@ -140,6 +140,32 @@ describe('paintBox', () => {
     expect(b.x1).toBeCloseTo(want.x1, 6);
   });
 
+  it('joins with miters keep room for the spike; a lone curve does not need it', () => {
+    const sharp = paintBox({
+      draw: (c: any) => {
+        c.lineWidth = 4;
+        c.beginPath();
+        c.moveTo(0, 0);
+        c.lineTo(100, 0);
+        c.lineTo(0, 5);
+        c.stroke();
+      },
+    });
+    expect(sharp.x1).toBeGreaterThanOrEqual(100 + 10 * 2);
+    const lone = paintBox({
+      draw: (c: any) => {
+        c.lineWidth = 4;
+        c.beginPath();
+        c.moveTo(0, 0);
+        c.bezierCurveTo(30, 0, 60, 0, 100, 0);
+        c.moveTo(0, 10);
+        c.bezierCurveTo(30, 10, 60, 10, 100, 10);
+        c.stroke();
+      },
+    });
+    expect(lone.x1).toBeCloseTo(100 + 3 + 2, 6);
+  });
+
   it('a path object it cannot follow covers everything', () => {
     const b = paintBox({ draw: (c: any) => c.stroke({}) });
     expect(b.x0).toBe(-Infinity);
