@@ -2,7 +2,7 @@
 // canvases with the page's controller, painter and stroke classes, a bridge that
 // answers at once, and pages of many strokes.
 import { store } from '../src/stores';
-import { PencilStroke, strokeFromRecord } from '../src/board/strokes';
+import { CircleStroke, FontStroke, GlowStroke, PencilStroke, RectStroke, StrightLine, strokeFromRecord } from '../src/board/strokes';
 import { CanvasController, type PointerInput, type Stroke } from '../src/board/canvas/controller';
 import { Painter } from '../src/board/canvas/renderer';
 
@@ -58,6 +58,37 @@ function pencil(r: () => number, n = 16): Stroke {
   return s.clone();
 }
 
+/** A stroke of another kind: line, rectangle (some turned), ellipse, marker or text. */
+function other(r: () => number, k: number): Stroke {
+  const x = r() * (W - 160) + 40;
+  const y = r() * (H - 120) + 40;
+  const a = { x, y, p: 0.5 };
+  const b = { x: x + 30 + r() * 80, y: y + 20 + r() * 50, p: 0.5 };
+  const color = colors[k % colors.length];
+  let s: Stroke;
+  switch (k % 5) {
+    case 0:
+      s = new StrightLine([a], { color });
+      break;
+    case 1:
+      s = new RectStroke([a], { color, rotation: r() < 0.5 ? 0 : r() * Math.PI });
+      break;
+    case 2:
+      s = new CircleStroke([a], { color });
+      break;
+    case 3: {
+      const g = new GlowStroke([a], { color });
+      const pts = Array.from({ length: 12 }, (_, i) => ({ x: x + i * 6, y: y + Math.cos(i / 2) * 10, p: 0.5 }));
+      g.update(pts, { keys: [] });
+      return g.clone();
+    }
+    default:
+      s = new FontStroke([a], { color, content: 'Hello 你好 ' + k });
+  }
+  s.update([a, b], { keys: [] });
+  return s.clone();
+}
+
 export interface Board {
   ctl: CanvasController;
   painter: Painter<Stroke>;
@@ -101,12 +132,12 @@ function makeBoard(): Board {
 }
 
 /** A board whose shown page holds `n` strokes, received one by one (with server ids). */
-function boardWith(n: number, seed = 1): Board {
+function boardWith(n: number, seed = 1, mixed = false): Board {
   const b = makeBoard();
   const r = rng(seed);
   const list: Stroke[] = [];
   for (let i = 0; i < n; i++) {
-    const s = pencil(r);
+    const s = mixed && i % 2 ? other(r, i) : pencil(r);
     s.svcId = svc++;
     b.ctl.history.savePaint(s, null, { notSend: true });
   }
@@ -258,11 +289,11 @@ function board(n: number): Board {
     return { ms: median(xs), diff: name === 'fullRepaint' ? 0 : diffFromFull(b) };
   },
   /** Each incremental operation once on a page of n strokes, then its pixel difference from a full repaint. */
-  pixelCheck(n: number) {
+  pixelCheck(n: number, mixed = false) {
     const out: Record<string, number> = {};
     for (const name of ['commit', 'receiveAdd', 'undo', 'receiveDelete', 'receiveEdit', 'hover'] as OpName[]) {
       boards.clear();
-      const b = board(n);
+      const b = boardWith(n, 1, mixed);
       const r = rng(7);
       ops[name](b, r);
       ops[name](b, r);
