@@ -129,6 +129,27 @@ describe('drawing through the simulator', () => {
     await expect.poll(() => stored().length).toBe(0);
   });
 
+  it('undo keys typed into an input stay there; on the board they undo', async () => {
+    await drawLine(teacher, [120, 120], [320, 140]);
+    await expect.poll(() => stored().length).toBe(1);
+    await teacher.evaluate(() => {
+      const el = document.createElement('input');
+      el.id = 'probe';
+      document.body.appendChild(el);
+    });
+    await teacher.focus('#probe');
+    await teacher.keyboard.press('Control+z');
+    await teacher.waitForTimeout(200);
+    expect(stored()).toHaveLength(1);
+    await teacher.evaluate(() => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      document.getElementById('probe')?.remove();
+    });
+    await teacher.keyboard.press('Control+z');
+    await expect.poll(() => stored().length).toBe(0);
+    expect(await waitInk(student, (n) => n === 0)).toBe(0);
+  });
+
   it('a student without the drawing right cannot draw', async () => {
     expect(await student.evaluate(() => (window as any).__store.Tool.toolSelected)).toBe('forbidden');
     await drawLine(student, [100, 300], [300, 320]);
