@@ -32,7 +32,7 @@ const stored = () => storedStrokes(sim.room, BOOK, 1);
 async function typeText(x: number, y: number, type: (page: Page) => Promise<void>): Promise<void> {
   const v = await visible(teacher);
   await clickAt(teacher, v.x + x, v.y + y);
-  await teacher.waitForSelector('#textEdit');
+  await editorFocused();
   await type(teacher);
   // a press elsewhere on the board closes the editor into the text
   await clickAt(teacher, v.x + x + 400, v.y + y + 300);
@@ -47,7 +47,13 @@ async function reopen(): Promise<void> {
   const y = (t.y0! + (t.y1! - t.y0!) / 2) * scale;
   await clickAt(teacher, x, y);
   await clickAt(teacher, x, y);
+  await editorFocused();
+}
+
+/** The editor is there and takes the keys (it is focused in the task after it opens). */
+async function editorFocused(): Promise<void> {
   await teacher.waitForSelector('#textEdit');
+  await teacher.waitForFunction(() => document.activeElement?.id === 'textEdit');
 }
 
 async function closeEditor(): Promise<void> {
