@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { isTypingTarget, matchingShortcuts, ShortcutKeys, type KeyTool } from './shortcuts';
+import { isTypingTarget } from '../controller';
+import { matchingShortcuts, ShortcutKeys, type KeyTool } from './shortcuts';
 
 function keyboard(opts: { mac?: boolean; role?: number; tool?: string; editing?: boolean; inter?: boolean } = {}) {
   const calls: string[] = [];
@@ -151,7 +152,7 @@ describe('key handling', () => {
   });
 });
 
-describe('typing targets', () => {
+describe('typing targets the board leaves alone', () => {
   it.each([
     ['<input>', 'input', true],
     ['<textarea>', 'textarea', true],

@@ -126,13 +126,3 @@ export class ShortcutKeys {
     t.switchTool(name, index);
   }
 }
-
-/** Key events typed into inputs, text areas and editable elements are not the board's. */
-export function isTypingTarget(target: unknown): boolean {
-  const el = target as { tagName?: string; isContentEditable?: boolean; closest?: (s: string) => unknown } | null;
-  if (!el || typeof el !== 'object') return false;
-  const tag = String(el.tagName ?? '').toUpperCase();
-  if (tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT') return true;
-  if (el.isContentEditable) return true;
-  return !!el.closest?.('[contenteditable]:not([contenteditable="false"])');
-}
