@@ -30,14 +30,15 @@ afterAll(async () => {
 // Kept as text: the test runner rewrites `import()` inside functions of this file.
 const LOAD = `Promise.all([import('/src/stores/index.ts'), import('/src/bridge/api.ts'), import('/src/shell/utils/eventBus.ts')]).then(([s, a, e]) => { window.__store = s.store; window.__api = a.api; window.__bus = e.eventBus; })`;
 
-async function openPage(identity: string): Promise<Page> {
+/** A participant page, ready once the courseware page `first` (-1: a blank page) is on screen. */
+async function openPage(identity: string, first = 1): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1100, height: 720 } });
   opened.push(page);
   const loaded = sim.room.waitForRequest(identity, 'h5Loaded', 30_000);
   await page.goto(sim.pageUrl(identity));
   await loaded;
   await page.evaluate(LOAD);
-  await page.waitForSelector('.pdfPageBox.shown .pdfPagePic[data-page="1"]', { timeout: 30_000 });
+  await page.waitForSelector(`.pdfPageBox.shown .pdfPagePic[data-page="${first}"]`, { timeout: 30_000 });
   await page.waitForSelector('#CanvasLayersWraper');
   return page;
 }
@@ -220,6 +221,17 @@ async function turnAway(teacher: Page, student: Page, book: number, ids: string[
   }
 }
 
+/** The toolbar's new-page item on the teacher's page: a blank page after the shown one, turned to at once. */
+async function insertBlank(teacher: Page, others: Page[], at: number, total: number): Promise<void> {
+  await teacher.evaluate(() => (window as any).__bus.emit('toolSelectChange', { toolSelected: 'newPage' }));
+  for (const p of [teacher, ...others]) {
+    await onPage(p, FIT_WHOLE, at);
+    await p.waitForFunction((n) => (window as any).__store.book.totalPage === n, total);
+    await shown(p, -1);
+  }
+  await pickPencil(teacher);
+}
+
 describe('strokes keep to their pages and materials', () => {
   beforeEach(() => sim.room.reset());
 
@@ -259,16 +271,11 @@ describe('strokes keep to their pages and materials', () => {
     await turnTo(teacher, 1);
     await Promise.all([shown(teacher, 1), shown(student, 1)]);
 
-    // the toolbar's new-page item: a blank page after the shown one, turned to at once
-    await teacher.evaluate(() => (window as any).__bus.emit('toolSelectChange', { toolSelected: 'newPage' }));
+    await insertBlank(teacher, [student], 2, 4);
     for (const p of [teacher, student]) {
-      await onPage(p, FIT_WHOLE, 2);
-      await p.waitForFunction(() => (window as any).__store.book.totalPage === 4);
       expect(await p.evaluate(() => (window as any).__store.book.pageData.map((e: any) => e.crswarePage))).toEqual([1, -1, 2, 3]);
-      await shown(p, -1);
       await expectShows(p, [], { left: false, right: false });
     }
-    await pickPencil(teacher);
     const blank = await drawStored(teacher, 'right', FIT_WHOLE, 2);
     await expectShows(student, [blank], { left: false, right: true });
 
@@ -321,5 +328,83 @@ describe('strokes keep to their pages and materials', () => {
     await turnAway(teacher, student, FIT_WHOLE, [first], { left: true, right: false });
     expect(strokeIds(FIT_WHOLE, 1)).toEqual([first]);
     expect(strokeIds(OTHER, 1)).toEqual([other]);
+  }, LONG);
+
+  it('a page opened later on a blank page shows the blank page with its strokes', async () => {
+    const [teacher] = await openClass(FIT_WHOLE);
+    await insertBlank(teacher, [], 2, 4);
+    const blank = await drawStored(teacher, 'right', FIT_WHOLE, 2);
+    const late = await openPage('student2', -1);
+    await onPage(late, FIT_WHOLE, 2);
+    await expectShows(late, [blank], { left: false, right: true });
+  }, LONG);
+
+  // where the class is when the blank page between courseware pages 1 and 2 is deleted elsewhere
+  it.each([
+    ['the page after it', 3, 2, 2],
+    ['the blank page itself', 2, 1, 1],
+    ['the page before it', 1, 1, 1],
+  ])('a blank page deleted while the class shows %s takes its strokes along and leaves the others on their pages', async (_where, at, after, real) => {
+    const [teacher, student] = await openClass(FIT_WHOLE);
+    const one = await drawStored(teacher, 'left', FIT_WHOLE, 1);
+    await insertBlank(teacher, [student], 2, 4);
+    await drawStored(teacher, 'right', FIT_WHOLE, 2);
+    await turnTo(teacher, 3);
+    await Promise.all([shown(teacher, 2), shown(student, 2)]);
+    const two = await drawStored(teacher, 'left', FIT_WHOLE, 3);
+    await expectShows(student, [two], { left: true, right: false });
+    await turnTo(teacher, at);
+    for (const p of [teacher, student]) await onPage(p, FIT_WHOLE, at);
+
+    coursewareControls.deleteBlankPage(sim.room, FIT_WHOLE, 2);
+    const want: Record<number, string[]> = { 1: [one], 2: [two], 3: [] };
+    const ink = (pos: number) => ({ left: want[pos].length > 0, right: false });
+    for (const p of [teacher, student]) {
+      await p.waitForFunction(() => (window as any).__store.book.totalPage === 3);
+      await onPage(p, FIT_WHOLE, after);
+      await shown(p, real);
+      await expectShows(p, want[after], ink(after));
+    }
+    for (const pos of [1, 2, 3]) {
+      await turnTo(teacher, pos);
+      for (const p of [teacher, student]) {
+        await onPage(p, FIT_WHOLE, pos);
+        await shown(p, pos);
+        await expectShows(p, want[pos], ink(pos));
+      }
+    }
+  }, LONG);
+
+  it('the material opened again at its address loads the shown page again; so does a material named twice in quick succession', async () => {
+    const [teacher, student] = await openClass(FIT_WHOLE);
+    await turnTo(teacher, 2);
+    await Promise.all([shown(teacher, 2), shown(student, 2)]);
+    const two = await drawStored(teacher, 'left', FIT_WHOLE, 2);
+    await expectShows(student, [two], { left: true, right: false });
+
+    const loads = () => sim.room.requests('student1', 'wbReqData').length;
+    const cases: Array<[string, () => void]> = [
+      ['again', () => coursewareControls.openMaterial(sim.room, FIT_WHOLE)],
+      ['over another', () => {
+        coursewareControls.openMaterial(sim.room, OTHER);
+        coursewareControls.openMaterial(sim.room, FIT_WHOLE);
+      }],
+    ];
+    for (const [, open] of cases) {
+      const before = loads();
+      open();
+      await expect.poll(loads, { timeout: 10_000 }).toBeGreaterThan(before);
+      for (const p of [teacher, student]) {
+        await onPage(p, FIT_WHOLE, 2);
+        await shown(p, 2);
+        await expectShows(p, [two], { left: true, right: false });
+        // the 16:9 material is the one on screen, not the other one
+        const { width, height } = await p.evaluate(() => {
+          const b = (window as any).__store.book;
+          return { width: b.width, height: b.height };
+        });
+        expect(width / height).toBeCloseTo(16 / 9, 1);
+      }
+    }
   }, LONG);
 });
