@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
-import { startSim, type SimServer } from '../sim/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { createRoom, defineModule, modules } from '../sim/model';
+import { withClassroom } from './harness';
 
 // Answers with what it was asked, so a round trip can be checked end to end.
 const echoModule = defineModule({
@@ -10,34 +9,17 @@ const echoModule = defineModule({
   requests: { simEcho: (_ctx, msg) => ({ param: msg.param, payload: msg.payload }) },
 });
 
-let browser: Browser;
-let sim: SimServer;
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0, room: createRoom({ modules: [...modules, echoModule] }), log: () => {} });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
+// The bridge alone: nothing waited for, only the api put on the page.
+const c = withClassroom({
+  sim: () => ({ room: createRoom({ modules: [...modules, echoModule] }) }),
+  defaults: { loadedBy: null, globals: ['api'] },
 });
 
 beforeEach(() => {
-  sim.room.reset();
+  c.sim.room.reset();
 });
 
-// Function bodies handed to the page are kept as text: the test runner
-// rewrites `import()` in functions of this file.
-const LOAD_API = `import('/src/bridge/api.ts').then((m) => { window.__api = m.api; })`;
-
-async function openPage(identity: string, setup?: (page: Page) => Promise<unknown>): Promise<Page> {
-  const page = await browser.newPage();
-  await setup?.(page);
-  await page.goto(sim.pageUrl(identity));
-  await page.evaluate(LOAD_API);
-  return page;
-}
+const openPage = (identity: string, before?: (page: Page) => Promise<unknown>) => c.openParticipant(identity, { before });
 
 describe('bridge through the simulator', () => {
   it('carries a request to the simulator and settles it with the reply', async () => {
@@ -46,7 +28,7 @@ describe('bridge through the simulator', () => {
       (window as any).__api.request('simEcho', { text: '中文 ✓', payload: [{ id: 1 }] }),
     );
     expect(reply).toMatchObject({ type: 'simEchoRsp', status: 'succ', statusCode: 0, param: { text: '中文 ✓' }, payload: [{ id: 1 }] });
-    const [rec] = sim.room.requests('student1', 'simEcho');
+    const [rec] = c.sim.room.requests('student1', 'simEcho');
     expect(rec.requestId).toBe(reply.requestId);
     expect(rec.message).toMatchObject({ param: { text: '中文 ✓' }, status: 'new', retryTimes: 0 });
     await page.close();
@@ -66,9 +48,9 @@ describe('bridge through the simulator', () => {
       w.__got = [];
       for (const type of ['aNotify', 'bNotify']) w.__api.listen(type, (m: any) => w.__got.push([m.type, m.param]));
     });
-    sim.room.notify('teacher', 'aNotify', { param: { n: 0 } });
+    c.sim.room.notify('teacher', 'aNotify', { param: { n: 0 } });
     await page.waitForFunction(() => (window as any).__got.length === 1);
-    sim.room.push('teacher', [
+    c.sim.room.push('teacher', [
       { type: 'aNotify', value: { param: { n: 1 } } },
       { type: 'bNotify', value: { param: { n: 2 } } },
       { type: 'aNotify', value: { param: { n: 3 } } },
@@ -127,7 +109,7 @@ describe('bridge through the simulator', () => {
         });
       }),
     );
-    const rec = await sim.room.waitForRequest('student2', 'earlyBird', 5000);
+    const rec = await c.sim.room.waitForRequest('student2', 'earlyBird', 5000);
     expect(rec.requestId).toBe('1');
     await page.close();
   });
@@ -148,7 +130,7 @@ describe('bridge through the simulator', () => {
       return { requestId: r.requestId, replies };
     });
     expect(got.replies).toEqual([got.requestId]);
-    expect(sim.room.requests('student1', 'simEcho').map((r) => [r.requestId, r.duplicate])).toEqual([
+    expect(c.sim.room.requests('student1', 'simEcho').map((r) => [r.requestId, r.duplicate])).toEqual([
       [got.requestId, false],
       [got.requestId, true],
     ]);
@@ -159,7 +141,7 @@ describe('bridge through the simulator', () => {
     const page = await openPage('teacher', (p) => p.clock.install());
     // Stop the page's clock so only runFor moves it.
     await page.clock.pauseAt(Date.now() + 1000);
-    sim.room.silent = true;
+    c.sim.room.silent = true;
     await page.evaluate(() => {
       const w = window as any;
       w.__outcome = null;
@@ -168,7 +150,7 @@ describe('bridge through the simulator', () => {
         (m: any) => (w.__outcome = ['rejected', m]),
       );
     });
-    const rec = await sim.room.waitForRequest('teacher', 'simSlow', 5000);
+    const rec = await c.sim.room.waitForRequest('teacher', 'simSlow', 5000);
     await page.clock.runFor(29_999);
     expect(await page.evaluate(() => (window as any).__outcome)).toBeNull();
     await page.clock.runFor(1);
@@ -181,17 +163,17 @@ describe('bridge through the simulator', () => {
 
 describe('classroom page', () => {
   it('shows teacher and two students, and switches a pane to another identity', async () => {
-    const page = await browser.newPage();
-    await page.goto(`${sim.classroomUrl}?theme=tusmarek`);
+    const page = await c.browser.newPage();
+    await page.goto(`${c.sim.classroomUrl}?theme=tusmarek`);
     const frames = page.locator('iframe');
     await expect.poll(() => frames.count()).toBe(3);
     const srcs = await frames.evaluateAll((els) => els.map((e) => (e as HTMLIFrameElement).getAttribute('src')));
     expect(srcs.map((s) => new URL(s!, 'http://x').searchParams.get('simUser'))).toEqual(['teacher', 'student1', 'student2']);
     expect(srcs.every((s) => s!.includes('theme=tusmarek'))).toBe(true);
-    await expect.poll(() => ['teacher', 'student1', 'student2'].map((k) => sim.room.participant(k).online)).toEqual([true, true, true]);
+    await expect.poll(() => ['teacher', 'student1', 'student2'].map((k) => c.sim.room.participant(k).online)).toEqual([true, true, true]);
 
     await page.getByLabel('identity of pane 2').selectOption('assistant');
-    await expect.poll(() => [sim.room.participant('assistant').online, sim.room.participant('student1').online]).toEqual([true, false]);
+    await expect.poll(() => [c.sim.room.participant('assistant').online, c.sim.room.participant('student1').online]).toEqual([true, false]);
     await page.close();
   });
 });

@@ -1,42 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
-import { startSim, type SimServer } from '../sim/server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { coursewareControls } from '../sim/model/modules/courseware';
+import { withClassroom } from './harness';
 
 // Material ids of the simulator's catalog (generated fixtures from 101, real-world PDFs from 201).
 const PORTRAIT = 101;
 const WIDE = 102;
 const NOT_PDF = 107;
 
-let browser: Browser;
-let sim: SimServer;
-const consoles = new Map<Page, string[]>();
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0, log: () => {} });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
-
-// Kept as text: the test runner rewrites `import()` inside functions of this file.
-const LOAD_STORES = `Promise.all([import('/src/stores/index.ts'), import('/src/bridge/api.ts')]).then(([s, a]) => { window.__store = s.store; window.__api = a.api; })`;
-
-async function openPage(identity: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1100, height: 720 } });
-  const lines: string[] = [];
-  consoles.set(page, lines);
-  page.on('console', (m) => lines.push(m.text()));
-  const loaded = sim.room.waitForRequest(identity, 'h5Loaded', 30_000);
-  await page.goto(sim.pageUrl(identity));
-  await loaded;
-  await page.evaluate(LOAD_STORES);
-  return page;
-}
+const c = withClassroom({ defaults: { viewport: { width: 1100, height: 720 }, globals: ['store', 'api'] } });
 
 /** The courseware page number shown, once a page picture is on screen. */
 async function shownPage(page: Page, want: number): Promise<void> {
@@ -54,11 +26,11 @@ describe('courseware through the simulator', () => {
   let student: Page;
 
   beforeAll(async () => {
-    [teacher, student] = await Promise.all([openPage('teacher'), openPage('student1')]);
+    [teacher, student] = await Promise.all([c.openParticipant('teacher'), c.openParticipant('student1')]);
   });
 
   it('shows the teacher and the student the same page of the PDF the class opens', async () => {
-    coursewareControls.openMaterial(sim.room, PORTRAIT);
+    coursewareControls.openMaterial(c.sim.room, PORTRAIT);
     await Promise.all([shownPage(teacher, 1), shownPage(student, 1)]);
     for (const p of [teacher, student]) {
       const b = await book(p);
@@ -91,14 +63,14 @@ describe('courseware through the simulator', () => {
       const list = await p.evaluate(() => (window as any).__store.book.pageData.map((e: any) => e.crswarePage));
       expect(list).toEqual([1, 2, -1, 3]);
     }
-    coursewareControls.turnPage(sim.room, PORTRAIT, 3);
+    coursewareControls.turnPage(c.sim.room, PORTRAIT, 3);
     await Promise.all([shownPage(teacher, -1), shownPage(student, -1)]);
   });
 
   it('takes a deleted blank page out of every list and keeps the pages after it', async () => {
-    coursewareControls.turnPage(sim.room, PORTRAIT, 4);
+    coursewareControls.turnPage(c.sim.room, PORTRAIT, 4);
     await Promise.all([shownPage(teacher, 3), shownPage(student, 3)]);
-    coursewareControls.deleteBlankPage(sim.room, PORTRAIT, 3);
+    coursewareControls.deleteBlankPage(c.sim.room, PORTRAIT, 3);
     for (const p of [teacher, student]) {
       await p.waitForFunction(() => (window as any).__store.book.totalPage === 3);
       expect((await book(p)).curPage).toBe(3);
@@ -107,21 +79,21 @@ describe('courseware through the simulator', () => {
   });
 
   it('fits a 16:9 page whole, without a scroll bar', async () => {
-    coursewareControls.openMaterial(sim.room, WIDE);
+    coursewareControls.openMaterial(c.sim.room, WIDE);
     await shownPage(student, 1);
     await student.waitForFunction(() => (window as any).__store.book.canScrollBook === false);
     expect(await student.$('.bookScrollTrack')).toBeNull();
   });
 
   it('reports a file that is no PDF and shows the load failure message', async () => {
-    coursewareControls.openMaterial(sim.room, NOT_PDF);
+    coursewareControls.openMaterial(c.sim.room, NOT_PDF);
     for (const p of [teacher, student]) {
       await p.waitForFunction(
         () => document.body.innerText.includes('Failed to load courseware, please re-enter classroom and try later'),
         undefined,
         { timeout: 20_000 },
       );
-      expect(consoles.get(p)!.some((l) => l.includes('9102'))).toBe(true);
+      expect(c.lines(p).some((l) => l.includes('9102'))).toBe(true);
     }
   });
 });

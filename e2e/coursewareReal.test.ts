@@ -1,11 +1,10 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
-import { startSim, type SimServer } from '../sim/server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { coursewareControls } from '../sim/model/modules/courseware';
 import { realPdfDir } from '../sim/http/courseware';
+import { withClassroom } from './harness';
 
 // The real-world PDFs beside the project; without them this file only says so.
 const dir = realPdfDir(resolve(import.meta.dirname, '..'));
@@ -15,25 +14,14 @@ if (files.length === 0) console.warn(`real-world PDFs not found at ${dir}: their
 // Renderer warnings that mean its CMaps or standard fonts were not served.
 const ASSET_TROUBLE = /Unable to load (binary )?CMap|Unable to load font data|Unable to load wasm|cMapUrl|standardFontDataUrl/i;
 
-let browser: Browser;
-let sim: SimServer;
-let page: Page;
-const lines: string[] = [];
-
 describe.skipIf(files.length === 0)('real-world PDFs', () => {
-  beforeAll(async () => {
-    sim = await startSim({ port: 0, log: () => {} });
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 1100, height: 720 } });
-    page.on('console', (m) => lines.push(m.text()));
-    const loaded = sim.room.waitForRequest('student1', 'h5Loaded', 30_000);
-    await page.goto(sim.pageUrl('student1'));
-    await loaded;
-  });
+  const c = withClassroom();
+  let page: Page;
+  let lines: string[];
 
-  afterAll(async () => {
-    await browser?.close();
-    await sim?.close();
+  beforeAll(async () => {
+    page = await c.openParticipant('student1', { viewport: { width: 1100, height: 720 }, globals: [] });
+    lines = c.lines(page);
   });
 
   it.each(['cmaps/UniGB-UTF16-H.bcmap', 'cmaps/GBK-EUC-H.bcmap', 'standard_fonts/FoxitSerif.pfb', 'wasm/openjpeg.wasm'])(
@@ -52,10 +40,10 @@ describe.skipIf(files.length === 0)('real-world PDFs', () => {
   );
 
   it.each(files)('renders the first page of %s with the renderer assets served locally', async (file) => {
-    const m = coursewareControls.materials(sim.room).find((x) => x.name === file)!;
+    const m = coursewareControls.materials(c.sim.room).find((x) => x.name === file)!;
     lines.length = 0;
     const before = await page.evaluate(() => document.querySelector('.pdfPageBox.shown .pdfPagePic')?.getAttribute('data-id') ?? '');
-    coursewareControls.openMaterial(sim.room, m.id);
+    coursewareControls.openMaterial(c.sim.room, m.id);
     // page 1 of this material's new page list, drawn, and its JPEG copy made
     await page.waitForFunction(
       (prev) => {

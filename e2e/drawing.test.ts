@@ -1,45 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
-import { startSim, type SimServer } from '../sim/server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { coursewareControls } from '../sim/model/modules/courseware';
 import { drawingState, storedStrokes } from '../sim/model/modules/drawing';
+import { drawLine, withClassroom } from './harness';
 
 const BOOK = 101;
 
-let browser: Browser;
-let sim: SimServer;
-const consoles = new Map<Page, string[]>();
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0, log: () => {} });
-  browser = await launchBrowser();
+const c = withClassroom({
+  defaults: { viewport: { width: 1100, height: 720 }, globals: ['store', 'bus'], book: BOOK, board: true },
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
-
-// Kept as text: the test runner rewrites `import()` inside functions of this file.
-const LOAD = `Promise.all([import('/src/stores/index.ts'), import('/src/shell/utils/eventBus.ts')]).then(([s, e]) => { window.__store = s.store; window.__bus = e.eventBus; })`;
-
-async function openPage(identity: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1100, height: 720 } });
-  const lines: string[] = [];
-  consoles.set(page, lines);
-  page.on('console', (m) => lines.push(m.text()));
-  const loaded = sim.room.waitForRequest(identity, 'h5Loaded', 30_000);
-  await page.goto(sim.pageUrl(identity));
-  await loaded;
-  await page.evaluate(LOAD);
-  await page.waitForFunction(() => {
-    const b = (window as any).__store.book;
-    return b.curPage >= 1 && String(b.bookId) === '101' && b.width > 0;
-  }, null, { timeout: 30_000 });
-  await page.waitForSelector('#CanvasLayersWraper');
-  return page;
-}
 
 /** Painted pixels of the lower canvas. */
 const inked = (page: Page) =>
@@ -61,31 +30,18 @@ async function waitInk(page: Page, want: (n: number) => boolean, timeout = 10_00
   return n;
 }
 
-async function drawLine(page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  // from the visible top left of the board: a tall page may be scrolled
-  const box = (await page.locator('#CanvasLayersWraper').boundingBox())!;
-  const x = Math.max(box.x, 0);
-  const y = Math.max(box.y, 0);
-  await page.mouse.move(x + from[0], y + from[1]);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(x + from[0] + ((to[0] - from[0]) * i) / 10, y + from[1] + ((to[1] - from[1]) * i) / 10);
-  }
-  await page.mouse.up();
-}
-
 const announce = (page: Page, tool: string) =>
   page.evaluate((t) => (window as any).__bus.emit('toolSelectChange', { toolSelected: t }), tool);
 
-const stored = () => storedStrokes(sim.room, BOOK, 1);
+const stored = () => storedStrokes(c.sim.room, BOOK, 1);
 
 describe('drawing through the simulator', () => {
   let teacher: Page;
   let student: Page;
 
   beforeAll(async () => {
-    coursewareControls.openMaterial(sim.room, BOOK);
-    [teacher, student] = await Promise.all([openPage('teacher'), openPage('student1')]);
+    coursewareControls.openMaterial(c.sim.room, BOOK);
+    [teacher, student] = await Promise.all([c.openParticipant('teacher'), c.openParticipant('student1')]);
   });
 
   it("the teacher's mouse stroke reaches the native store and the student's lower canvas", async () => {
@@ -155,15 +111,15 @@ describe('drawing through the simulator', () => {
     await drawLine(student, [100, 300], [300, 320]);
     await student.waitForTimeout(300);
     expect(await inked(student)).toBe(0);
-    expect(sim.room.requests('student1', 'wbAddData')).toHaveLength(0);
+    expect(c.sim.room.requests('student1', 'wbAddData')).toHaveLength(0);
   });
 
   it('a page opened later gets the strokes through wbReqData', async () => {
     await drawLine(teacher, [80, 80], [200, 90]);
     await expect.poll(() => stored().length).toBe(1);
-    const late = await openPage('student2');
+    const late = await c.openParticipant('student2');
     expect(await waitInk(late, (n) => n > 20)).toBeGreaterThan(20);
-    expect(sim.room.requests('student2', 'wbReqData').length).toBeGreaterThan(0);
+    expect(c.sim.room.requests('student2', 'wbReqData').length).toBeGreaterThan(0);
     await late.close();
   });
 
@@ -171,12 +127,12 @@ describe('drawing through the simulator', () => {
     await announce(teacher, 'clearScreen');
     await expect.poll(() => stored().length).toBe(0);
     expect(await waitInk(teacher, (n) => n === 0)).toBe(0);
-    const st = drawingState(sim.room);
+    const st = drawingState(c.sim.room);
     st.maxRecordBytes = 10;
     try {
       await drawLine(teacher, [100, 100], [300, 200]);
       expect(await waitInk(teacher, (n) => n === 0)).toBe(0);
-      expect(consoles.get(teacher)!.some((l) => l.includes('笔迹超大'))).toBe(true);
+      expect(c.lines(teacher).some((l) => l.includes('笔迹超大'))).toBe(true);
       const left = await teacher.evaluate(() => (window as any).__store.book.diffHistory['0'].flatMap((d: any) => d.new).length);
       expect(left).toBe(0);
     } finally {
@@ -185,7 +141,7 @@ describe('drawing through the simulator', () => {
     st.failAdds = 3;
     try {
       await drawLine(teacher, [100, 100], [300, 200]);
-      await expect.poll(() => consoles.get(teacher)!.some((l) => l.includes('白板笔迹add操作失败'))).toBe(true);
+      await expect.poll(() => c.lines(teacher).some((l) => l.includes('白板笔迹add操作失败'))).toBe(true);
       expect(await inked(teacher)).toBeGreaterThan(50);
       expect(await inked(student)).toBe(0);
     } finally {

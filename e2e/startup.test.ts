@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
-import { startSim, type SimServer } from '../sim/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { classroomControls as ctl } from '../sim/model/modules/classroom';
+import { withClassroom } from './harness';
 
-let browser: Browser;
-let sim: SimServer;
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0, log: () => {} });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+// pages counted as started once they report their version; the state is read, not kept on the page
+const c = withClassroom({ defaults: { viewport: { width: 1200, height: 700 }, loadedBy: 'versionReport', globals: [] } });
 
 beforeEach(() => {
-  sim.room.reset();
+  c.sim.room.reset();
 });
 
 const START_REQUESTS = ['clsClassStatus', 'clsSelfInfo', 'h5Loaded', 'matLoaded', 'versionReport'];
@@ -41,23 +30,8 @@ interface PageState {
   locale: string;
 }
 
-async function openPage(
-  identity: string,
-  query: Record<string, string> = {},
-  context: BrowserContextOptions = {},
-  before?: (page: Page) => void,
-): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 1200, height: 700 }, ...context });
-  const page = await ctx.newPage();
-  before?.(page);
-  await page.goto(sim.pageUrl(identity, query));
-  await sim.room.waitForRequest(identity, 'versionReport');
-  return page;
-}
-
-async function closePage(page: Page): Promise<void> {
-  await page.context().close();
-}
+const openPage = (identity: string, query: Record<string, string> = {}, context: BrowserContextOptions = {}) =>
+  c.openParticipant(identity, { query, ...context });
 
 /** Waits until the identity reply has been applied on the page. */
 async function stateWhen(page: Page, ok: (s: PageState) => boolean): Promise<PageState> {
@@ -78,13 +52,13 @@ async function rect(page: Page, selector: string) {
 
 describe('start-up', () => {
   it('sends the start-up requests in order, one step, with the version', async () => {
-    const lines: string[] = [];
-    const page = await openPage('teacher', { theme: 'tusmarek' }, {}, (p) => p.on('console', (m) => lines.push(m.text())));
-    const types = sim.room.requests('teacher').map((r) => r.type);
+    const page = await openPage('teacher', { theme: 'tusmarek' });
+    const lines = c.lines(page);
+    const types = c.sim.room.requests('teacher').map((r) => r.type);
     const at = types.indexOf('clsClassStatus');
     expect(at).toBeGreaterThanOrEqual(0);
     expect(types.slice(at, at + START_REQUESTS.length)).toEqual(START_REQUESTS);
-    const [version] = sim.room.requests('teacher', 'versionReport');
+    const [version] = c.sim.room.requests('teacher', 'versionReport');
     expect(version.message.param).toEqual({ version: '0.10.79' });
     expect(await page.title()).toBe('教室画板');
     await expect.poll(() => page.locator('#homePaintCon .home-version').textContent()).toBe('v0.10.79');
@@ -102,7 +76,7 @@ describe('start-up', () => {
     expect(globals.errorReplaced).toBe(true);
     expect(globals.warnKept).toBe(true);
     expect(lines).toContain('白板模块版本信息: v0.10.79\nnightly分支\ntus主题皮肤\n完整');
-    await closePage(page);
+    await page.close();
   });
 
   it.each([
@@ -114,7 +88,7 @@ describe('start-up', () => {
     ['student5', 5, false, 5, true, 'below'],
     ['student6', 5, true, 1, false, 'above'],
   ])('%s as identity %s (iPad tag %s)', async (key, role, tag, toolRole, sider, toolbar) => {
-    ctl.setRole(sim.room, key, role, tag);
+    ctl.setRole(c.sim.room, key, role, tag);
     const page = await openPage(key);
     const s = await stateWhen(page, (x) => x.role !== -1);
     expect(s.role).toBe(toolRole);
@@ -130,7 +104,7 @@ describe('start-up', () => {
       else expect(bar.bottom).toBeLessThanOrEqual(paint.top);
       expect(bar.bottom - bar.top).toBe(36);
     }
-    await closePage(page);
+    await page.close();
   });
 });
 
@@ -144,11 +118,11 @@ describe('toolbar by theme and class type', () => {
     ['tusmarek', 1, 'student1', true],
     ['unknown', 1, 'teacher', false],
   ])('theme %s, class type %s: %s', async (theme, courseStype, key, shown) => {
-    ctl.setClassType(sim.room, courseStype);
+    ctl.setClassType(c.sim.room, courseStype);
     const page = await openPage(key, { theme });
     await stateWhen(page, (x) => x.role !== -1);
     await expect.poll(() => page.locator('.home-toolbar').count()).toBe(shown ? 1 : 0);
-    await closePage(page);
+    await page.close();
   });
 });
 
@@ -173,23 +147,23 @@ describe('locale and document classes from the page address', () => {
     expect(ours).toEqual(classes);
     // the main screen is there
     expect(await page.locator('#courseContainer #courseContainerInner #homePaintCon').count()).toBe(1);
-    await closePage(page);
+    await page.close();
   });
 });
 
 describe('layout', () => {
   it('the video strip height moves the inner container down, with a border', async () => {
     const page = await openPage('teacher');
-    ctl.setVideoStripHeight(sim.room, 80);
+    ctl.setVideoStripHeight(c.sim.room, 80);
     const inner = page.locator('#courseContainerInner');
     await expect.poll(() => inner.evaluate((el) => getComputedStyle(el).marginTop)).toBe('80px');
     expect(await inner.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('1px');
     const h = await inner.evaluate((el) => el.getBoundingClientRect().height);
     expect(h).toBe(700 - 80);
-    ctl.setVideoStripHeight(sim.room, 0);
+    ctl.setVideoStripHeight(c.sim.room, 0);
     await expect.poll(() => inner.evaluate((el) => getComputedStyle(el).marginTop)).toBe('0px');
     expect(await inner.evaluate((el) => getComputedStyle(el).borderTopStyle)).toBe('none');
-    await closePage(page);
+    await page.close();
   });
 
   it('screen mode 0 in class type 3 simplifies the layout; mode 1 brings it back', async () => {
@@ -199,23 +173,23 @@ describe('layout', () => {
     const radius = () => page.locator('#courseContainer').evaluate((el) => getComputedStyle(el).borderTopLeftRadius);
     expect(await paintMargin()).toBe('10px');
     expect(await radius()).toBe('10px');
-    ctl.setClassType(sim.room, 3);
-    ctl.setScreenMode(sim.room, 0);
+    ctl.setClassType(c.sim.room, 3);
+    ctl.setScreenMode(c.sim.room, 0);
     await expect.poll(paintMargin).toBe('0px');
     expect(await radius()).toBe('0px');
     expect(await page.locator('.home-sider').evaluate((el) => getComputedStyle(el).display)).toBe('none');
-    ctl.setScreenMode(sim.room, 1);
+    ctl.setScreenMode(c.sim.room, 1);
     await expect.poll(paintMargin).toBe('10px');
     expect(await page.locator('.home-sider').evaluate((el) => getComputedStyle(el).display)).not.toBe('none');
-    await closePage(page);
+    await page.close();
   });
 
   it('texts from the native client never become markup', async () => {
     const hostile = '<img src=x onerror="window.__injected=1">';
-    const student = sim.room.participant('student2');
+    const student = c.sim.room.participant('student2');
     const name = student.nickName;
     student.nickName = hostile;
-    sim.room.state<{ material: unknown }>('classroom').material = {
+    c.sim.room.state<{ material: unknown }>('classroom').material = {
       id: 9,
       name: hostile,
       matType: 2,
@@ -229,7 +203,7 @@ describe('layout', () => {
     expect(await page.locator('img[src="x"]').count()).toBe(0);
     // the nickname is shown (watermark) as the text it is
     await expect.poll(() => page.evaluate(() => document.body.textContent?.includes('<img src=x'))).toBe(true);
-    await closePage(page);
+    await page.close();
     student.nickName = name;
   });
 });

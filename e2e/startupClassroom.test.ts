@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
-import { startSim, type SimServer } from '../sim/server';
+import { describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { withClassroom } from './harness';
 
-let browser: Browser;
-let sim: SimServer;
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0, log: () => {} });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const c = withClassroom();
 
 async function openClassroom(): Promise<{ page: Page; panes: Frame[] }> {
-  const page = await browser.newPage({ viewport: { width: 1500, height: 700 } });
-  await page.goto(sim.classroomUrl);
-  await Promise.all(['teacher', 'student1', 'student2'].map((k) => sim.room.waitForRequest(k, 'versionReport')));
+  const page = await c.browser.newPage({ viewport: { width: 1500, height: 700 } });
+  await page.goto(c.sim.classroomUrl);
+  await Promise.all(['teacher', 'student1', 'student2'].map((k) => c.sim.room.waitForRequest(k, 'versionReport')));
   const panes = ['pane1', 'pane2', 'pane3'].map((name) => page.frame({ name })!);
   for (const f of panes) await f.locator('#homePaintCon').waitFor();
   return { page, panes };
@@ -55,10 +43,10 @@ describe('classroom page controls', () => {
   });
 
   it('a bad control is answered with its reason', async () => {
-    const res = await fetch(sim.url + '/__sim/classroom', { method: 'POST', body: JSON.stringify({ control: 'setRole', key: 'ghost', role: 1 }) });
+    const res = await fetch(c.sim.url + '/__sim/classroom', { method: 'POST', body: JSON.stringify({ control: 'setRole', key: 'ghost', role: 1 }) });
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ error: expect.stringContaining('no participant') });
-    const get = await fetch(sim.url + '/__sim/classroom');
+    const get = await fetch(c.sim.url + '/__sim/classroom');
     expect(get.status).toBe(405);
   });
 });

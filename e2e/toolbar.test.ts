@@ -1,53 +1,32 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
-import { startSim, type SimServer } from '../sim/server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { classroomControls as ctl } from '../sim/model/modules/classroom';
 import { coursewareControls } from '../sim/model/modules/courseware';
 import { storedStrokes } from '../sim/model/modules/drawing';
-import { barRows, bookPos, openPage, pressRow, tool } from './toolbarPages';
+import { drawLine, withClassroom } from './harness';
+import { barRows, bookPos, pressRow, tool, TOOLBAR_PAGE } from './toolbarPages';
 
 // 16:9 pages that fit whole, three of them
 const BOOK = 102;
 
-let browser: Browser;
-let sim: SimServer;
+const c = withClassroom({ defaults: TOOLBAR_PAGE });
 let teacher: Page;
 let student: Page;
 const teacherLines: string[] = [];
 
 beforeAll(async () => {
-  sim = await startSim({ port: 0, log: () => {} });
-  browser = await launchBrowser();
-  ctl.setAuthorised(sim.room, []);
-  coursewareControls.openMaterial(sim.room, BOOK);
+  ctl.setAuthorised(c.sim.room, []);
+  coursewareControls.openMaterial(c.sim.room, BOOK);
   [teacher, student] = await Promise.all([
-    openPage(browser, sim, 'teacher', { book: BOOK }),
-    openPage(browser, sim, 'student1', { book: BOOK }),
+    c.openParticipant('teacher', { book: BOOK }),
+    c.openParticipant('student1', { book: BOOK }),
   ]);
   teacher.on('console', (m) => teacherLines.push(m.text()));
   await teacher.locator('#toolCon').waitFor();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
-
-const stored = (page = 1) => storedStrokes(sim.room, BOOK, page);
-
-async function drawLine(page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  const box = (await page.locator('#CanvasLayersWraper').boundingBox())!;
-  const x = Math.max(box.x, 0);
-  const y = Math.max(box.y, 0);
-  await page.mouse.move(x + from[0], y + from[1]);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(x + from[0] + ((to[0] - from[0]) * i) / 10, y + from[1] + ((to[1] - from[1]) * i) / 10);
-  }
-  await page.mouse.up();
-}
+const stored = (page = 1) => storedStrokes(c.sim.room, BOOK, page);
 
 /** The strokes a page holds for the shown page, folded from its history. */
 const pageStrokes = (page: Page) =>
@@ -115,7 +94,7 @@ describe('toolbar in class', () => {
   it('the page turner and the arrow keys turn the class', async () => {
     const box = teacher.locator('#turnPageWraper');
     expect((await box.textContent())?.replace(/\s/g, '')).toBe('1/3');
-    const sent = () => sim.room.requests('teacher', 'wbPageData').map((r) => ({ ...(r.message.param as object) }));
+    const sent = () => c.sim.room.requests('teacher', 'wbPageData').map((r) => ({ ...(r.message.param as object) }));
 
     await box.locator('.turnPageNext').click();
     expect(await bookPos(teacher)).toEqual({ curPage: 2, curStep: 1 });
@@ -139,7 +118,7 @@ describe('toolbar in class', () => {
 
   it('arrow keys leave the page alone while typing or while keys are off', async () => {
     const start = await bookPos(teacher);
-    const count = sim.room.requests('teacher', 'wbPageData').length;
+    const count = c.sim.room.requests('teacher', 'wbPageData').length;
     await teacher.evaluate(() => {
       const input = document.createElement('input');
       input.id = 'typingHere';
@@ -162,12 +141,12 @@ describe('toolbar in class', () => {
     await teacher.evaluate(() => ((window as any).__store.Tool.fontIsEditing = false));
     await teacher.waitForTimeout(200);
     expect(await bookPos(teacher)).toEqual(start);
-    expect(sim.room.requests('teacher', 'wbPageData')).toHaveLength(count);
+    expect(c.sim.room.requests('teacher', 'wbPageData')).toHaveLength(count);
 
     // a student's keys never turn the class
     await student.locator('body').press('ArrowRight');
     await student.waitForTimeout(200);
-    expect(sim.room.requests('student1', 'wbPageData')).toHaveLength(0);
+    expect(c.sim.room.requests('student1', 'wbPageData')).toHaveLength(0);
     expect((await bookPos(student)).curPage).toBe(start.curPage);
   });
 

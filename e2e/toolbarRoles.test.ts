@@ -1,27 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
-import { startSim, type SimServer } from '../sim/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { classroomControls as ctl } from '../sim/model/modules/classroom';
 import { coursewareControls } from '../sim/model/modules/courseware';
-import { barRows, bookPos, openPage, pressRow, tool } from './toolbarPages';
+import { withClassroom } from './harness';
+import { barRows, bookPos, pressRow, tool, TOOLBAR_PAGE } from './toolbarPages';
 
-let browser: Browser;
-let sim: SimServer;
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0, log: () => {} });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const c = withClassroom({ defaults: TOOLBAR_PAGE });
 
 beforeEach(() => {
-  sim.room.reset();
-  ctl.setClassType(sim.room, 1);
+  c.sim.room.reset();
+  ctl.setClassType(c.sim.room, 1);
 });
 
 const ANDROID_PHONE =
@@ -40,10 +27,10 @@ describe('rows by role', () => {
     ['student3', 4, 1, null, false],
     ['student1', 3, 2, ['pencil', 'signpen', 'erase', 'font', 'color'], false],
   ])('%s as role %d in class type %d', async (key, role, classType, rows, turner) => {
-    ctl.setClassType(sim.room, classType);
-    ctl.setRole(sim.room, key, role);
-    ctl.setAuthorised(sim.room, ['student1']);
-    const page = await openPage(browser, sim, key);
+    ctl.setClassType(c.sim.room, classType);
+    ctl.setRole(c.sim.room, key, role);
+    ctl.setAuthorised(c.sim.room, ['student1']);
+    const page = await c.openParticipant(key);
     try {
       if (rows === null) {
         await page.waitForTimeout(400);
@@ -60,8 +47,8 @@ describe('rows by role', () => {
   });
 
   it("a student's eraser opens no panel and the pen panel offers both brushes", async () => {
-    ctl.setAuthorised(sim.room, ['student1']);
-    const page = await openPage(browser, sim, 'student1');
+    ctl.setAuthorised(c.sim.room, ['student1']);
+    const page = await c.openParticipant('student1');
     try {
       await expect.poll(() => tool(page)).toBe('pencil');
       await pressRow(page, 'erase');
@@ -83,7 +70,7 @@ describe('rows by role', () => {
   });
 
   it('a student without the drawing right sees greyed rows that do nothing', async () => {
-    const page = await openPage(browser, sim, 'student1');
+    const page = await c.openParticipant('student1');
     try {
       await expect.poll(() => tool(page)).toBe('forbidden');
       await page.locator('#toolCon').waitFor();
@@ -92,7 +79,7 @@ describe('rows by role', () => {
       expect(await page.locator('#toolTip').count()).toBe(0);
       expect(await tool(page)).toBe('forbidden');
       // granted later: the rows work
-      ctl.setAuthorised(sim.room, ['student1']);
+      ctl.setAuthorised(c.sim.room, ['student1']);
       await expect.poll(() => tool(page)).toBe('pencil');
       await pressRow(page, 'color');
       await expect.poll(() => page.locator('#toolTip .toolColor').count()).toBe(10);
@@ -102,9 +89,9 @@ describe('rows by role', () => {
   });
 
   it('the simplified layout of the large class keeps only the page turner', async () => {
-    ctl.setClassType(sim.room, 3);
-    ctl.setScreenMode(sim.room, 0);
-    const page = await openPage(browser, sim, 'teacher');
+    ctl.setClassType(c.sim.room, 3);
+    ctl.setScreenMode(c.sim.room, 0);
+    const page = await c.openParticipant('teacher');
     try {
       await page.locator('#turnPageWraper').waitFor();
       expect(await barRows(page)).toEqual([]);
@@ -119,9 +106,9 @@ describe('rows by role', () => {
   });
 
   it("the assistant's page turner is dimmed and turns nothing while its status is 1", async () => {
-    coursewareControls.openMaterial(sim.room, 102);
-    ctl.setAssistantStatus(sim.room, 1);
-    const page = await openPage(browser, sim, 'assistant', { book: 102 });
+    coursewareControls.openMaterial(c.sim.room, 102);
+    ctl.setAssistantStatus(c.sim.room, 1);
+    const page = await c.openParticipant('assistant', { book: 102 });
     try {
       const box = page.locator('#turnPageWraper');
       await expect.poll(() => box.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3');
@@ -129,33 +116,35 @@ describe('rows by role', () => {
       await page.keyboard.press('ArrowRight');
       await page.waitForTimeout(200);
       expect((await bookPos(page)).curPage).toBe(1);
-      expect(sim.room.requests('assistant', 'wbPageData')).toHaveLength(0);
+      expect(c.sim.room.requests('assistant', 'wbPageData')).toHaveLength(0);
 
       // still dimmed with an open status but without the teaching authority
-      ctl.setAssistantStatus(sim.room, 0);
+      ctl.setAssistantStatus(c.sim.room, 0);
       await page.waitForTimeout(200);
       expect(await box.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3');
-      ctl.setTeaching(sim.room, ['teacher', 'assistant']);
+      ctl.setTeaching(c.sim.room, ['teacher', 'assistant']);
       await expect.poll(() => box.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
       await box.locator('.turnPageNext').click();
       expect((await bookPos(page)).curPage).toBe(2);
-      await expect.poll(() => sim.room.requests('assistant', 'wbPageData').length).toBe(1);
+      await expect.poll(() => c.sim.room.requests('assistant', 'wbPageData').length).toBe(1);
     } finally {
-      ctl.setTeaching(sim.room, ['teacher']);
+      ctl.setTeaching(c.sim.room, ['teacher']);
       await page.close();
     }
   });
 
   it('on an Android phone the overflowing rows are left out and a tap on the bare bar is reported', async () => {
-    const ctx = await browser.newContext({
+    // straight after loading, before anything has been waited for
+    const page = await c.openParticipant('teacher', {
       viewport: { width: 480, height: 360 },
       isMobile: true,
       hasTouch: true,
       userAgent: ANDROID_PHONE,
+      loadedBy: null,
+      globals: [],
+      role: false,
     });
-    const page = await ctx.newPage();
     try {
-      await page.goto(sim.pageUrl('teacher'));
       await page.locator('#toolCon').waitFor();
       await page.waitForTimeout(400);
       const rows = await barRows(page);
@@ -168,15 +157,15 @@ describe('rows by role', () => {
       await page.waitForTimeout(600);
       expect(await page.locator('.toolHoverTip').count()).toBe(0);
 
-      const before = sim.room.requests('teacher', 'wbClickEvent').length;
+      const before = c.sim.room.requests('teacher', 'wbClickEvent').length;
       await page.locator('#toolList > .toolItem[data-row="color"]').tap();
       await page.waitForTimeout(300);
-      expect(sim.room.requests('teacher', 'wbClickEvent')).toHaveLength(before);
+      expect(c.sim.room.requests('teacher', 'wbClickEvent')).toHaveLength(before);
       const list = (await page.locator('#toolList').boundingBox())!;
       await page.touchscreen.tap(list.x + list.width - 4, list.y + list.height / 2);
-      await expect.poll(() => sim.room.requests('teacher', 'wbClickEvent').length).toBe(before + 1);
+      await expect.poll(() => c.sim.room.requests('teacher', 'wbClickEvent').length).toBe(before + 1);
     } finally {
-      await ctx.close();
+      await page.close();
     }
   });
 });

@@ -1,0 +1,158 @@
+// Shared set-up of the browser tests: the simulator in-process and one browser
+// for a file, and participant pages opened the way the tests need them.
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { startSim, type SimOptions, type SimServer } from '../sim/server';
+
+/** Page modules a test can reach on `window`, under the name given here. */
+const GLOBALS = {
+  store: ['__store', '/src/stores/index.ts', 'store'],
+  api: ['__api', '/src/bridge/api.ts', 'api'],
+  bus: ['__bus', '/src/shell/utils/eventBus.ts', 'eventBus'],
+  board: ['__board', '/src/board/canvas/CanvasLayer.tsx', 'boardRef'],
+} as const;
+
+export type PageGlobal = keyof typeof GLOBALS;
+
+// Kept as text: the test runner rewrites `import()` inside functions.
+function loadScript(names: readonly PageGlobal[]): string {
+  const imports = names.map((n) => `import('${GLOBALS[n][1]}')`).join(', ');
+  const sets = names.map((n, i) => `window.${GLOBALS[n][0]} = m[${i}].${GLOBALS[n][2]};`).join(' ');
+  return `Promise.all([${imports}]).then((m) => { ${sets} })`;
+}
+
+export interface ParticipantOptions extends BrowserContextOptions {
+  /** further keys of the page address */
+  query?: Record<string, string>;
+  /** runs on the new page before it loads: listeners, init scripts, a clock */
+  before?: (page: Page) => unknown;
+  /** the request that marks the page as started; null waits for none (default h5Loaded) */
+  loadedBy?: string | null;
+  /** page modules put on `window` once started (default the stores) */
+  globals?: readonly PageGlobal[];
+  /** waits until the identity reply has set the role */
+  role?: boolean;
+  /** waits for this material's first page */
+  book?: number;
+  /** waits for the board (and its controller, with the `board` global) */
+  board?: boolean;
+}
+
+export interface ClassroomOptions {
+  /** simulator options beyond a free port and a silent log; a function is read when the simulator starts */
+  sim?: SimOptions | (() => SimOptions | Promise<SimOptions>);
+  /** what every participant page of the file gets unless its call says otherwise */
+  defaults?: ParticipantOptions;
+  /** closes the participant pages after each test, so they answer nothing in the next */
+  closePagesAfterEach?: boolean;
+}
+
+export interface Classroom {
+  readonly sim: SimServer;
+  readonly browser: Browser;
+  /** A participant page in a browser context of its own; closing the page closes the context. */
+  openParticipant(identity: string, options?: ParticipantOptions): Promise<Page>;
+  /** The console lines of a participant page so far, kept from its start (a live list). */
+  lines(page: Page): string[];
+}
+
+/** Starts the simulator and the browser before the tests of this file (or describe block) and closes both after. */
+export function withClassroom(options: ClassroomOptions = {}): Classroom {
+  let sim: SimServer | undefined;
+  let browser: Browser | undefined;
+  const consoles = new WeakMap<Page, string[]>();
+  const opened: Page[] = [];
+
+  beforeAll(async () => {
+    const extra = typeof options.sim === 'function' ? await options.sim() : options.sim;
+    sim = await startSim({ port: 0, log: () => {}, ...extra });
+    browser = await launchBrowser();
+  });
+
+  if (options.closePagesAfterEach) {
+    afterEach(async () => {
+      await Promise.all(opened.splice(0).map((p) => p.close()));
+    });
+  }
+
+  afterAll(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+
+  const started = <T>(v: T | undefined): T => {
+    if (v === undefined) throw new Error('the classroom starts in beforeAll');
+    return v;
+  };
+
+  const c: Classroom = {
+    get sim() {
+      return started(sim);
+    },
+    get browser() {
+      return started(browser);
+    },
+    async openParticipant(identity, call = {}) {
+      const { query, before, loadedBy = 'h5Loaded', globals = ['store'], role, book, board, ...context } = {
+        ...options.defaults,
+        ...call,
+      };
+      const s = c.sim;
+      const page = await c.browser.newPage(context);
+      opened.push(page);
+      const lines: string[] = [];
+      consoles.set(page, lines);
+      page.on('console', (m) => lines.push(m.text()));
+      await before?.(page);
+      const loaded = loadedBy ? s.room.waitForRequest(identity, loadedBy, 30_000) : undefined;
+      await page.goto(s.pageUrl(identity, query));
+      await loaded;
+      if (globals.length > 0) await page.evaluate(loadScript(globals));
+      if (role) await page.waitForFunction(() => (window as any).__store.Tool.role !== -1, null, { timeout: 20_000 });
+      if (book !== undefined) {
+        await page.waitForFunction(
+          (id) => {
+            const b = (window as any).__store.book;
+            return b.curPage >= 1 && String(b.bookId) === String(id) && b.width > 0;
+          },
+          book,
+          { timeout: 30_000 },
+        );
+      }
+      if (board) {
+        await page.waitForSelector('#CanvasLayersWraper');
+        if (globals.includes('board')) await page.waitForFunction(() => !!(window as any).__board.current, null, { timeout: 30_000 });
+      }
+      return page;
+    },
+    lines(page) {
+      const l = consoles.get(page);
+      if (!l) throw new Error('not a participant page of this classroom');
+      return l;
+    },
+  };
+  return c;
+}
+
+/** Waits for a condition on the test's side (the simulator's records), polling. */
+export async function until(test: () => boolean, what: string, ms = 20_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
+}
+
+/** A mouse stroke in ten steps, in pixels from the visible top left of the board (a tall page may be scrolled). */
+export async function drawLine(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const box = (await page.locator('#CanvasLayersWraper').boundingBox())!;
+  const x = Math.max(box.x, 0);
+  const y = Math.max(box.y, 0);
+  await page.mouse.move(x + from[0], y + from[1]);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(x + from[0] + ((to[0] - from[0]) * i) / 10, y + from[1] + ((to[1] - from[1]) * i) / 10);
+  }
+  await page.mouse.up();
+}
