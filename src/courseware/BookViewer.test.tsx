@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountRoot } from '../shell/testRoot';
 
 const log = vi.fn();
 vi.mock('../bridge/api', () => ({
@@ -12,23 +12,14 @@ const { BookLoading, LOADING_REPORT_MS } = await import('./BookLoading');
 const { BookViewer } = await import('./BookViewer');
 const { pptSource } = await import('./CoursewareSources');
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-const render = (el: React.ReactElement) => act(() => root!.render(el));
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+// registered first so that it runs after the root is taken down
+afterEach(() => {
+  BookViewer.source = null;
+});
+const { render, advance } = mountRoot('<div id="courseContainer"><div id="board"></div></div>', 'board');
 
 beforeEach(() => {
-  vi.useFakeTimers();
   log.mockClear();
-  document.body.innerHTML = '<div id="courseContainer"><div id="board"></div></div>';
-  root = createRoot(document.getElementById('board')!);
-});
-afterEach(() => {
-  if (root) act(() => root!.unmount());
-  root = null;
-  BookViewer.source = null;
-  vi.useRealTimers();
 });
 
 const reports = () => log.mock.calls.filter((c) => c[2]?.event === 9105);

@@ -1,34 +1,21 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountRoot } from './testRoot';
 
 vi.mock('../bridge/api', () => ({ api: { request: vi.fn(() => new Promise(() => undefined)), log: vi.fn() } }));
 
 const { store } = await import('../stores');
 const { WaterMark } = await import('./WaterMark');
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-const render = (el: React.ReactElement) => act(() => root!.render(el));
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const { render, advance, unmount } = mountRoot('<div id="board"></div>', 'board');
 const set = (fn: () => void) => act(fn);
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  document.body.innerHTML = '<div id="board"></div>';
-  root = createRoot(document.getElementById('board')!);
   store.Tool.role = 3;
   store.Tool.userId = 2001;
   store.Tool.nickName = 'Lin';
   store.Tool.showAniAuth = false;
-});
-afterEach(() => {
-  if (root) act(() => root!.unmount());
-  root = null;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('WaterMark', () => {
@@ -80,8 +67,7 @@ describe('WaterMark', () => {
     expect(random.mock.calls.length).toBe(calls);
     advance(1);
     expect(random.mock.calls.length).toBe(calls + 4);
-    act(() => root!.unmount());
-    root = null;
+    unmount();
     expect(labels()).toHaveLength(0);
     window.dispatchEvent(new Event('resize'));
     vi.advanceTimersByTime(60_000);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, type ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountRoot } from '../../shell/testRoot';
 
 const request = vi.fn((..._a: unknown[]) => Promise.resolve({}));
 vi.mock('../../bridge/api', () => ({ api: { request: (...a: unknown[]) => request(...a), log: vi.fn() } }));
@@ -12,9 +12,7 @@ const { setLocale } = await import('../../shell/locale');
 const { ToolView } = await import('./ToolView');
 const { WbSlider } = await import('./WbSlider');
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
+const root = mountRoot('<div id="courseContainer"><div id="courseContainerInner"></div></div><div id="mount"></div>', 'mount');
 
 function makeStores(role: number, classType: number) {
   const ClassType = new ClassTypeStore('?theme=velqiro');
@@ -29,11 +27,9 @@ function makeStores(role: number, classType: number) {
 type Stores = ReturnType<typeof makeStores>;
 
 function render(el: ReactElement, st: Stores) {
-  act(() => root!.render(<StoreContext.Provider value={st}>{el}</StoreContext.Provider>));
+  root.render(<StoreContext.Provider value={st}>{el}</StoreContext.Provider>);
 }
-function advance(ms: number) {
-  act(() => vi.advanceTimersByTime(ms));
-}
+const advance = root.advance;
 function fire(el: Element, type: string, init: PointerEventInit = {}) {
   act(() => {
     el.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, ...init }));
@@ -42,18 +38,9 @@ function fire(el: Element, type: string, init: PointerEventInit = {}) {
 const rowEl = (name: string) => document.querySelector(`#toolList > .toolItem[data-row="${name}"]`)!;
 
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   request.mockClear();
-  document.body.innerHTML = '<div id="courseContainer"><div id="courseContainerInner"></div></div><div id="mount"></div>';
-  root = createRoot(document.getElementById('mount')!);
   setLocale('en-US');
-});
-afterEach(() => {
-  if (root) act(() => root!.unmount());
-  root = null;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('taps on the bar', () => {
@@ -133,8 +120,7 @@ describe('double-teacher student', () => {
     });
     expect(ringOf('signpen')).toBe(large);
 
-    act(() => root!.unmount());
-    root = createRoot(document.getElementById('mount')!);
+    root.unmount();
     render(<ToolView mobile={mobile} appleTablet={false} />, st);
     expect(st.Tool.tools.map((r) => r.className)).toEqual(names);
   });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { act, createRef, type ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, createRef } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountRoot } from '../testRoot';
 
 const request = vi.fn();
 vi.mock('../../bridge/api', () => ({ api: { request: (...a: unknown[]) => request(...a), log: vi.fn() } }));
@@ -12,17 +12,11 @@ const { cautionPictures, toastErrorIcons } = await import('../assets');
 const { Button, Confirm, DbtButton, PrimaryButton, Toast, reportLog } = await import('./index');
 type ToastHandle = import('./Toast').ToastHandle;
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const { render, advance, unmount } = mountRoot(
+  '<div id="courseContainer"><div id="courseContainerInner"></div></div><div id="mount"></div>',
+  'mount',
+);
 
-let root: Root | null = null;
-let mountPoint: HTMLElement;
-
-function render(el: ReactElement) {
-  act(() => root!.render(el));
-}
-function advance(ms: number) {
-  act(() => vi.advanceTimersByTime(ms));
-}
 function button(): HTMLButtonElement {
   return document.querySelector('button')!;
 }
@@ -31,20 +25,10 @@ function click(el: Element) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  document.body.innerHTML = '<div id="courseContainer"><div id="courseContainerInner"></div></div><div id="mount"></div>';
-  mountPoint = document.getElementById('mount')!;
-  root = createRoot(mountPoint);
   store.home.authority = true;
   store.ClassType.theme = 'gen';
   setLocale('en-US');
-});
-afterEach(() => {
-  if (root) act(() => root!.unmount());
-  root = null;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('Button', () => {
@@ -98,8 +82,7 @@ describe('PrimaryButton', () => {
     render(<PrimaryButton text="go" />);
     click(button());
     expect(vi.getTimerCount()).toBe(1);
-    act(() => root!.unmount());
-    root = null;
+    unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -156,8 +139,7 @@ describe('Toast', () => {
     mountToast();
     const container = document.getElementById('courseContainer')!;
     expect(container.querySelectorAll('.wbToastHost')).toHaveLength(1);
-    act(() => root!.unmount());
-    root = null;
+    unmount();
     expect(container.querySelectorAll('.wbToastHost')).toHaveLength(0);
   });
 
@@ -282,7 +264,7 @@ describe('Confirm', () => {
 
   it.each([
     ['hidden by its owner', () => render(dialog(false))],
-    ['taken down', () => act(() => root!.unmount())],
+    ['taken down', () => unmount()],
   ])('removes its mask when %s', (_name, end) => {
     render(dialog(true));
     render(dialog(true, { content: 'again' }));
