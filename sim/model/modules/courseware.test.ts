@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createRoom } from '..';
-import { recordingSink, requestFrame } from '../testing';
+import { connectedPages } from '../testing';
 import { coursewareControls, setCatalog, type SimMaterial } from './courseware';
 import { storedStrokes } from './drawing';
 
@@ -10,18 +10,7 @@ const DECK: SimMaterial = { id: 102, name: 'deck', matType: 1, matSubType: 4, ur
 function classroom() {
   const room = createRoom();
   setCatalog(room, [A4, DECK]);
-  const pages = { teacher: recordingSink(), student1: recordingSink(), student2: recordingSink() };
-  const links = Object.fromEntries(Object.entries(pages).map(([k, sink]) => [k, room.connect(k, sink)])) as Record<
-    keyof typeof pages,
-    ReturnType<typeof room.connect>
-  >;
-  const send = (who: keyof typeof pages, type: string, param: Record<string, unknown>, payload: unknown = {}) => {
-    const before = pages[who].messages.length;
-    room.receive(links[who], requestFrame(type, { param, payload }));
-    return pages[who].messages.slice(before).find((m) => m.type === type + 'Rsp')!.value as any;
-  };
-  const notes = (who: keyof typeof pages, type: string) => pages[who].messages.filter((m) => m.type === type).map((m) => m.value as any);
-  return { room, send, notes };
+  return { room, ...connectedPages(room) };
 }
 
 describe('courseware module', () => {

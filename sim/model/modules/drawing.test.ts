@@ -1,27 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createRoom } from '..';
-import { recordingSink, requestFrame } from '../testing';
+import { connectedPages, type PageKey } from '../testing';
 import { drawingState, storedStrokes, STROKE_TOO_LARGE } from './drawing';
 
 function classroom() {
   const room = createRoom();
-  const pages = {
-    teacher: recordingSink(),
-    student1: recordingSink(),
-    student2: recordingSink(),
-  };
-  const links = Object.fromEntries(Object.entries(pages).map(([k, sink]) => [k, room.connect(k, sink)])) as Record<
-    keyof typeof pages,
-    ReturnType<typeof room.connect>
-  >;
-  const send = (who: keyof typeof pages, type: string, param: Record<string, unknown>, payload: unknown = {}) => {
-    const before = pages[who].messages.length;
-    room.receive(links[who], requestFrame(type, { param, payload }));
-    return pages[who].messages.slice(before).find((m) => m.type === type + 'Rsp')!.value as any;
-  };
-  const notes = (who: keyof typeof pages, type = 'wbDataNotify') =>
-    pages[who].messages.filter((m) => m.type === type).map((m) => m.value as any);
-  return { room, pages, send, notes };
+  const c = connectedPages(room);
+  return { room, ...c, notes: (who: PageKey, type = 'wbDataNotify') => c.notes(who, type) };
 }
 
 const rec = (id: string, x = 0) => ({ id, tool: 'pencil', x });
