@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../stores';
 import { CanvasController, isTypingTarget, type PainterLike, type PointerInput, type Stroke } from './controller';
 import type { Box } from './bounds';
+import { FakeApi, flush } from './testFakes';
 
 class FakePainter implements PainterLike<Stroke> {
   shows: Stroke[][] = [];
@@ -21,26 +22,6 @@ class FakePainter implements PainterLike<Stroke> {
     if (draw) this.liveDraws++;
   }
 }
-
-class FakeApi {
-  calls: { type: string; param: any; resolve(v: any): void; reject(e: any): void }[] = [];
-  request(type: string, param?: any): Promise<any> {
-    return new Promise((resolve, reject) => this.calls.push({ type, param, resolve, reject }));
-  }
-  listen() {
-    return {};
-  }
-  isListen() {
-    return false;
-  }
-  of(type: string) {
-    return this.calls.filter((c) => c.type === type);
-  }
-}
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 function setup(opts: { role?: number; userId?: number; mobile?: boolean; tool?: string } = {}) {
   const { Tool, book } = store;

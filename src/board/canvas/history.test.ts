@@ -1,21 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageHistory, foldDiffs, type DiffMap, type SendOp } from './history';
-
-class S {
-  svcId = 0;
-  mergeMethod = 'append';
-  isHover = false;
-  constructor(
-    public id: string,
-    public x = 0,
-  ) {}
-  clone(): S {
-    const c = new S(this.id, this.x);
-    c.svcId = this.svcId;
-    c.mergeMethod = this.mergeMethod;
-    return c;
-  }
-}
+import { StubStroke as S } from './testFakes';
 
 function setup(curPage = 1, role = 1) {
   const book = { diffHistory: {} as DiffMap<S>, curPage };

@@ -1,54 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageHistory, type DiffMap } from './history';
 import { DrawingSync, STROKE_TOO_LARGE, type SyncView } from './messages';
-
-class S {
-  svcId = 0;
-  mergeMethod = 'append';
-  isHover = false;
-  tool = 'pencil';
-  constructor(
-    public id: string,
-    public x = 0,
-  ) {}
-  clone(): S {
-    const c = new S(this.id, this.x);
-    c.svcId = this.svcId;
-    c.mergeMethod = this.mergeMethod;
-    return c;
-  }
-  assign(f: any): void {
-    Object.assign(this, f);
-  }
-  toRecord() {
-    return { id: this.id, tool: this.tool, x: this.x, svcId: this.svcId, mergeMethod: this.mergeMethod };
-  }
-}
-
-interface Call {
-  type: string;
-  param: any;
-  resolve(v: any): void;
-  reject(e: any): void;
-}
-
-class FakeApi {
-  calls: Call[] = [];
-  listeners = new Map<string, (m: any, p: any) => void>();
-  request(type: string, param?: any): Promise<any> {
-    return new Promise((resolve, reject) => this.calls.push({ type, param, resolve, reject }));
-  }
-  listen(type: string, ok: (m: any, p: any) => void) {
-    this.listeners.set(type, ok);
-    return { cancel() {} };
-  }
-  isListen(type: string) {
-    return this.listeners.has(type);
-  }
-  of(type: string) {
-    return this.calls.filter((c) => c.type === type);
-  }
-}
+import { FakeApi, flush, StubStroke as S } from './testFakes';
 
 class FakeView implements SyncView<S> {
   shown: S[] = [];
@@ -70,10 +23,6 @@ class FakeView implements SyncView<S> {
     this.cleared++;
   }
 }
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 function setup(opts: { role?: number; curPage?: number } = {}) {
   const api = new FakeApi();
