@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createRoom, defineModule, modules } from '../sim/model';
+import { CLASS_STATE_TYPES } from '../sim/model/testing';
 import { withClassroom } from './harness';
 
 // Answers with what it was asked, so a round trip can be checked end to end.
@@ -67,16 +68,7 @@ describe('bridge through the simulator', () => {
 
   it('sends the class state after h5Loaded, to listeners registered before it', async () => {
     const page = await openPage('assistant');
-    const types = [
-      'clsClassInfoNotify',
-      'clsTeaModeNotify',
-      'clsUserListNotify',
-      'clsUserAuthNotify',
-      'clsAssStatusNotify',
-      'switchMode',
-      'windowsSizeNotify',
-      'videoPlatformHeightNotify',
-    ];
+    const types = CLASS_STATE_TYPES;
     const got = await page.evaluate(async (types) => {
       const w = window as any;
       const seen: string[] = [];

@@ -31,6 +31,18 @@ export function recordingSink(): RecordingSink {
   };
 }
 
+/** The class state a page gets after its h5Loaded, in the order a loading page expects it. */
+export const CLASS_STATE_TYPES = [
+  'clsClassInfoNotify',
+  'clsTeaModeNotify',
+  'clsUserListNotify',
+  'clsUserAuthNotify',
+  'clsAssStatusNotify',
+  'switchMode',
+  'windowsSizeNotify',
+  'videoPlatformHeightNotify',
+];
+
 let lastId = 1_700_000_000_000;
 
 /** A request frame as the page's transport builds it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createRoom } from '..';
-import { recordingSink, requestFrame } from '../testing';
+import { CLASS_STATE_TYPES, recordingSink, requestFrame } from '../testing';
 import type { ClassroomState } from './classroom';
 
 function loadedPage(key: string, setup?: (s: ClassroomState) => void) {
@@ -19,16 +19,7 @@ describe('class state after h5Loaded', () => {
     expect(link.loaded).toBe(true);
     expect(page.frames).toHaveLength(2);
     expect(page.frames[0]).toEqual([{ type: 'h5LoadedRsp', value: { type: 'h5LoadedRsp', requestId: '77', statusCode: 0 } }]);
-    expect(page.frames[1].map((e) => e.type)).toEqual([
-      'clsClassInfoNotify',
-      'clsTeaModeNotify',
-      'clsUserListNotify',
-      'clsUserAuthNotify',
-      'clsAssStatusNotify',
-      'switchMode',
-      'windowsSizeNotify',
-      'videoPlatformHeightNotify',
-    ]);
+    expect(page.frames[1].map((e) => e.type)).toEqual(CLASS_STATE_TYPES);
   });
 
   it('carries each message in the fields the page reads', () => {
