@@ -407,4 +407,39 @@ describe('strokes keep to their pages and materials', () => {
       }
     }
   }, LONG);
+
+  it('a material left on its blank page comes back with the blank page, its stroke and its pages in place', async () => {
+    const [teacher, student] = await openClass(FIT_WHOLE);
+    const one = await drawStored(teacher, 'left', FIT_WHOLE, 1);
+    await insertBlank(teacher, [student], 2, 4);
+    const blank = await drawStored(teacher, 'right', FIT_WHOLE, 2);
+
+    coursewareControls.openMaterial(sim.room, OTHER);
+    for (const p of [teacher, student]) {
+      await onPage(p, OTHER, 1);
+      await shown(p, 1);
+      expect(await p.evaluate(() => (window as any).__store.book.totalPage)).toBe(2);
+      await expectShows(p, [], { left: false, right: false });
+    }
+    coursewareControls.openMaterial(sim.room, FIT_WHOLE);
+    for (const p of [teacher, student]) {
+      await onPage(p, FIT_WHOLE, 2);
+      await shown(p, -1);
+      expect(await p.evaluate(() => (window as any).__store.book.totalPage)).toBe(4);
+      await expectShows(p, [blank], { left: false, right: true });
+    }
+    const turns: Array<[number, number, string[], { left: boolean; right: boolean }]> = [
+      [1, 1, [one], { left: true, right: false }],
+      [3, 2, [], { left: false, right: false }],
+      [2, -1, [blank], { left: false, right: true }],
+    ];
+    for (const [pos, real, ids, ink] of turns) {
+      await turnTo(teacher, pos);
+      for (const p of [teacher, student]) {
+        await onPage(p, FIT_WHOLE, pos);
+        await shown(p, real);
+        await expectShows(p, ids, ink);
+      }
+    }
+  }, LONG);
 });
