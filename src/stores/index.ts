@@ -5,11 +5,14 @@ import { BookStore } from './book';
 import { ClassTypeStore } from './ClassType';
 import { HomeStore } from './home';
 import { ToolStore } from './Tool';
+import { bindLogUser } from '../bridge/logUser';
 
 const ClassType = new ClassTypeStore();
 const Tool = new ToolStore({ classType: ClassType });
 const home = new HomeStore({ classType: ClassType, tool: Tool });
 const book = new BookStore();
+
+bindLogUser(() => ({ userId: Number(Tool.userId) || 0, role: Tool.role, cid: Number(Tool.cid) || 0 }));
 
 export const store = {
   Tool,
