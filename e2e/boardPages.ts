@@ -1,36 +1,18 @@
 // Shared steps of the board's browser tests: participant pages with the board
 // reachable, pointer paths in board pixels, and the strokes a page shows.
-import type { Browser, Page } from 'playwright-core';
-import type { SimServer } from '../sim/server';
+import type { Page } from 'playwright-core';
+import type { Classroom, ParticipantOptions } from './harness';
+import { coursewareControls } from '../sim/model/modules/courseware';
 
-// Kept as text: the test runner rewrites `import()` inside functions.
-const LOAD = `Promise.all([
-  import('/src/stores/index.ts'),
-  import('/src/shell/utils/eventBus.ts'),
-  import('/src/board/canvas/CanvasLayer.tsx'),
-]).then(([s, e, c]) => { window.__store = s.store; window.__bus = e.eventBus; window.__board = c.boardRef; })`;
-
-export async function openBoard(
-  browser: Browser,
-  sim: SimServer,
-  identity: string,
-  bookId: number,
-  options: { userAgent?: string; viewport?: { width: number; height: number } } = {},
-): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1100, height: 720 }, ...options });
-  const loaded = sim.room.waitForRequest(identity, 'h5Loaded', 30_000);
-  await page.goto(sim.pageUrl(identity));
-  await loaded;
-  await page.evaluate(LOAD);
-  await page.waitForFunction(
-    (id) => {
-      const b = (window as any).__store.book;
-      return b.curPage >= 1 && String(b.bookId) === String(id) && b.width > 0 && (window as any).__board.current;
-    },
-    bookId,
-    { timeout: 30_000 },
-  );
-  await page.waitForSelector('#CanvasLayersWraper');
+/** A participant page with the board ready on the material's first page, at the scale the viewer settled on. */
+export async function openBoard(c: Classroom, identity: string, bookId: number, options: ParticipantOptions = {}): Promise<Page> {
+  const page = await c.openParticipant(identity, {
+    viewport: { width: 1100, height: 720 },
+    globals: ['store', 'bus', 'board'],
+    book: bookId,
+    board: true,
+    ...options,
+  });
   // the viewer publishes the page's real scale once it has rendered it
   let last = -1;
   for (let same = 0; same < 4; ) {
@@ -40,6 +22,12 @@ export async function openBoard(
     last = now;
   }
   return page;
+}
+
+/** Opens the material for the room, then the teacher's and a student's boards on it. */
+export function openPair(c: Classroom, bookId: number, teacher: ParticipantOptions = {}): Promise<[Page, Page]> {
+  coursewareControls.openMaterial(c.sim.room, bookId);
+  return Promise.all([openBoard(c, 'teacher', bookId, teacher), openBoard(c, 'student1', bookId)]);
 }
 
 /** Selects a tool as the toolbar would, announcing it. */

@@ -1,45 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
-import { startSim, type SimServer } from '../sim/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { drawLine, withClassroom } from './harness';
 import { coursewareControls } from '../sim/model/modules/courseware';
 import { storedStrokes } from '../sim/model/modules/drawing';
 
 // Strokes stay with their pages while blank pages come and go.
 const BOOK = 102; // 16:9 pages: the whole page is on screen
 
-let browser: Browser;
-let sim: SimServer;
-const opened: Page[] = [];
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0, log: () => {} });
-  browser = await launchBrowser();
-});
-
 // pages of one test must not answer the notifications of the next
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((p) => p.close()));
+const c = withClassroom({
+  closePagesAfterEach: true,
+  defaults: { viewport: { width: 1100, height: 720 }, globals: ['store', 'api', 'bus'], board: true },
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
-
-// Kept as text: the test runner rewrites `import()` inside functions of this file.
-const LOAD = `Promise.all([import('/src/stores/index.ts'), import('/src/bridge/api.ts'), import('/src/shell/utils/eventBus.ts')]).then(([s, a, e]) => { window.__store = s.store; window.__api = a.api; window.__bus = e.eventBus; })`;
 
 /** A participant page, ready once the courseware page `first` (-1: a blank page) is on screen. */
 async function openPage(identity: string, first = 1): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1100, height: 720 } });
-  opened.push(page);
-  const loaded = sim.room.waitForRequest(identity, 'h5Loaded', 30_000);
-  await page.goto(sim.pageUrl(identity));
-  await loaded;
-  await page.evaluate(LOAD);
+  const page = await c.openParticipant(identity);
   await page.waitForSelector(`.pdfPageBox.shown .pdfPagePic[data-page="${first}"]`, { timeout: 30_000 });
-  await page.waitForSelector('#CanvasLayersWraper');
   return page;
 }
 
@@ -53,44 +30,34 @@ const inked = (page: Page) =>
     return n;
   });
 
-async function drawLine(page: Page): Promise<void> {
-  const box = (await page.locator('#CanvasLayersWraper').boundingBox())!;
-  const x = Math.max(box.x, 0) + 80;
-  const y = Math.max(box.y, 0) + 80;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + i * 20, y + i * 10);
-  await page.mouse.up();
-}
-
 const shown = (page: Page, real: number) =>
   page.waitForSelector(`.pdfPageBox.shown .pdfPagePic[data-page="${real}"]`, { timeout: 20_000 });
 
 describe('strokes on pages with blank pages', () => {
   it('keeps a stroke on its courseware page when a blank page before it is added and deleted', async () => {
-    coursewareControls.openMaterial(sim.room, BOOK);
+    coursewareControls.openMaterial(c.sim.room, BOOK);
     const [teacher, student] = await Promise.all([openPage('teacher'), openPage('student1')]);
-    coursewareControls.turnPage(sim.room, BOOK, 2);
+    coursewareControls.turnPage(c.sim.room, BOOK, 2);
     await Promise.all([shown(teacher, 2), shown(student, 2)]);
     await teacher.evaluate(() => {
       const w = window as any;
       w.__store.Tool.toolSelected = 'pencil';
       w.__bus.emit('toolSelectChange', { toolSelected: 'pencil' });
     });
-    await drawLine(teacher);
-    await expect.poll(() => storedStrokes(sim.room, BOOK, 2).length, { timeout: 10_000 }).toBe(1);
+    await drawLine(teacher, [80, 80], [280, 180]);
+    await expect.poll(() => storedStrokes(c.sim.room, BOOK, 2).length, { timeout: 10_000 }).toBe(1);
     await expect.poll(() => inked(student), { timeout: 10_000 }).toBeGreaterThan(50);
 
     // a blank page at position 2 pushes courseware page 2 to position 3
     await teacher.evaluate(() => (window as any).__api.request('wbNewPageData', { textBookId: 102, page: 1, num: 1 }));
     await student.waitForFunction(() => (window as any).__store.book.totalPage === 4);
-    expect(storedStrokes(sim.room, BOOK, 3)).toHaveLength(1);
-    coursewareControls.turnPage(sim.room, BOOK, 3);
+    expect(storedStrokes(c.sim.room, BOOK, 3)).toHaveLength(1);
+    coursewareControls.turnPage(c.sim.room, BOOK, 3);
     await shown(student, 2);
     await expect.poll(() => inked(student), { timeout: 10_000 }).toBeGreaterThan(50);
 
     // deleted elsewhere: the student's histories move down with the pages
-    coursewareControls.deleteBlankPage(sim.room, BOOK, 2);
+    coursewareControls.deleteBlankPage(c.sim.room, BOOK, 2);
     await student.waitForFunction(() => (window as any).__store.book.totalPage === 3);
     expect(await student.evaluate(() => (window as any).__store.book.curPage)).toBe(2);
     const keys = await student.evaluate(() => {
@@ -100,7 +67,7 @@ describe('strokes on pages with blank pages', () => {
     expect(keys).toEqual(['1']);
     await shown(student, 2);
     await expect.poll(() => inked(student), { timeout: 10_000 }).toBeGreaterThan(50);
-    expect(storedStrokes(sim.room, BOOK, 2)).toHaveLength(1);
+    expect(storedStrokes(c.sim.room, BOOK, 2)).toHaveLength(1);
   });
 });
 
@@ -190,19 +157,19 @@ async function expectShows(page: Page, ids: string[], ink: { left: boolean; righ
   expect(await shownIds(page)).toEqual(ids);
 }
 
-const strokeIds = (book: number, page: number) => storedStrokes(sim.room, book, page).map((s) => String(s.data.id));
+const strokeIds = (book: number, page: number) => storedStrokes(c.sim.room, book, page).map((s) => String(s.data.id));
 
 async function openClass(bookId: number): Promise<[Page, Page]> {
-  coursewareControls.openMaterial(sim.room, bookId);
+  coursewareControls.openMaterial(c.sim.room, bookId);
   const pages = await Promise.all([openPage('teacher'), openPage('student1')]);
   await pickPencil(pages[0]);
   return pages;
 }
 
 async function drawStored(teacher: Page, side: 'left' | 'right', book: number, page: number): Promise<string> {
-  const before = storedStrokes(sim.room, book, page).length;
+  const before = storedStrokes(c.sim.room, book, page).length;
   await drawIn(teacher, side);
-  await expect.poll(() => storedStrokes(sim.room, book, page).length, { timeout: 10_000 }).toBe(before + 1);
+  await expect.poll(() => storedStrokes(c.sim.room, book, page).length, { timeout: 10_000 }).toBe(before + 1);
   return strokeIds(book, page)[before];
 }
 
@@ -221,6 +188,21 @@ async function turnAway(teacher: Page, student: Page, book: number, ids: string[
   }
 }
 
+/** Position, real page shown, stroke ids and ink halves, for each turn in order. */
+type Turn = [number, number, string[], { left: boolean; right: boolean }];
+
+/** The teacher turns through `turns`; both participants follow and show each page's strokes. */
+async function walk(teacher: Page, student: Page, turns: Turn[]): Promise<void> {
+  for (const [pos, real, ids, ink] of turns) {
+    await turnTo(teacher, pos);
+    for (const p of [teacher, student]) {
+      await onPage(p, FIT_WHOLE, pos);
+      await shown(p, real);
+      await expectShows(p, ids, ink);
+    }
+  }
+}
+
 /** The toolbar's new-page item on the teacher's page: a blank page after the shown one, turned to at once. */
 async function insertBlank(teacher: Page, others: Page[], at: number, total: number): Promise<void> {
   await teacher.evaluate(() => (window as any).__bus.emit('toolSelectChange', { toolSelected: 'newPage' }));
@@ -233,7 +215,7 @@ async function insertBlank(teacher: Page, others: Page[], at: number, total: num
 }
 
 describe('strokes keep to their pages and materials', () => {
-  beforeEach(() => sim.room.reset());
+  beforeEach(() => c.sim.room.reset());
 
   it('a page shows only its own strokes across page turns back and forth', async () => {
     const [teacher, student] = await openClass(FIT_WHOLE);
@@ -280,7 +262,7 @@ describe('strokes keep to their pages and materials', () => {
     await expectShows(student, [blank], { left: false, right: true });
 
     // position: courseware page shown, strokes expected
-    const turns: Array<[number, number, string[], { left: boolean; right: boolean }]> = [
+    const turns: Turn[] = [
       [1, 1, [one], { left: true, right: false }],
       [2, -1, [blank], { left: false, right: true }],
       [3, 2, [two], { left: true, right: false }],
@@ -288,14 +270,7 @@ describe('strokes keep to their pages and materials', () => {
       [2, -1, [blank], { left: false, right: true }],
       [1, 1, [one], { left: true, right: false }],
     ];
-    for (const [pos, real, ids, ink] of turns) {
-      await turnTo(teacher, pos);
-      for (const p of [teacher, student]) {
-        await onPage(p, FIT_WHOLE, pos);
-        await shown(p, real);
-        await expectShows(p, ids, ink);
-      }
-    }
+    await walk(teacher, student, turns);
     expect([1, 2, 3, 4].map((n) => strokeIds(FIT_WHOLE, n))).toEqual([[one], [blank], [two], []]);
   }, LONG);
 
@@ -305,9 +280,9 @@ describe('strokes keep to their pages and materials', () => {
     await expectShows(student, [first], { left: true, right: false });
 
     const loads = (who: string, book: number) =>
-      sim.room.requests(who, 'wbReqData').filter((r) => String((r.message.param as any)?.textBookId) === String(book)).length;
+      c.sim.room.requests(who, 'wbReqData').filter((r) => String((r.message.param as any)?.textBookId) === String(book)).length;
 
-    coursewareControls.openMaterial(sim.room, OTHER);
+    coursewareControls.openMaterial(c.sim.room, OTHER);
     for (const [who, p] of [['teacher', teacher], ['student1', student]] as const) {
       await onPage(p, OTHER, 1);
       await expect.poll(() => loads(who, OTHER), { timeout: 10_000 }).toBeGreaterThan(0);
@@ -319,7 +294,7 @@ describe('strokes keep to their pages and materials', () => {
     await turnAway(teacher, student, OTHER, [other], { left: false, right: true });
 
     const before = { teacher: loads('teacher', FIT_WHOLE), student1: loads('student1', FIT_WHOLE) };
-    coursewareControls.openMaterial(sim.room, FIT_WHOLE);
+    coursewareControls.openMaterial(c.sim.room, FIT_WHOLE);
     for (const [who, p] of [['teacher', teacher], ['student1', student]] as const) {
       await onPage(p, FIT_WHOLE, 1);
       await expect.poll(() => loads(who, FIT_WHOLE), { timeout: 10_000 }).toBeGreaterThan(before[who]);
@@ -356,7 +331,7 @@ describe('strokes keep to their pages and materials', () => {
     await turnTo(teacher, at);
     for (const p of [teacher, student]) await onPage(p, FIT_WHOLE, at);
 
-    coursewareControls.deleteBlankPage(sim.room, FIT_WHOLE, 2);
+    coursewareControls.deleteBlankPage(c.sim.room, FIT_WHOLE, 2);
     const want: Record<number, string[]> = { 1: [one], 2: [two], 3: [] };
     const ink = (pos: number) => ({ left: want[pos].length > 0, right: false });
     for (const p of [teacher, student]) {
@@ -382,12 +357,12 @@ describe('strokes keep to their pages and materials', () => {
     const two = await drawStored(teacher, 'left', FIT_WHOLE, 2);
     await expectShows(student, [two], { left: true, right: false });
 
-    const loads = () => sim.room.requests('student1', 'wbReqData').length;
+    const loads = () => c.sim.room.requests('student1', 'wbReqData').length;
     const cases: Array<[string, () => void]> = [
-      ['again', () => coursewareControls.openMaterial(sim.room, FIT_WHOLE)],
+      ['again', () => coursewareControls.openMaterial(c.sim.room, FIT_WHOLE)],
       ['over another', () => {
-        coursewareControls.openMaterial(sim.room, OTHER);
-        coursewareControls.openMaterial(sim.room, FIT_WHOLE);
+        coursewareControls.openMaterial(c.sim.room, OTHER);
+        coursewareControls.openMaterial(c.sim.room, FIT_WHOLE);
       }],
     ];
     for (const [, open] of cases) {
@@ -414,32 +389,25 @@ describe('strokes keep to their pages and materials', () => {
     await insertBlank(teacher, [student], 2, 4);
     const blank = await drawStored(teacher, 'right', FIT_WHOLE, 2);
 
-    coursewareControls.openMaterial(sim.room, OTHER);
+    coursewareControls.openMaterial(c.sim.room, OTHER);
     for (const p of [teacher, student]) {
       await onPage(p, OTHER, 1);
       await shown(p, 1);
       expect(await p.evaluate(() => (window as any).__store.book.totalPage)).toBe(2);
       await expectShows(p, [], { left: false, right: false });
     }
-    coursewareControls.openMaterial(sim.room, FIT_WHOLE);
+    coursewareControls.openMaterial(c.sim.room, FIT_WHOLE);
     for (const p of [teacher, student]) {
       await onPage(p, FIT_WHOLE, 2);
       await shown(p, -1);
       expect(await p.evaluate(() => (window as any).__store.book.totalPage)).toBe(4);
       await expectShows(p, [blank], { left: false, right: true });
     }
-    const turns: Array<[number, number, string[], { left: boolean; right: boolean }]> = [
+    const turns: Turn[] = [
       [1, 1, [one], { left: true, right: false }],
       [3, 2, [], { left: false, right: false }],
       [2, -1, [blank], { left: false, right: true }],
     ];
-    for (const [pos, real, ids, ink] of turns) {
-      await turnTo(teacher, pos);
-      for (const p of [teacher, student]) {
-        await onPage(p, FIT_WHOLE, pos);
-        await shown(p, real);
-        await expectShows(p, ids, ink);
-      }
-    }
+    await walk(teacher, student, turns);
   }, LONG);
 });

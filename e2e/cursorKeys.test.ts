@@ -1,31 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
-import { startSim, type SimServer } from '../sim/server';
-import { coursewareControls } from '../sim/model/modules/courseware';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { withClassroom } from './harness';
 import { storedStrokes } from '../sim/model/modules/drawing';
-import { clearBoth, dragPath, openBoard, origin, shown, pickTool, visible } from './boardPages';
+import { clearBoth, dragPath, openBoard, openPair, origin, pickTool, shown, visible } from './boardPages';
 
 const BOOK = 101;
 
-let browser: Browser;
-let sim: SimServer;
+const c = withClassroom();
 let teacher: Page;
 let student: Page;
 
 beforeAll(async () => {
-  sim = await startSim({ port: 0, log: () => {} });
-  browser = await launchBrowser();
-  coursewareControls.openMaterial(sim.room, BOOK);
-  [teacher, student] = await Promise.all([openBoard(browser, sim, 'teacher', BOOK), openBoard(browser, sim, 'student1', BOOK)]);
+  [teacher, student] = await openPair(c, BOOK);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
-
-const stored = () => storedStrokes(sim.room, BOOK, 1);
+const stored = () => storedStrokes(c.sim.room, BOOK, 1);
 
 /** The remote cursor's place on the page and whether it shows. */
 const cursorOf = (page: Page) =>
@@ -104,7 +93,7 @@ describe('shortcut keys', () => {
 
   it('an assistant without the drawing right undoes, clears and inserts nothing with the keys', async () => {
     await threeStrokes();
-    const assistant = await openBoard(browser, sim, 'assistant', BOOK);
+    const assistant = await openBoard(c, 'assistant', BOOK);
     // the assistant may not operate the board
     await assistant.evaluate(() => {
       const t = (window as any).__store.Tool;
@@ -116,7 +105,7 @@ describe('shortcut keys', () => {
     await assistant.keyboard.press('Control+n');
     await assistant.keyboard.press('Shift+Backspace');
     await assistant.waitForTimeout(300);
-    for (const type of ['wbDelData', 'wbAddData', 'wbNewPageData', 'wbClearData']) expect(sim.room.requests('assistant', type)).toHaveLength(0);
+    for (const type of ['wbDelData', 'wbAddData', 'wbNewPageData', 'wbClearData']) expect(c.sim.room.requests('assistant', type)).toHaveLength(0);
     expect(await assistant.evaluate(() => (window as any).__store.Tool.cToggle)).toBe(false);
     expect((await shown(assistant)).length).toBe(3);
     await assistant.close();
@@ -126,17 +115,17 @@ describe('shortcut keys', () => {
 describe('wheel', () => {
   it("a wheel step over the board scrolls the teacher's page and shares the position", async () => {
     await teacher.evaluate(() => ((window as any).__store.book.canScrollBook = true));
-    const before = sim.room.requests('teacher', 'toolsStateInfo').length;
+    const before = c.sim.room.requests('teacher', 'toolsStateInfo').length;
     const o = await origin(teacher);
     const v = await visible(teacher);
     await teacher.mouse.move(o.x + v.x + 200, o.y + v.y + 200);
     await teacher.mouse.wheel(0, 3);
     await expect.poll(() => teacher.evaluate(() => (window as any).__store.book.offsetY)).toBe(-30);
     await expect
-      .poll(() => sim.room.requests('teacher', 'toolsStateInfo').slice(before).map((r) => (r.message as any).param?.type))
+      .poll(() => c.sim.room.requests('teacher', 'toolsStateInfo').slice(before).map((r) => (r.message as any).param?.type))
       .toContain('bookScrollPos');
     const height = await teacher.evaluate(() => (window as any).__store.book.height);
-    const last = sim.room.requests('teacher', 'toolsStateInfo').at(-1)!;
+    const last = c.sim.room.requests('teacher', 'toolsStateInfo').at(-1)!;
     expect((last.message as any).param.value.y).toBeCloseTo((height / 2 + 30) / height, 6);
     await teacher.evaluate(() => ((window as any).__store.book.canScrollBook = false));
   });

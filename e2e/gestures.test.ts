@@ -1,31 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
-import { startSim, type SimServer } from '../sim/server';
-import { coursewareControls } from '../sim/model/modules/courseware';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { withClassroom } from './harness';
 import { storedStrokes } from '../sim/model/modules/drawing';
-import { clearBoth, dragPath, openBoard, scaleOf, shown, pickTool, visible } from './boardPages';
+import { clearBoth, dragPath, openPair, pickTool, scaleOf, shown, visible } from './boardPages';
 
 const BOOK = 101;
 
-let browser: Browser;
-let sim: SimServer;
+const c = withClassroom();
 let teacher: Page;
 let student: Page;
 
 beforeAll(async () => {
-  sim = await startSim({ port: 0, log: () => {} });
-  browser = await launchBrowser();
-  coursewareControls.openMaterial(sim.room, BOOK);
-  [teacher, student] = await Promise.all([openBoard(browser, sim, 'teacher', BOOK), openBoard(browser, sim, 'student1', BOOK)]);
+  [teacher, student] = await openPair(c, BOOK);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
-
-const stored = () => storedStrokes(sim.room, BOOK, 1);
+const stored = () => storedStrokes(c.sim.room, BOOK, 1);
 
 /** Both pages show the same number of strokes, all acknowledged. */
 async function settled(n: number): Promise<void> {
@@ -62,7 +51,7 @@ describe('gestures through the simulator', () => {
     const py = a.y0! * scale;
     await dragPath(teacher, [[px, py], [px, py + 120]], 12);
 
-    await expect.poll(() => sim.room.requests('teacher', 'wbEditData').length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => c.sim.room.requests('teacher', 'wbEditData').length, { timeout: 10_000 }).toBe(1);
     const dy = 120 / scale;
     await expect
       .poll(async () => (await shown(student)).map((s) => Math.round(s.y0! - dy)), { timeout: 10_000 })
@@ -97,7 +86,7 @@ describe('gestures through the simulator', () => {
     expect((await shown(teacher)).map((s) => s.id).sort()).toEqual(pieces.map((s) => s.id).sort());
     await expect.poll(() => stored().length).toBe(pieces.length);
     // deletions first, then the pieces
-    const kinds = sim.room
+    const kinds = c.sim.room
       .requests('teacher')
       .map((r) => r.type)
       .filter((t) => t === 'wbDelData' || t === 'wbAddData');

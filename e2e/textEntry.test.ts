@@ -1,32 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
-import { startSim, type SimServer } from '../sim/server';
-import { coursewareControls } from '../sim/model/modules/courseware';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { withClassroom } from './harness';
 import { storedStrokes } from '../sim/model/modules/drawing';
-import { clearBoth, clickAt, openBoard, scaleOf, shown, pickTool, visible } from './boardPages';
+import { clearBoth, clickAt, openPair, pickTool, scaleOf, shown, visible } from './boardPages';
 
 const BOOK = 101;
 
-let browser: Browser;
-let sim: SimServer;
+const c = withClassroom();
 let teacher: Page;
 let student: Page;
 
 beforeAll(async () => {
-  sim = await startSim({ port: 0, log: () => {} });
-  browser = await launchBrowser();
-  coursewareControls.openMaterial(sim.room, BOOK);
-  [teacher, student] = await Promise.all([openBoard(browser, sim, 'teacher', BOOK), openBoard(browser, sim, 'student1', BOOK)]);
+  [teacher, student] = await openPair(c, BOOK);
   await pickTool(teacher, 'font');
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
-
-const stored = () => storedStrokes(sim.room, BOOK, 1);
+const stored = () => storedStrokes(c.sim.room, BOOK, 1);
 
 /** Opens a new text at board pixels (x, y) of the visible board, types into it and closes it. */
 async function typeText(x: number, y: number, type: (page: Page) => Promise<void>): Promise<void> {

@@ -1,37 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
-import { startSim, type SimServer } from '../sim/server';
-import { coursewareControls } from '../sim/model/modules/courseware';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { withClassroom } from './harness';
 import { storedStrokes } from '../sim/model/modules/drawing';
-import { clickAt, openBoard, pickTool, scaleOf, shown, visible } from './boardPages';
+import { clickAt, openPair, pickTool, scaleOf, shown, visible } from './boardPages';
 
 const BOOK = 101;
 const PHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
 
-let browser: Browser;
-let sim: SimServer;
+const c = withClassroom();
 let phone: Page;
 let student: Page;
 
 beforeAll(async () => {
-  sim = await startSim({ port: 0, log: () => {} });
-  browser = await launchBrowser();
-  coursewareControls.openMaterial(sim.room, BOOK);
-  [phone, student] = await Promise.all([
-    openBoard(browser, sim, 'teacher', BOOK, { userAgent: PHONE_UA, viewport: { width: 844, height: 390 } }),
-    openBoard(browser, sim, 'student1', BOOK),
-  ]);
+  [phone, student] = await openPair(c, BOOK, { userAgent: PHONE_UA, viewport: { width: 844, height: 390 } });
   await pickTool(phone, 'font');
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
-
-const stored = () => storedStrokes(sim.room, BOOK, 1);
+const stored = () => storedStrokes(c.sim.room, BOOK, 1);
 
 describe('text entry on a phone', () => {
   it('the text box takes the text, confirming sends it; an empty confirmation leaves the board as it was', async () => {
