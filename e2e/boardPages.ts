@@ -75,6 +75,16 @@ export async function clickAt(page: Page, x: number, y: number): Promise<void> {
   await page.mouse.click(o.x + x, o.y + y);
 }
 
+/** Two quick taps on the page's first stroke, `inset` board units in from its left edge, halfway down. */
+export async function doubleTapFirst(page: Page, inset: number): Promise<void> {
+  const [t] = await shown(page);
+  const scale = await scaleOf(page);
+  const x = (t.x0! + inset) * scale;
+  const y = (t.y0! + (t.y1! - t.y0!) / 2) * scale;
+  await clickAt(page, x, y);
+  await clickAt(page, x, y);
+}
+
 export interface ShownStroke {
   id: string;
   tool: string;

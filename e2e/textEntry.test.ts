@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withClassroom } from './harness';
 import { storedStrokes } from '../sim/model/modules/drawing';
-import { clearBoth, clickAt, openPair, pickTool, scaleOf, shown, visible } from './boardPages';
+import { clearBoth, clickAt, doubleTapFirst, openPair, pickTool, shown, visible } from './boardPages';
 
 const BOOK = 101;
 
@@ -30,12 +30,7 @@ async function typeText(x: number, y: number, type: (page: Page) => Promise<void
 
 /** Two taps on the text, the second within 500 ms, open it again. */
 async function reopen(): Promise<void> {
-  const [t] = await shown(teacher);
-  const scale = await scaleOf(teacher);
-  const x = (t.x0! + 10) * scale;
-  const y = (t.y0! + (t.y1! - t.y0!) / 2) * scale;
-  await clickAt(teacher, x, y);
-  await clickAt(teacher, x, y);
+  await doubleTapFirst(teacher, 10);
   await editorFocused();
 }
 

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withClassroom } from './harness';
 import { storedStrokes } from '../sim/model/modules/drawing';
-import { clickAt, openPair, pickTool, scaleOf, shown, visible } from './boardPages';
+import { clickAt, doubleTapFirst, openPair, pickTool, shown, visible } from './boardPages';
 
 const BOOK = 101;
 const PHONE_UA =
@@ -32,12 +32,7 @@ describe('text entry on a phone', () => {
     await expect.poll(async () => (await shown(student))[0]?.content, { timeout: 10_000 }).toBe('a & b\nline two');
 
     // reopened by a double tap, the box starts with the text; confirming it empty cancels
-    const [t] = await shown(phone);
-    const scale = await scaleOf(phone);
-    const x = (t.x0! + 5) * scale;
-    const y = (t.y0! + (t.y1! - t.y0!) / 2) * scale;
-    await clickAt(phone, x, y);
-    await clickAt(phone, x, y);
+    await doubleTapFirst(phone, 5);
     await phone.waitForSelector('#stuFontEdit');
     expect(await phone.inputValue('#stuFontEdit')).toBe('a & b\nline two');
     await phone.fill('#stuFontEdit', '');
