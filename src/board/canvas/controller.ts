@@ -1,9 +1,10 @@
 // The canvas layer's state and gestures, without the DOM: pointer input per tool,
 // the live stroke, committing to the page history, tool, page and material changes.
 // Painting goes through a Painter; the React view only wires events and sizes.
-import { erasePass, shapeCls, strokeFromRecord, type BaseStroke, type Erase, type InputPoint, type TransStoke } from '../strokes';
+import { shapeCls, strokeFromRecord, type BaseStroke, type Erase, type InputPoint, type TransStoke } from '../strokes';
 import { PageHistory, type SaveOptions } from './history';
 import { DrawingSync, type BridgeLike, type SyncView } from './messages';
+import { Gestures } from './input/gestures';
 import type { Box } from './bounds';
 
 export type Stroke = BaseStroke;
@@ -81,14 +82,14 @@ export class CanvasController implements SyncView<Stroke> {
   pressKeys: string[] = [];
   delP: Stroke[] = [];
   addP: Stroke[] = [];
-  /** ids of pieces cut during the running eraser gesture */
-  private pieceIds = new Set<string>();
   animationIds: number[] = [];
   passThrough = false;
   tooltip = { show: false, left: 0, top: 0, author: '' };
 
   readonly history: PageHistory<Stroke>;
   readonly sync: DrawingSync<Stroke>;
+  /** moving, scaling and turning, the selection band and the eraser */
+  readonly gestures: Gestures;
   private lastErase = -Infinity;
   private hoverTimer: ReturnType<typeof setTimeout> | null = null;
   private hoverPoint: InputPoint | null = null;
@@ -118,7 +119,19 @@ export class CanvasController implements SyncView<Stroke> {
       view: this,
       log: d.log,
     });
+    this.gestures = new Gestures(this, {
+      userId: () => d.tool.userId,
+      role: () => d.tool.role,
+      savePaint: (n, del, o) => void this.history.savePaint(n, del, o),
+      pageStrokes: (page) => this.history.getPagePaints(page || d.book.curPage),
+      redrawAll: () => this.redrawAll(),
+      clearLive: () => d.painter.live(null),
+      onTransEnded: () => this.onTransEnded(),
+    });
   }
+
+  /** After every ended transform; the text entry hooks in here. */
+  protected onTransEnded(): void {}
 
   private get scale(): number {
     return this.d.book.scale || 1;
@@ -134,8 +147,9 @@ export class CanvasController implements SyncView<Stroke> {
     return this.oldDraw;
   }
 
+  /** The page was rebuilt from its history: a running eraser gesture keeps its effect. */
   setShown(list: Stroke[]): void {
-    this.oldDraw = list;
+    this.oldDraw = this.gestures.overlay(list);
     this.redrawAll();
   }
 
@@ -197,7 +211,8 @@ export class CanvasController implements SyncView<Stroke> {
       case 'signpen':
       case 'erase':
         if (e.pointerType === 'pen') {
-          // a stylus press always starts afresh
+          // a stylus press always starts afresh; what a running gesture hid comes back first
+          if (this.gestureRuns) this.gestures.abandon();
           this.isBrushStarted = false;
           this.isTransStarted = false;
           this.curPaint = null;
@@ -239,9 +254,7 @@ export class CanvasController implements SyncView<Stroke> {
     this.oriPaint = null;
     this.curPaint = new Cls(this.curLine, { color: this.d.tool.selectColor });
     if (this.toolSelected === 'erase') {
-      this.delP = [];
-      this.addP = [];
-      this.pieceIds = new Set();
+      this.gestures.beginErase();
       this.lastErase = -Infinity;
     }
   }
@@ -294,8 +307,9 @@ export class CanvasController implements SyncView<Stroke> {
     }, 200);
   }
 
-  /** A touch cancel abandons the gesture without recording it. */
+  /** A touch cancel abandons the gesture without recording it and shows again what it hid. */
   onTouchCancel(): void {
+    this.gestures.abandon();
     this.isBrushStarted = false;
     this.isTransStarted = false;
     this.curPaint = null;
@@ -353,8 +367,8 @@ export class CanvasController implements SyncView<Stroke> {
   endStroke(options: SaveOptions = {}): void {
     this.isBrushStarted = false;
     const live = this.curPaint;
-    if (live && live.tool === 'erase') this.endErase(options);
-    else if (live && live.tool === 'transform') this.endBand(live as TransStoke);
+    if (live && live.tool === 'erase') this.gestures.endErase(options);
+    else if (live && live.tool === 'transform') this.gestures.endBand(live as TransStoke);
     else if (live && (live as Stroke).isValid?.() !== false && 'clone' in live) {
       const s = live as Stroke;
       s.update(this.curLine, { keys: this.pressKeys });
@@ -369,96 +383,22 @@ export class CanvasController implements SyncView<Stroke> {
     this.oriPaint = null;
   }
 
-  private mayErase(s: Stroke): boolean {
-    const role = this.d.tool.role;
-    return role === 1 || role === 2 || s.userId === this.d.tool.userId;
-  }
-
   /** One erase test over the shown strokes. */
   onErase(): void {
-    const eraser = this.curPaint as Erase | null;
-    if (!eraser || eraser.tool !== 'erase') return;
-    const { erased, pieces } = erasePass(eraser, this.oldDraw, { mayErase: (s) => this.mayErase(s) });
-    eraser.updateHitTestIndex();
-    if (!erased.length) return;
-    const gone = new Set(erased);
-    this.oldDraw = [...this.oldDraw.filter((s) => !gone.has(s)), ...pieces];
-    this.delP.push(...erased);
-    for (const p of pieces) this.pieceIds.add(p.id);
-    const delIds = new Set(this.delP.map((s) => s.id));
-    this.addP = [...this.addP, ...pieces].filter((s) => !delIds.has(s.id));
-    this.redrawAll();
-  }
-
-  private endErase(options: SaveOptions): void {
-    this.onErase();
-    // every erased stroke that was on the page before the gesture, acknowledged or not
-    const del = this.delP.filter((s) => !this.pieceIds.has(s.id));
-    if (del.length) this.history.savePaint(null, del, { ...options, mergeMethod: 'append' });
-    if (this.addP.length) this.history.savePaint(this.addP, null, { ...options, mergeMethod: 'append' });
-    this.delP = [];
-    this.addP = [];
-    this.pieceIds = new Set();
-    this.d.painter.live(null);
-  }
-
-  private endBand(band: TransStoke): void {
-    const { x0, y0, x1, y1 } = band;
-    this.oriPaints = this.oldDraw.filter((s) => s.hitCheck(x0, y0, x1, y1));
-    this.curPaints = this.oriPaints.map((s) => s.clone());
-    this.curPaint = null;
-    this.d.painter.live(null);
-    this.redrawAll();
+    this.gestures._onErase();
   }
 
   onTransBegin(s: Stroke | null): void {
-    if (!s || this.gestureRuns) return;
-    if (s.tool === 'font' && s.userId !== this.d.tool.userId) return;
-    if (!(this.oriPaints.length && this.oriPaints.includes(s))) {
-      this.oriPaints = [];
-      this.curPaints = [];
-      this.oriPaint = s;
-      this.curPaint = s.clone();
-    }
-    this.isTransStarted = true;
-    this.redrawAll();
+    this.gestures.onTransBegin(s);
   }
 
   onTransUpdate(): void {
-    if (this.oriPaints.length) {
-      this.curPaints = this.oriPaints.map((s) => s.transform(this.curLine, { keys: this.pressKeys, isGroupTransform: true }));
-      return;
-    }
-    const src = this.oriPaint;
-    const live = this.curPaint as Stroke | null;
-    if (!src || !live) return;
-    if (live.tool === 'font' && (live.userId !== this.d.tool.userId || (live as { isEditing?: boolean }).isEditing)) return;
-    this.curPaint = src.transform(this.curLine, { keys: this.pressKeys, isUniScale: src.tool === 'picture' || undefined });
+    this.gestures.onTransUpdate();
   }
 
   onTransEnd(options: SaveOptions = {}): void {
     if (!this.isTransStarted) return;
-    if (this.oriPaints.length) {
-      const src = new Set(this.oriPaints);
-      const moved = this.curPaints.map((s) => s.clone());
-      this.history.savePaint(moved, this.oriPaints, { ...options, mergeMethod: 'append' });
-      this.oldDraw = [...this.oldDraw.filter((s) => !src.has(s)), ...moved];
-      this.oriPaints = [];
-      this.curPaints = [];
-    } else if (this.oriPaint) {
-      const live = this.curPaint as Stroke | null;
-      if (live) {
-        const src = this.oriPaint;
-        const copy = live.clone();
-        this.history.savePaint(live, src, { ...options, mergeMethod: 'append' });
-        this.oldDraw = [...this.oldDraw.filter((s) => s !== src), copy];
-      }
-      this.oriPaint = null;
-      this.curPaint = null;
-    }
-    this.isTransStarted = false;
-    this.d.painter.live(null);
-    this.redrawAll();
+    this.gestures.onTransEnd(options);
   }
 
   // ---- hover ----

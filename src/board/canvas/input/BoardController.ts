@@ -2,9 +2,7 @@
 // strokes, text entry, shortcut keys, book scrolling and the live cursor.
 import type { FontStroke } from '../../strokes';
 import { CanvasController, type ControllerDeps, type PointerInput, type Stroke } from '../controller';
-import type { SaveOptions } from '../history';
 import { CursorPublisher, type PageSize } from './cursor';
-import { Gestures } from './gestures';
 import { BookScroller, type WheelLike } from './scroll';
 import { ShortcutKeys, type KeyTool } from './shortcuts';
 import { TextEntry, type EditorLike } from './textEntry/TextEntry';
@@ -25,14 +23,12 @@ export interface BoardDeps extends ControllerDeps {
   defer?(fn: () => void): void;
 }
 
-const FREEHAND = new Set(['pencil', 'pen', 'signpen', 'erase']);
 
 function isFont(s: unknown): s is FontStroke {
   return !!s && (s as { tool?: string }).tool === 'font';
 }
 
 export class BoardController extends CanvasController {
-  readonly gestures: Gestures;
   readonly text: TextEntry;
   readonly keys: ShortcutKeys;
   readonly scroller: BookScroller;
@@ -49,15 +45,6 @@ export class BoardController extends CanvasController {
     super({ ...b, onScrollBook: (r) => self.c?.scroller.onScrollBook(r) });
     self.c = this;
     const now = b.now ?? (() => Date.now());
-    this.gestures = new Gestures(this, {
-      userId: () => b.tool.userId,
-      role: () => b.tool.role,
-      savePaint: (n, d, o) => void this.history.savePaint(n, d, o),
-      pageStrokes: (page) => this.history.getPagePaints(page || b.book.curPage),
-      redrawAll: () => this.redrawAll(),
-      clearLive: () => b.painter.live(null),
-      onTransEnded: () => this.text.onTransEnded(),
-    });
     this.text = new TextEntry({
       tool: b.tool,
       book: b.book,
@@ -133,17 +120,12 @@ export class BoardController extends CanvasController {
   override onPointerDown(e: PointerInput): void {
     const t = this.toolSelected;
     const blocked = t === 'forbidden' || this.isScrolling;
-    if (!blocked && e.pointerType === 'pen' && FREEHAND.has(t) && this.running) {
-      // a stylus takes over: what the running gesture hid comes back first
-      this.gestures.abandon();
-    }
     if (!blocked && t === 'font' && this.running) this.text.closeInto();
     const before = this.curPaint;
     super.onPointerDown(e);
     const live = this.curPaint;
     if (blocked || live === before || !this.isBrushStarted) return;
-    if (t === 'erase') this.gestures.beginErase();
-    else if (t === 'font' && isFont(live)) this.text.showInputComponent(live);
+    if (t === 'font' && isFont(live)) this.text.showInputComponent(live);
   }
 
   override onPointerMove(e: PointerInput): void {
@@ -168,7 +150,6 @@ export class BoardController extends CanvasController {
   /** A cancelled touch abandons the gesture and shows again what it hid. */
   override onTouchCancel(): void {
     if (isFont(this.curPaint) && this.curPaint.isEditting) this.text.closeInto();
-    this.gestures.abandon();
     super.onTouchCancel();
   }
 
@@ -204,47 +185,14 @@ export class BoardController extends CanvasController {
     super.frame();
   }
 
-  // ---- gestures ----
-
-  override onTransBegin(s: Stroke | null): void {
-    this.gestures.onTransBegin(s);
-  }
-
-  override onTransUpdate(): void {
-    this.gestures.onTransUpdate();
-  }
-
-  override onTransEnd(options: SaveOptions = {}): void {
-    if (!this.isTransStarted) return;
-    this.gestures.onTransEnd(options);
-  }
-
-  override onErase(): void {
-    this.gestures._onErase();
-  }
-
-  override endStroke(options: SaveOptions = {}): void {
-    const live = this.curPaint;
-    if (live && (live.tool === 'erase' || live.tool === 'transform')) {
-      this.isBrushStarted = false;
-      if (live.tool === 'erase') this.gestures.endErase(options);
-      else this.gestures.endBand(live as Parameters<Gestures['endBand']>[0]);
-      this.curPaint = null;
-      this.oriPaint = null;
-      return;
-    }
-    super.endStroke(options);
+  protected override onTransEnded(): void {
+    this.text.onTransEnded();
   }
 
   /** Closes text entry into the live text, then ends the transform and the stroke. */
   private endTextGesture(): void {
     this.onTransEnd();
     this.endStroke();
-  }
-
-  /** The page was rebuilt from its history: a running eraser gesture keeps its effect. */
-  override setShown(list: Stroke[]): void {
-    super.setShown(this.gestures.overlay(list));
   }
 
   // ---- tool and page changes close text entry first ----
