@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { shimsPlugin } from './scripts/build-shims.ts';
-import { pdfAssetsPlugin } from './src/courseware/build/pdfAssetsPlugin.ts';
+import { pdfAssetsPlugin } from './build/pdfAssetsPlugin.ts';
 
 // LITE_PDF=1 makes the compatibility build: same sources, its own copy of the
 // PDF renderer with a dedicated worker, and an "L" on the version label.

@@ -9,7 +9,7 @@ import { startSim, type SimOptions, type SimServer } from '../sim/server';
 const GLOBALS = {
   store: ['__store', '/src/stores/index.ts', 'store'],
   api: ['__api', '/src/bridge/api.ts', 'api'],
-  bus: ['__bus', '/src/shell/utils/eventBus.ts', 'eventBus'],
+  bus: ['__bus', '/src/lib/utils/eventBus.ts', 'eventBus'],
   board: ['__board', '/src/board/canvas/CanvasLayer.tsx', 'boardRef'],
 } as const;
 

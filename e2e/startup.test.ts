@@ -18,7 +18,7 @@ const ANDROID_TABLET =
   'Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
 
 // Kept as text: the test runner rewrites `import()` inside functions of this file.
-const READ_STATE = `Promise.all([import('/src/stores/index.ts'), import('/src/shell/locale/index.ts')]).then(([s, l]) => ({
+const READ_STATE = `Promise.all([import('/src/stores/index.ts'), import('/src/lib/locale/index.ts')]).then(([s, l]) => ({
   role: s.store.Tool.role,
   isIpadArtboard: s.store.home.isIpadArtboard,
   locale: l.getLocale(),

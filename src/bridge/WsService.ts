@@ -3,7 +3,7 @@ import { LogUploader, type LogUser } from './logUploader';
 import type { LogRecord } from './logRecords';
 import { decodeToClient, encodeMessage, encodeToServer, Range, type MsgToClient } from './pbWB';
 import { readSettings, type BridgeSettings } from './settings';
-import { commonUtils } from '../shell/utils/commonUtils';
+import { commonUtils } from '../lib/utils/commonUtils';
 
 export interface PubEntry {
   msgName: string;

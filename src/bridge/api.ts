@@ -1,6 +1,6 @@
 import { WsService } from './WsService';
 import { logUser } from './logUser';
-import { device } from '../shell/utils/device';
+import { device } from '../lib/utils/device';
 
 // The page's single bridge object; importing this module creates it, installs
 // the globals the native client calls and starts the log upload loop.

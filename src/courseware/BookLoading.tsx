@@ -2,7 +2,7 @@
 // 5 s is reported, once per showing.
 import { useEffect } from 'react';
 import { api } from '../bridge/api';
-import { t } from '../shell/locale';
+import { t } from '../lib/locale';
 import spinner from './assets/spinner.svg';
 import './bookViewer.css';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountRoot } from '../shell/testRoot';
+import { mountRoot } from '../lib/testRoot';
 
 const log = vi.fn();
 vi.mock('../bridge/api', () => ({

@@ -2,8 +2,8 @@
 // or the loading overlay with an error toast when there is none.
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { t } from '../shell/locale';
-import { Toast } from '../shell/widgets';
+import { t } from '../lib/locale';
+import { Toast } from '../lib/widgets';
 import { BookLoading } from './BookLoading';
 import { pdfSource } from './CoursewareSources';
 import { PDFBookViewer } from './PDFBookViewer';

@@ -1,7 +1,7 @@
 // The page sources, one instance each for the page's life.
 import { api } from '../bridge/api';
 import { store } from '../stores';
-import { device } from '../shell/utils/device';
+import { device } from '../lib/utils/device';
 import { PdfSource } from './PdfSource';
 import { PicSource } from './PicSource';
 import { PPTSource } from './PPTSource';

@@ -3,8 +3,8 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
 import { api } from '../bridge/api';
-import { useStore } from '../shell/storeContext';
-import { ToolIcon } from '../board/toolbar/icons';
+import { useStore } from '../stores/context';
+import { ToolIcon } from '../lib/icons';
 import { isDimmed, keyTurn, turn, type TurnDirection } from './TurnPageNewModel';
 import './TurnPageNew.css';
 

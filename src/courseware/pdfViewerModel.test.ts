@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookStore } from '../stores/book';
-import { commonUtils } from '../shell/utils/commonUtils';
+import { commonUtils } from '../lib/utils/commonUtils';
 import { PdfViewerModel, type ViewerDeps } from './pdfViewerModel';
 import type { PageDataEntry } from './pageList';
 import type { RenderResult } from './sourceTypes';

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { api } from '../bridge/api';
 import { store } from '../stores';
 import { AppRoot } from './AppRoot';
-import { StoreContext } from './storeContext';
+import { StoreContext } from '../stores/context';
 import { captureConsole, captureWindowErrors, getTimeNow, removeServiceWorker, type LogFn } from './startup';
 
 // The uploader decides what is kept (only the teacher's errors).

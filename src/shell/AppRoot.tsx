@@ -1,9 +1,9 @@
 // The root view: picks the locale, marks the document root with its classes
 // and shows the main screen once the locale is ready.
 import { useEffect, useState } from 'react';
-import { loadLocale } from './locale';
+import { loadLocale } from '../lib/locale';
 import { applyDocumentClasses, chooseLocale, documentClasses } from './startup';
-import { device } from './utils/device';
+import { device } from '../lib/utils/device';
 import { HomeScreen } from './HomeScreen';
 
 export function AppRoot() {

@@ -4,9 +4,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import UAParser from 'ua-parser-js';
 import { api } from '../bridge/api';
-import { useStore } from './storeContext';
-import { device } from './utils/device';
-import { eventTracker } from './utils/eventTracker';
+import { useStore } from '../stores/context';
+import { device } from '../lib/utils/device';
+import { eventTracker } from '../lib/utils/eventTracker';
 import {
   HomeView,
   innerContainerStyle,

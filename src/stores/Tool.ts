@@ -1,9 +1,9 @@
 import './config';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { api } from '../bridge/api';
-import { eventBus } from '../shell/utils/eventBus';
-import { device } from '../shell/utils/device';
-import { eventTracker } from '../shell/utils/eventTracker';
+import { eventBus } from '../lib/utils/eventBus';
+import { device } from '../lib/utils/device';
+import { eventTracker } from '../lib/utils/eventTracker';
 import { THEMES } from './ClassType';
 import { initialCursors, type CursorTable } from './cursors';
 import {

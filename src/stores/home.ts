@@ -1,7 +1,7 @@
 import './config';
 import { action, makeObservable, observable } from 'mobx';
-import { commonUtils } from '../shell/utils/commonUtils';
-import { device } from '../shell/utils/device';
+import { commonUtils } from '../lib/utils/commonUtils';
+import { device } from '../lib/utils/device';
 
 export interface WindowSizeParam {
   wnd_width?: number;

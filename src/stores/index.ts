@@ -6,12 +6,14 @@ import { ClassTypeStore } from './ClassType';
 import { HomeStore } from './home';
 import { ToolStore } from './Tool';
 import { bindLogUser } from '../bridge/logUser';
+import { bindWidgetEnv } from '../lib/widgets/env';
 
 const ClassType = new ClassTypeStore();
 const Tool = new ToolStore({ classType: ClassType });
 const home = new HomeStore({ classType: ClassType, tool: Tool });
 const book = new BookStore();
 
+bindWidgetEnv({ theme: () => ClassType.theme, authority: () => home.authority });
 bindLogUser(() => ({ userId: Number(Tool.userId) || 0, role: Tool.role, cid: Number(Tool.cid) || 0 }));
 
 export const store = {

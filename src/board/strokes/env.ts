@@ -1,7 +1,7 @@
 // What the strokes read from the shared stores and the device facts, read defensively:
 // a missing or odd value falls back to the start value instead of breaking geometry.
 import { store } from '../../stores';
-import { device } from '../../shell/utils/device';
+import { device } from '../../lib/utils/device';
 
 type Loose = Record<string, any>;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../../stores';
-import { device } from '../../shell/utils/device';
+import { device } from '../../lib/utils/device';
 import { buildBezierLine, getControlPoints, type InputPoint } from './bezier';
 import { GlowStroke, PencilStroke, PresureStroke } from './freehand';
 import { recordingContext } from './recordingContext';

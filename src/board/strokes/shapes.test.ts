@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../../stores';
-import { device } from '../../shell/utils/device';
+import { device } from '../../lib/utils/device';
 import type { InputPoint } from './bezier';
 import { recordingContext } from './recordingContext';
 import { RectStroke, StrightLine } from './shapes';

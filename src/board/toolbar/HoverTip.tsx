@@ -1,7 +1,7 @@
 // A row's hover text: shown while the pointer rests on the row, at once or
 // after a delay; never on mobile devices.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { isLocaleKey, t } from '../../shell/locale';
+import { isLocaleKey, t } from '../../lib/locale';
 
 export function hoverText(key: string): string {
   return isLocaleKey(key) ? t(key) : key;

@@ -2,11 +2,11 @@
 // text, its option panel) and the ordinary bar's rows with their panels.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useStore } from '../../shell/storeContext';
+import { useStore } from '../../stores/context';
 import type { ToolRow } from '../../stores/toolTables';
 import { hoverDelay, rowHasPanel } from './barRules';
 import { HoverTip, hoverText, useHover } from './HoverTip';
-import { ToolIcon } from './icons';
+import { ToolIcon } from '../../lib/icons';
 import { ToolTipPanel } from './ToolTipPanel';
 import { WbSlider } from './WbSlider';
 

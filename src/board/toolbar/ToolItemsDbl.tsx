@@ -2,10 +2,10 @@
 // ring showing its width, the text size, the whole-stroke eraser and the colours.
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
-import { useStore } from '../../shell/storeContext';
+import { useStore } from '../../stores/context';
 import type { ToolRow } from '../../stores/toolTables';
 import { ColorPanel, FontSlider, PenSlider, RowShell, type RowContext } from './ToolItems';
-import { ToolIcon } from './icons';
+import { ToolIcon } from '../../lib/icons';
 import { ToolTipPanel } from './ToolTipPanel';
 import { penRingDiameter } from './toolbarLayout';
 

@@ -2,9 +2,9 @@
 // the current tool's size and colour, and the mouse wheel as size steps.
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { t } from '../../shell/locale';
-import { device } from '../../shell/utils/device';
-import { useStore } from '../../shell/storeContext';
+import { t } from '../../lib/locale';
+import { device } from '../../lib/utils/device';
+import { useStore } from '../../stores/context';
 import { panelLeft } from './toolbarLayout';
 
 const GAP = 25;

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { act, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountRoot } from '../../shell/testRoot';
+import { mountRoot } from '../../lib/testRoot';
 
 const request = vi.fn((..._a: unknown[]) => Promise.resolve({}));
 vi.mock('../../bridge/api', () => ({ api: { request: (...a: unknown[]) => request(...a), log: vi.fn() } }));
 
 const { BookStore, ClassTypeStore, HomeStore, ToolStore, store } = await import('../../stores');
-const { StoreContext } = await import('../../shell/storeContext');
-const { setLocale } = await import('../../shell/locale');
+const { StoreContext } = await import('../../stores/context');
+const { setLocale } = await import('../../lib/locale');
 const { ToolView } = await import('./ToolView');
 const { WbSlider } = await import('./WbSlider');
 

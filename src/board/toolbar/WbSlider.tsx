@@ -2,7 +2,7 @@
 // marks, and reports every value the pointer selects. The arithmetic lives in
 // sliderMath; this view measures itself and follows the pointer.
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
-import { device } from '../../shell/utils/device';
+import { device } from '../../lib/utils/device';
 import { knobFromPointer, offsetFromValue, tickFractions, travelOf, valueFromOffset, type SliderRange } from './sliderMath';
 
 export interface WbSliderProps {

@@ -1,6 +1,6 @@
 // What the toolbar shows for a user and what a press on a row does. Plain logic
 // over the tool store's shape, so the view stays a thin drawing of it.
-import { commonUtils } from '../../shell/utils/commonUtils';
+import { commonUtils } from '../../lib/utils/commonUtils';
 import type { ToolRow } from '../../stores/toolTables';
 
 export type BarMode =

@@ -2,18 +2,10 @@
 // Each entry does nothing until its owner fills it in; the main screen calls
 // them from its mount step and its handlers.
 import type { BridgeMsg, HomeHooks } from '../homeHandlers';
-import { openMaterial, type MatInfo } from '../openMaterial';
-import { bookScroll, registerScrollWatchers, setScrollCanvas } from '../BookScrollBar';
+import { openMaterial, type MatInfo } from '../../courseware/openMaterial';
+import { bookScroll, registerScrollWatchers, setScrollCanvas } from '../../courseware/BookScrollBar';
+import { boardHandle } from '../../stores/boardHandle';
 
-/** What the main screen calls on the canvas layer; the canvas layer sets `current` when it mounts. */
-export interface BoardHandle {
-  onScrollBook(ratio: number): void;
-  onScrollStart(): void;
-  onScrollEnd(): void;
-  _onWheel(e: WheelEvent): void;
-}
-
-export const boardHandle: { current: BoardHandle | null } = { current: null };
 
 /** Drag reports of the countdown views: a drag keeps the board from taking pointer input. */
 export function countdownDrag(kind: 'dragStart' | 'dragStop' | 'dragging'): void {

@@ -14,4 +14,5 @@ export { StarTableSlot } from './StarTableSlot';
 export { ToolbarSlot } from './ToolbarSlot';
 export { ViewerSlot } from './ViewerSlot';
 export { WaterMarkSlot } from './WaterMarkSlot';
-export { boardHandle, countdownDrag, homeHooks, type BoardHandle } from './homeHooks';
+export { countdownDrag, homeHooks } from './homeHooks';
+export { boardHandle, type BoardHandle } from '../../stores/boardHandle';

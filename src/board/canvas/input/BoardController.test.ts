@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../../stores';
-import { commonUtils } from '../../../shell/utils/commonUtils';
+import { commonUtils } from '../../../lib/utils/commonUtils';
 import { RectStroke, type InputPoint } from '../../strokes';
 import type { PainterLike, PointerInput, Stroke } from '../controller';
 import type { Box } from '../bounds';

@@ -3,7 +3,7 @@
 // calls the main screen makes on the board.
 import { reaction } from 'mobx';
 import { cursorPictures } from '../../../stores/cursors';
-import { updateScrollPos as shareScrollPos } from '../../../shell/BookScrollBar';
+import { updateScrollPos as shareScrollPos } from '../../../courseware/BookScrollBar';
 import type { BoardController } from './BoardController';
 import { CURSOR_MSG, CursorLoop, CursorReplay, initialCursorData, isViewer, type CursorData } from './cursor';
 

@@ -1,9 +1,9 @@
 // Builds the canvas layer's controller with the page's own services behind its input.
 import { api } from '../../../bridge/api';
 import { store } from '../../../stores';
-import { commonUtils } from '../../../shell/utils/commonUtils';
-import { device } from '../../../shell/utils/device';
-import { eventBus } from '../../../shell/utils/eventBus';
+import { commonUtils } from '../../../lib/utils/commonUtils';
+import { device } from '../../../lib/utils/device';
+import { eventBus } from '../../../lib/utils/eventBus';
 import type { ControllerDeps } from '../controller';
 import { BoardController } from './BoardController';
 import { domEditor } from './textEntry/domEditor';

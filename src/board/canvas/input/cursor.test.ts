@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { commonUtils } from '../../../shell/utils/commonUtils';
+import { commonUtils } from '../../../lib/utils/commonUtils';
 import { encodeMessage, decodeMessage } from '../../../bridge/pbWB';
 import {
   CURSOR_MSG,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { commonUtils } from '../../../shell/utils/commonUtils';
+import { commonUtils } from '../../../lib/utils/commonUtils';
 import { BookScroller, offsetForRatio, ratioForOffset, wheelOffset, type WheelLike } from './scroll';
 
 describe('scrolling to a ratio', () => {

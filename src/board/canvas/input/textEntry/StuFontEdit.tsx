@@ -2,7 +2,7 @@
 // hands it to the board on confirmation.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { t } from '../../../../shell/locale';
+import { t } from '../../../../lib/locale';
 import './textEntry.css';
 
 export interface StuFontEditProps {

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useReducer } from 'react';
 import { observer } from 'mobx-react-lite';
 import { store } from '../../../../stores';
 import { cursorPictures } from '../../../../stores/cursors';
-import { device } from '../../../../shell/utils/device';
+import { device } from '../../../../lib/utils/device';
 import type { BoardController } from '../BoardController';
 import { StuFontEdit } from '../textEntry/StuFontEdit';
 import { TextEditor } from '../textEntry/TextEditor';

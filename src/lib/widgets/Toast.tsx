@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { createPortal } from 'react-dom';
-import { store } from '../../stores';
-import { toastErrorIcon } from '../assets';
+import { widgetEnv } from './env';
+import { toastErrorIcon } from './assets';
 import { joinClass } from './Button';
 import { usePortalHost } from './usePortalHost';
 import './widgets.css';
@@ -79,7 +79,7 @@ function ToastView(props: ToastProps) {
   );
 
   if (state.phase === 'hidden') return createPortal(null, host);
-  const icon = toastErrorIcon(store.ClassType.theme);
+  const icon = toastErrorIcon(widgetEnv.theme());
   return createPortal(
     <div className={joinClass('wbToast', state.phase === 'in' ? 'wbFadeIn' : 'wbFadeOut')} style={widthStyle} role="status">
       {icon && <img className="wbToastIcon" src={icon} alt="" />}

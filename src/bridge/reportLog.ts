@@ -1,4 +1,4 @@
-import { api } from '../../bridge/api';
+import { api } from './api';
 
 /** Usage report counted on the native client's side; the reply is not read. */
 export function reportLog(type: number, content: Record<string, unknown>): void {

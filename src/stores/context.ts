@@ -1,6 +1,6 @@
 // Hands the store index to the views that ask for it.
 import { createContext, useContext } from 'react';
-import { store, type Store } from '../stores';
+import { store, type Store } from '.';
 
 export const StoreContext = createContext<Store>(store);
 

@@ -8,8 +8,9 @@ vi.mock('../../bridge/api', () => ({ api: { request: (...a: unknown[]) => reques
 
 const { store } = await import('../../stores');
 const { setLocale } = await import('../locale');
-const { cautionPictures, toastErrorIcons } = await import('../assets');
-const { Button, Confirm, DbtButton, PrimaryButton, Toast, reportLog } = await import('./index');
+const { cautionPictures, toastErrorIcons } = await import('./assets');
+const { Button, Confirm, DbtButton, PrimaryButton, Toast } = await import('./index');
+const { reportLog } = await import('../../bridge/reportLog');
 type ToastHandle = import('./Toast').ToastHandle;
 
 const { render, advance, unmount } = mountRoot(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMaterialOpener, type OpenerDeps } from './openMaterial';
-import type { PageSource } from '../courseware/sourceTypes';
+import type { PageSource } from './sourceTypes';
 
 const pdf = { name: 'pdf' } as unknown as PageSource;
 const ppt = { name: 'ppt' } as unknown as PageSource;

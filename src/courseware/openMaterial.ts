@@ -4,12 +4,12 @@
 import { api } from '../bridge/api';
 import { store } from '../stores';
 import type { PageDataEntry } from '../stores';
-import { BookViewer } from '../courseware/BookViewer';
-import { pdfSource, picSource, pptSource } from '../courseware/CoursewareSources';
-import { blankPositions } from '../courseware/pageList';
-import { isWebUrl } from '../courseware/PdfSource';
-import type { PageSource } from '../courseware/sourceTypes';
-import { viewerState } from '../courseware/viewerState';
+import { BookViewer } from './BookViewer';
+import { pdfSource, picSource, pptSource } from './CoursewareSources';
+import { blankPositions } from './pageList';
+import { isWebUrl } from './PdfSource';
+import type { PageSource } from './sourceTypes';
+import { viewerState } from './viewerState';
 
 export interface MatInfo {
   id?: number;

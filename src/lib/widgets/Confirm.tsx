@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
-import { store } from '../../stores';
-import { cautionPicture } from '../assets';
+import { widgetEnv } from './env';
+import { cautionPicture } from './assets';
 import { t } from '../locale';
 import { Button, joinClass } from './Button';
 import { usePortalHost } from './usePortalHost';
@@ -36,7 +36,7 @@ function ConfirmView({ show = false, content = '', cancel, confirm, isLight = fa
   }, [show]);
 
   if (!show) return createPortal(null, host);
-  const picture = cautionPicture(store.ClassType.theme, isLight);
+  const picture = cautionPicture(widgetEnv.theme(), isLight);
   return createPortal(
     <div id="confirm" className="wbConfirmLayer">
       <div className={joinClass('wbConfirmBox', isLight ? 'wbConfirmLight' : 'wbConfirmDark')} style={style}>

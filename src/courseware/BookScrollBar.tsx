@@ -6,8 +6,8 @@ import { useRef } from 'react';
 import Draggable from 'react-draggable';
 import { api } from '../bridge/api';
 import { store } from '../stores';
-import { commonUtils } from './utils/commonUtils';
-import { device } from './utils/device';
+import { commonUtils } from '../lib/utils/commonUtils';
+import { device } from '../lib/utils/device';
 import { BookScrollModel, THUMB_HEIGHT, type CanvasScroll } from './BookScrollBarModel';
 import './BookScrollBar.css';
 

@@ -1,6 +1,6 @@
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { commonUtils } from './utils/commonUtils';
+import { commonUtils } from '../lib/utils/commonUtils';
 import { BookScrollModel } from './BookScrollBarModel';
 
 function setup(opts: { role?: number; userId?: number; assistantStatus?: number; type?: number; authority?: boolean } = {}) {

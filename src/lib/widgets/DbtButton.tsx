@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { useEffect, useState, type ButtonHTMLAttributes, type ReactNode } from 'react';
-import { store } from '../../stores';
+import { widgetEnv } from './env';
 import { Button } from './Button';
 import { DEFAULT_LOCK_MS } from './PrimaryButton';
 import { useLockTimer } from './useClickLock';
@@ -19,11 +19,11 @@ export interface DbtButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElem
  * disabled while the class has not given this user the authority.
  */
 export function DbtButton({ onClick, froze = true, delay = DEFAULT_LOCK_MS, disabled = false, ...rest }: DbtButtonProps) {
-  const [blocked, setBlocked] = useState(() => !store.home.authority);
+  const [blocked, setBlocked] = useState(() => !widgetEnv.authority());
   const lock = useLockTimer();
 
   useEffect(
-    () => reaction(() => store.home.authority, (authority) => setBlocked(!authority), { fireImmediately: true }),
+    () => reaction(() => widgetEnv.authority(), (authority) => setBlocked(!authority), { fireImmediately: true }),
     [],
   );
 
@@ -33,7 +33,7 @@ export function DbtButton({ onClick, froze = true, delay = DEFAULT_LOCK_MS, disa
     console.log('froze');
     setBlocked(true);
     // the lock ends into whatever the authority says by then
-    lock(delay, () => setBlocked(!store.home.authority));
+    lock(delay, () => setBlocked(!widgetEnv.authority()));
   };
 
   return <Button {...rest} disabled={disabled || blocked} onClick={handleClick} />;
