@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { coursewareControls } from '../sim/model/modules/courseware';
-import { withClassroom } from './harness';
+import { realtimeOf } from '../sim/realtime/service';
+import { until, withClassroom } from './harness';
 
 // The compatibility build carries its own copy of the PDF renderer with a
 // dedicated worker; it must show PDFs the same way.
@@ -44,6 +45,14 @@ describe('compatibility build', () => {
     coursewareControls.openMaterial(c.sim.room, 102);
     await page.waitForSelector('.pdfPageBox.shown .pdfPagePic[data-page="1"]', { timeout: 30_000 });
     expect(workers.some((u) => /pdf\.worker/.test(u))).toBe(true);
+    await page.close();
+  });
+
+  it('opens the cursor channel of a built page as of a page served from the sources', async () => {
+    const rt = realtimeOf(c.sim.room)!;
+    const page = await c.openParticipant('student2', { globals: [] });
+    await until(() => rt.clients().some((k) => k.uid === '2002'), 'the built page on the realtime channel');
+    expect(rt.clients().find((k) => k.uid === '2002')!.cid).toBe('5001');
     await page.close();
   });
 });

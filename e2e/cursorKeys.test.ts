@@ -113,8 +113,8 @@ describe('shortcut keys', () => {
 });
 
 describe('wheel', () => {
-  it("a wheel step over the board scrolls the teacher's page and shares the position", async () => {
-    await teacher.evaluate(() => ((window as any).__store.book.canScrollBook = true));
+  it("a wheel step over the board scrolls the teacher's page and shares the position with the students", async () => {
+    for (const p of [teacher, student]) await p.evaluate(() => ((window as any).__store.book.canScrollBook = true));
     const before = c.sim.room.requests('teacher', 'toolsStateInfo').length;
     const o = await origin(teacher);
     const v = await visible(teacher);
@@ -127,6 +127,8 @@ describe('wheel', () => {
     const height = await teacher.evaluate(() => (window as any).__store.book.height);
     const last = c.sim.room.requests('teacher', 'toolsStateInfo').at(-1)!;
     expect((last.message as any).param.value.y).toBeCloseTo((height / 2 + 30) / height, 6);
-    await teacher.evaluate(() => ((window as any).__store.book.canScrollBook = false));
+    // the position comes back to the student through the native client's relay
+    await expect.poll(() => student.evaluate(() => (window as any).__store.book.offsetY)).toBe(-30);
+    for (const p of [teacher, student]) await p.evaluate(() => ((window as any).__store.book.canScrollBook = false));
   });
 });

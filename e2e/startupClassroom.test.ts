@@ -50,3 +50,16 @@ describe('classroom page controls', () => {
     expect(get.status).toBe(405);
   });
 });
+
+describe('pages joining and leaving', () => {
+  it("update the others' user lists, as a native client does", async () => {
+    const teacher = await c.openParticipant('teacher', { role: true });
+    const ids = () => teacher.evaluate(() => ((window as any).__store.Tool.userList as { usrId: number }[]).map((u) => u.usrId));
+    await expect.poll(ids).toEqual([1001]);
+    const student = await c.openParticipant('student1');
+    await expect.poll(ids).toEqual([1001, 2001]);
+    await student.close();
+    await expect.poll(ids).toEqual([1001]);
+    await teacher.close();
+  });
+});

@@ -40,6 +40,7 @@ export const bridgeClientScript = `(function () {
   }
 
   function receiver(m) {
+    if (m.t === 'conn') return window.wsConn;
     return m.t === 'emit' ? window.emit : window.comm_type_get_encode;
   }
 
@@ -57,6 +58,7 @@ export const bridgeClientScript = `(function () {
         inbox.shift();
         try {
           if (m.t === 'emit') fn(m.type, m.payload);
+          else if (m.t === 'conn') fn(location.host, m.cid, m.uid);
           else fn(m.label, m.frame);
         } catch (e) {
           // Report it as the page's own error, then go on with the next delivery.

@@ -10,9 +10,9 @@ import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Plugin, ViteDevServer } from 'vite';
 import { createRoom, Room } from './model';
+import type { ClassroomState } from './model/modules/classroom';
 import { BRIDGE_SOCKET_PATH, bridgeClientScript, USER_KEY } from './bridgeClient';
 import { CLASSROOM_PATH, classroomPage } from './classroomPage';
-import { realtimeHookScript } from './realtime/pageHook';
 import { services as registeredServices, type SimService, type SimServiceInstance } from './services';
 
 export interface SimOptions {
@@ -83,7 +83,6 @@ function bridgePlugin(): Plugin {
       order: 'pre',
       handler: () => [
         { tag: 'script', children: bridgeClientScript, injectTo: 'head-prepend' },
-        { tag: 'script', attrs: { type: 'module' }, children: realtimeHookScript, injectTo: 'body' },
       ],
     },
   };
@@ -247,6 +246,11 @@ function attachBridge(room: Room, ws: WebSocket, identity: string, log: (line: s
     },
     inject: (type, payload) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ t: 'emit', type, payload }));
+    },
+    // A loaded page opens its realtime channel (the cursor) on this server.
+    loaded: () => {
+      const { cid } = room.state<ClassroomState>('classroom');
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ t: 'conn', cid, uid: link.participant.usrId }));
     },
   });
   ws.on('message', (data) => {

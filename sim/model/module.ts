@@ -51,6 +51,8 @@ export interface SimModule<S = any> {
   requests?: Record<string, RequestHandler<S>>;
   /** Runs after a page's `h5Loaded` is answered: the place to send it the class state. */
   onLoaded?(ctx: SimContext<S>): void;
+  /** Runs when a participant's last page has closed: the place to tell the others. */
+  onLeave?(room: Room, left: Participant, state: S): void;
 }
 
 export function defineModule<S>(m: SimModule<S>): SimModule<S> {

@@ -32,6 +32,8 @@ export interface LinkSink {
   deliver(label: string, frame: string): void;
   /** Injects one message through the page's `emit`. */
   inject?(type: string, payload: unknown): void;
+  /** The page's h5Loaded has been answered and its class state sent. */
+  loaded?(): void;
 }
 
 export class Participant {

@@ -93,9 +93,21 @@ export class Room {
     return link;
   }
 
+  /** Closes a page; when it was its participant's last, the modules hear that the participant left. */
   disconnect(link: Link): void {
+    if (link.closed) return;
     link.closed = true;
-    link.participant.links.delete(link);
+    const p = link.participant;
+    p.links.delete(link);
+    if (p.online) return;
+    for (const m of this.modules) {
+      if (!m.onLeave) continue;
+      try {
+        m.onLeave(this, p, this.states.get(m.name));
+      } catch (e) {
+        this.log(`${m.name} onLeave failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      }
+    }
   }
 
   // ---- module state ----
@@ -256,7 +268,8 @@ export class Room {
         ? { ...head, ...outcome.fields, statusCode: outcome.statusCode, ...head }
         : { ...head, statusCode: 0, ...outcome, ...head };
     if (!link.closed) link.sink.deliver(reply.type, encodeFrame([{ type: reply.type, value: reply }]));
-    if (msg.type === 'h5Loaded' && !(outcome instanceof SimError)) {
+    const loading = msg.type === 'h5Loaded' && !(outcome instanceof SimError);
+    if (loading) {
       link.loaded = true;
       for (const m of this.modules) {
         if (!m.onLoaded) continue;
@@ -268,6 +281,7 @@ export class Room {
       }
     }
     this.flush(batch);
+    if (loading && !link.closed) link.sink.loaded?.();
   }
 
   private context(module: SimModule | undefined, link: Link, message: PageMessage, batch: Batch): SimContext {

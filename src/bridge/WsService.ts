@@ -67,6 +67,9 @@ export class WsService extends ApiService {
       fetch: deps.fetch,
     });
     if (deps.startLog) this.uploader.start();
+    // Nothing in the page knows when to open the realtime channel; the host
+    // does, and calls this global with the server, classroom and user.
+    (globalThis as { wsConn?: WsService['conn'] }).wsConn = (host, cid, uid) => this.conn(host, cid, uid);
   }
 
   private user(): LogUser {

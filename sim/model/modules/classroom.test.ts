@@ -53,9 +53,43 @@ describe('class state after h5Loaded', () => {
     expect(frame.at(-1)).toEqual({ type: 'clsMatInfoNotify', value: material });
   });
 
-  it('goes only to the page that loaded', () => {
+  it('goes only to the page that loaded; the others get the new user list', () => {
     const { others } = loadedPage('teacher');
-    expect(others.map((l) => (l.sink as ReturnType<typeof recordingSink>).frames.length)).toEqual([0]);
+    const got = others.map((l) => (l.sink as ReturnType<typeof recordingSink>).messages);
+    expect(got).toEqual([[{ type: 'clsUserListNotify', value: { payload: [teacherUser, student1User] } }]]);
+  });
+});
+
+const teacherUser = { usrId: 1001, nickName: '王老师', identity: 1 };
+const student1User = { usrId: 2001, nickName: '学生1', identity: 3 };
+
+describe('pages joining and leaving', () => {
+  it('tells the remaining pages who left, then the user list without them, once the last page closes', () => {
+    const room = createRoom();
+    const teacher = recordingSink();
+    room.connect('teacher', teacher);
+    const first = room.connect('student1', recordingSink());
+    const second = room.connect('student1', recordingSink());
+    room.disconnect(first);
+    expect(teacher.messages).toEqual([]);
+    room.disconnect(second);
+    room.disconnect(second);
+    expect(teacher.frames).toEqual([
+      [
+        { type: 'clsUserLeaveNotify', value: { payload: [{ usrId: 2001 }] } },
+        { type: 'clsUserListNotify', value: { payload: [teacherUser] } },
+      ],
+    ]);
+  });
+
+  it('a page coming back is announced again', () => {
+    const room = createRoom();
+    const teacher = recordingSink();
+    room.connect('teacher', teacher);
+    room.disconnect(room.connect('student1', recordingSink()));
+    room.receive(room.connect('student1', recordingSink()), requestFrame('h5Loaded'));
+    expect(teacher.messages.map((m) => m.type)).toEqual(['clsUserLeaveNotify', 'clsUserListNotify', 'clsUserListNotify']);
+    expect(teacher.messages.at(-1)!.value).toEqual({ payload: [teacherUser, student1User] });
   });
 });
 

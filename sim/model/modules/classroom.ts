@@ -103,6 +103,14 @@ export const classroomModule = defineModule<ClassroomState>({
   },
   onLoaded(ctx) {
     for (const n of classState(ctx.room, ctx.state, ctx.from)) ctx.notify('self', n.type, n.value);
+    // The others learn of a page joining as a native client tells them.
+    ctx.notify('others', 'clsUserListNotify', userList(ctx.room));
+  },
+  onLeave(room, left) {
+    room.push('all', [
+      { type: 'clsUserLeaveNotify', value: { payload: [{ usrId: left.usrId }] } },
+      { type: 'clsUserListNotify', value: userList(room) },
+    ]);
   },
 });
 

@@ -6,10 +6,12 @@ import { classroomModule } from './classroom';
 import { coursewareModule } from './courseware';
 import { drawingModule } from './drawing';
 import { postProxyModule } from './postProxy';
+import { toolsStateModule } from './toolsState';
 
 export const modules: readonly SimModule[] = [
   classroomModule,
   coursewareModule,
   drawingModule,
   postProxyModule,
+  toolsStateModule,
 ];

@@ -16,6 +16,10 @@ describe('scrolling to a ratio', () => {
   ])('ratio %d of a page %d high gives offset %d', (r, h, want) => {
     expect(offsetForRatio(r, h)).toBe(want);
   });
+
+  it.each([30, -30, 17, 250])('the ratio shared for offset %d gives that offset back', (offset) => {
+    for (const h of [577, 1000, 1131]) expect(offsetForRatio(ratioForOffset(offset, h), h)).toBe(offset);
+  });
 });
 
 describe('wheel', () => {

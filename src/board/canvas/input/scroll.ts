@@ -9,7 +9,9 @@ export function offsetForRatio(ratio: number, height: number): number {
   const half = (Number(height) || 0) / 2;
   const r = Number.isFinite(Number(ratio)) ? Number(ratio) : 0.5;
   const n = (1 - 2 * r) * half;
-  if (r > 0 && r < 1) return Math.trunc(n) || 0;
+  // A shared ratio comes back a hair short of the sender's whole pixel
+  // (-29.9999…); truncating that would leave receivers one pixel off.
+  if (r > 0 && r < 1) return Math.trunc(Math.round(n * 1e6) / 1e6) || 0;
   return n < 0 ? -half : half;
 }
 
