@@ -4,7 +4,7 @@
 import { store } from '../src/stores';
 import { CircleStroke, FontStroke, GlowStroke, PencilStroke, RectStroke, StrightLine, strokeFromRecord } from '../src/board/strokes';
 import { CanvasController, type PointerInput, type Stroke } from '../src/board/canvas/controller';
-import { Painter } from '../src/board/canvas/renderer';
+import { Painter } from '../src/board/canvas/paint/renderer';
 
 const W = 1280;
 const H = 720;

@@ -78,7 +78,7 @@ const OTHER = 103; // 4:3, 2 pages
 // many page turns, each settled on two participants
 const LONG = 180_000;
 
-const BOARD = `import('/src/board/canvas/CanvasLayer.tsx').then((m) => { window.__board = m.boardRef; })`;
+const BOARD = `import('/src/board/canvas/view/CanvasLayer.tsx').then((m) => { window.__board = m.boardRef; })`;
 
 /** Painted pixels of the lower canvas, in its left and right halves. */
 const inkByHalf = (page: Page) =>

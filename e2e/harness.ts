@@ -10,7 +10,7 @@ const GLOBALS = {
   store: ['__store', '/src/stores/index.ts', 'store'],
   api: ['__api', '/src/bridge/api.ts', 'api'],
   bus: ['__bus', '/src/lib/utils/eventBus.ts', 'eventBus'],
-  board: ['__board', '/src/board/canvas/CanvasLayer.tsx', 'boardRef'],
+  board: ['__board', '/src/board/canvas/view/CanvasLayer.tsx', 'boardRef'],
 } as const;
 
 export type PageGlobal = keyof typeof GLOBALS;

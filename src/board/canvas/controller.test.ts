@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../stores';
 import { CanvasController, isTypingTarget, type PainterLike, type PointerInput, type Stroke } from './controller';
-import type { Box } from './bounds';
+import type { Box } from './paint/bounds';
 import { FakeApi, flush } from './testFakes';
 
 class FakePainter implements PainterLike<Stroke> {

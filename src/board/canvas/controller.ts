@@ -2,10 +2,10 @@
 // the live stroke, committing to the page history, tool, page and material changes.
 // Painting goes through a Painter; the React view only wires events and sizes.
 import { shapeCls, strokeFromRecord, type BaseStroke, type Erase, type InputPoint, type TransStoke } from '../strokes';
-import { PageHistory, type SaveOptions } from './history';
-import { DrawingSync, type BridgeLike, type SyncView } from './messages';
+import { PageHistory, type SaveOptions } from './history/history';
+import { DrawingSync, type BridgeLike, type SyncView } from './sync/messages';
 import { Gestures } from './input/gestures';
-import type { Box } from './bounds';
+import type { Box } from './paint/bounds';
 
 export type Stroke = BaseStroke;
 type Live = BaseStroke | Erase | TransStoke;

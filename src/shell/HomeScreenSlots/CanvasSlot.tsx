@@ -1,5 +1,5 @@
 // Place of the canvas layer (CanvasLayer) on the main screen.
-import { CanvasLayer } from '../../board/canvas/CanvasLayer';
+import { CanvasLayer } from '../../board/canvas/view/CanvasLayer';
 
 export function CanvasSlot() {
   return <CanvasLayer />;

@@ -3,9 +3,9 @@ import { store } from '../../../stores';
 import { commonUtils } from '../../../lib/utils/commonUtils';
 import { RectStroke, type InputPoint } from '../../strokes';
 import type { PainterLike, PointerInput, Stroke } from '../controller';
-import type { Box } from '../bounds';
+import type { Box } from '../paint/bounds';
 import { BoardController } from './BoardController';
-import type { EditorLike } from './textEntry/TextEntry';
+import type { EditorLike } from '../tools/text/TextEntry';
 
 const painter: PainterLike<Stroke> = {
   show() {},

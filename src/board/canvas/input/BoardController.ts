@@ -5,7 +5,7 @@ import { CanvasController, type ControllerDeps, type PointerInput, type Stroke }
 import { CursorPublisher, type PageSize } from './cursor';
 import { BookScroller, type WheelLike } from './scroll';
 import { ShortcutKeys, type KeyTool } from './shortcuts';
-import { TextEntry, type EditorLike } from './textEntry/TextEntry';
+import { TextEntry, type EditorLike } from '../tools/text/TextEntry';
 
 type Limiter = <A extends unknown[]>(fn: (...args: A) => void, ms: number) => (...args: A) => void;
 

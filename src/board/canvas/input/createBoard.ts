@@ -6,8 +6,8 @@ import { device } from '../../../lib/utils/device';
 import { eventBus } from '../../../lib/utils/eventBus';
 import type { ControllerDeps } from '../controller';
 import { BoardController } from './BoardController';
-import { domEditor } from './textEntry/domEditor';
-import { editorHandle } from './textEntry/TextEditor';
+import { domEditor } from '../tools/text/domEditor';
+import { editorHandle } from '../tools/text/TextEditor';
 
 export function createBoardController(base: ControllerDeps): BoardController {
   return new BoardController({

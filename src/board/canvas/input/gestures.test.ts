@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../../../stores';
 import { Erase, FontStroke, PencilStroke, PictureStroke, RectStroke, type InputPoint } from '../../strokes';
-import { PageHistory, type SendOp } from '../history';
+import { PageHistory, type SendOp } from '../history/history';
 import { Gestures, type GestureState, type Stroke } from './gestures';
 
 const TEACHER = 1;

@@ -3,7 +3,7 @@
 // layer's pointer handling drives them; every finished gesture goes to the page
 // history, which records and sends it.
 import { boundsOverlap, eraseOne, windowBounds, type BaseStroke, type Erase, type InputPoint, type TransStoke } from '../../strokes';
-import type { SaveOptions } from '../history';
+import type { SaveOptions } from '../history/history';
 
 export type Stroke = BaseStroke;
 export type LiveStroke = BaseStroke | Erase | TransStoke;

@@ -3,19 +3,19 @@
 // React's render; the view only sizes, places and wires them.
 import { reaction } from 'mobx';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { api } from '../../bridge/api';
-import { store } from '../../stores';
-import { eventBus } from '../../lib/utils/eventBus';
-import { device } from '../../lib/utils/device';
-import { boardHandle } from '../../stores/boardHandle';
-import { isTypingTarget, type PointerInput } from './controller';
-import type { BoardController } from './input/BoardController';
-import { createBoardController } from './input/createBoard';
-import { attachBoardInput } from './input/attach';
-import { BoardInputLayer } from './input/view/BoardInputLayer';
-import { Painter } from './renderer';
-import { picturePreparer } from './pictures';
-import { applyStandInPage } from './standIn';
+import { api } from '../../../bridge/api';
+import { store } from '../../../stores';
+import { eventBus } from '../../../lib/utils/eventBus';
+import { device } from '../../../lib/utils/device';
+import { boardHandle } from '../../../stores/boardHandle';
+import { isTypingTarget, type PointerInput } from '../controller';
+import type { BoardController } from '../input/BoardController';
+import { createBoardController } from '../input/createBoard';
+import { attachBoardInput } from '../input/attach';
+import { BoardInputLayer } from './BoardInputLayer';
+import { Painter } from '../paint/renderer';
+import { picturePreparer } from '../paint/pictures';
+import { applyStandInPage } from '../paint/standIn';
 import './CanvasLayer.css';
 
 export const DENSITY = device.isMobile ? 2 : 1;

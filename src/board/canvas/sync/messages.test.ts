@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageHistory, type DiffMap } from './history';
+import { PageHistory, type DiffMap } from '../history/history';
 import { DrawingSync, STROKE_TOO_LARGE, type SyncView } from './messages';
-import { FakeApi, flush, StubStroke as S } from './testFakes';
+import { FakeApi, flush, StubStroke as S } from '../testFakes';
 
 class FakeView implements SyncView<S> {
   shown: S[] = [];

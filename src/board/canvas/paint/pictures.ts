@@ -1,6 +1,6 @@
 // Pictures of picture strokes: decoded once per id and registered in the Tool store's
 // imgList, which the picture stroke draws from.
-import type { ImgEntry } from '../../stores';
+import type { ImgEntry } from '../../../stores';
 import type { Drawable } from './renderer';
 
 interface PictureLike extends Drawable {

@@ -1,6 +1,6 @@
 // Drawing messages: sending recorded diffs to the native client, loading a page's
 // stored strokes and merging the changes other participants make.
-import type { HistStroke, PageHistory, SendOp } from './history';
+import type { HistStroke, PageHistory, SendOp } from '../history/history';
 
 export const STROKE_TOO_LARGE = 1376263;
 export const LOAD_DELAY_MS = 500;

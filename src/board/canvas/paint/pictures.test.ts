@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ImgEntry } from '../../stores';
+import type { ImgEntry } from '../../../stores';
 import { picturePreparer } from './pictures';
 
 class FakeImage {

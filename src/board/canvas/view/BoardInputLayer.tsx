@@ -2,12 +2,12 @@
 // box and the remote cursor. The canvas layer renders it beside its canvases.
 import { useEffect, useLayoutEffect, useReducer } from 'react';
 import { observer } from 'mobx-react-lite';
-import { store } from '../../../../stores';
-import { cursorPictures } from '../../../../stores/cursors';
-import { device } from '../../../../lib/utils/device';
-import type { BoardController } from '../BoardController';
-import { StuFontEdit } from '../textEntry/StuFontEdit';
-import { TextEditor } from '../textEntry/TextEditor';
+import { store } from '../../../stores';
+import { cursorPictures } from '../../../stores/cursors';
+import { device } from '../../../lib/utils/device';
+import type { BoardController } from '../input/BoardController';
+import { StuFontEdit } from '../tools/text/StuFontEdit';
+import { TextEditor } from '../tools/text/TextEditor';
 
 export interface BoardInputLayerProps {
   ctl: BoardController | null;
