@@ -9,7 +9,9 @@ import { erasePass } from '../src/board/strokes/erasePass';
 import { PencilStroke } from '../src/board/strokes/freehand';
 import { RectStroke, StrightLine } from '../src/board/strokes/shapes';
 import { FontStroke } from '../src/board/strokes/text';
-import { Gestures, type GestureState } from '../src/board/canvas/input/gestures';
+import { Erasing } from '../src/board/canvas/tools/eraser';
+import { Selection } from '../src/board/canvas/tools/selection';
+import type { ToolHost } from '../src/board/canvas/tools/types';
 import { store } from '../src/stores';
 
 let seed = 777;
@@ -79,34 +81,34 @@ export default async function run(): Promise<void> {
   for (const n of [500, 2000, 8000]) {
     const strokes = page(n);
     const e = eraser();
-    const st: GestureState = {
+    const h: ToolHost = {
       oldDraw: strokes,
       curLine: [],
       pressKeys: [],
-      curPaint: e,
-      oriPaint: null,
-      oriPaints: [],
-      curPaints: [],
-      isTransStarted: false,
-      isBrushStarted: true,
-      delP: [],
-      addP: [],
-    };
-    const g = new Gestures(st, {
+      selection: new Selection(),
+      isMobile: false,
       userId: () => 1,
       role: () => 1,
+      selectColor: () => '#000',
+      now: () => 0,
       savePaint: () => {},
       pageStrokes: () => strokes,
       redrawAll: () => {},
+      strokeAt: () => null,
+      paintShown: () => {},
       clearLive: () => {},
-    });
+      markHover: () => {},
+      untrack: () => {},
+      sendClickEvent: () => {},
+    };
+    let g = new Erasing(h, e);
     const gesture = msPerRun(() => {
-      st.oldDraw = strokes;
-      g.beginErase();
+      h.oldDraw = strokes;
+      g = new Erasing(h, e);
       e.hitTestIndex = 0;
-      g._onErase();
+      g.test();
     });
     const bare = msPerRun(() => erasePass(e, strokes));
-    console.log(`  ${String(n).padStart(5)} strokes: ${gesture.toFixed(3)} | ${bare.toFixed(3)}  (erased ${st.delP.length})`);
+    console.log(`  ${String(n).padStart(5)} strokes: ${gesture.toFixed(3)} | ${bare.toFixed(3)}  (erased ${g.delP.length})`);
   }
 }

@@ -1,11 +1,13 @@
-// The canvas layer's state and gestures, without the DOM: pointer input per tool,
-// the live stroke, committing to the page history, tool, page and material changes.
-// Painting goes through a Painter; the React view only wires events and sizes.
-import { shapeCls, strokeFromRecord, type BaseStroke, type Erase, type InputPoint, type TransStoke } from '../strokes';
+// The canvas layer's state without the DOM: pointer input goes to the selected tool's
+// module, which owns its gesture; the layer keeps the shown strokes, the hover, the
+// live loop and the tool, page and material changes. Painting goes through a Painter;
+// the React view only wires events and sizes.
+import { strokeFromRecord, type BaseStroke, type Erase, type InputPoint, type TransStoke } from '../strokes';
 import { PageHistory, type SaveOptions } from './history/history';
 import { DrawingSync, type BridgeLike, type SyncView } from './sync/messages';
-import { Gestures } from './input/gestures';
 import type { Box } from './paint/bounds';
+import { createTools, isOneOff, isToolName, Selection, strokeAt, type BoardTool, type TextView, type ToolHost, type ToolSet } from './tools';
+import type { Erasing } from './tools/eraser';
 
 export type Stroke = BaseStroke;
 type Live = BaseStroke | Erase | TransStoke;
@@ -56,46 +58,63 @@ export interface ControllerDeps {
   /** Centres the page vertically (book scrolling). */
   onScrollBook?: (ratio: number) => void;
   log?: (...args: unknown[]) => void;
+  /** The text editor and the phone text box; without them texts are placed but not typed. */
+  textView?: () => TextView;
 }
 
-const GESTURE_TOOLS = new Set(['pencil', 'pen', 'signpen', 'erase', 'straight', 'square', 'circle', 'transform']);
-const FREEHAND = new Set(['pencil', 'pen', 'signpen', 'erase']);
-const HOVER_TOOLS = new Set(['square', 'circle', 'transform', 'font']);
-const ONE_OFF = new Set(['newPage', 'redo', 'undo', 'color', 'clearScreen']);
-const ERASE_EVERY_MS = 100;
 const HOVER_AFTER_MS = 100;
 
-export class CanvasController implements SyncView<Stroke> {
+/** Text entry without a view: the editor never shows. */
+function noTextView(d: ControllerDeps): TextView {
+  const tool = { fontIsEditing: false, userId: 0, prompt: { fontSize: { value: 16 } } };
+  return {
+    tool: {
+      get fontIsEditing() {
+        return tool.fontIsEditing;
+      },
+      set fontIsEditing(v: boolean) {
+        tool.fontIsEditing = v;
+      },
+      get userId() {
+        return d.tool.userId;
+      },
+      prompt: tool.prompt,
+    },
+    book: { scale: d.book.scale || 1, width: 0, height: 0 },
+    home: { ctrHeight: 0 },
+    place: () => ({ canvasLeft: 0, canvasTop: 0, offsetY: 0 }),
+    isPhone: false,
+    render: (after) => after?.(),
+    editor: () => null,
+    now: d.now ?? (() => Date.now()),
+    defer: (fn) => fn(),
+  };
+}
+
+export class CanvasController implements SyncView<Stroke>, ToolHost {
+  /** the announced tool name; names of no tool act as a tool without gestures */
   toolSelected = 'pencil';
   oldDraw: Stroke[] = [];
   curLine: InputPoint[] = [];
-  curPaint: Live | null = null;
-  oriPaint: Stroke | null = null;
-  oriPaints: Stroke[] = [];
-  curPaints: Stroke[] = [];
   hitPaint: Stroke | null = null;
-  isBrushStarted = false;
-  isTransStarted = false;
   isScrolling = false;
   pointerId: number | null = null;
   lastButtons = 0;
   pressKeys: string[] = [];
-  delP: Stroke[] = [];
-  addP: Stroke[] = [];
   animationIds: number[] = [];
   passThrough = false;
   tooltip = { show: false, left: 0, top: 0, author: '' };
+  readonly selection = new Selection();
+  readonly isMobile: boolean;
 
   readonly history: PageHistory<Stroke>;
   readonly sync: DrawingSync<Stroke>;
-  /** moving, scaling and turning, the selection band and the eraser */
-  readonly gestures: Gestures;
-  private lastErase = -Infinity;
+  readonly tools: ToolSet;
   private hoverTimer: ReturnType<typeof setTimeout> | null = null;
   private hoverPoint: InputPoint | null = null;
   private readonly raf: (cb: () => void) => number;
   private readonly cancelRaf: (id: number) => void;
-  private readonly now: () => number;
+  readonly now: () => number;
   /** Called when the pass-through flag or tooltip changes (the view re-renders). */
   onViewChange: () => void = () => {};
 
@@ -103,6 +122,7 @@ export class CanvasController implements SyncView<Stroke> {
     this.raf = d.raf ?? ((cb) => setTimeout(cb, 16) as unknown as number);
     this.cancelRaf = d.cancelRaf ?? ((id) => clearTimeout(id));
     this.now = d.now ?? (() => Date.now());
+    this.isMobile = d.isMobile;
     this.history = new PageHistory<Stroke>({
       book: d.book as any,
       role: () => d.tool.role,
@@ -119,26 +139,103 @@ export class CanvasController implements SyncView<Stroke> {
       view: this,
       log: d.log,
     });
-    this.gestures = new Gestures(this, {
-      userId: () => d.tool.userId,
-      role: () => d.tool.role,
-      savePaint: (n, del, o) => void this.history.savePaint(n, del, o),
-      pageStrokes: (page) => this.history.getPagePaints(page || d.book.curPage),
-      redrawAll: () => this.redrawAll(),
-      clearLive: () => d.painter.live(null),
-      onTransEnded: () => this.onTransEnded(),
-    });
+    this.tools = createTools(this, d.textView ? d.textView() : noTextView(d));
   }
 
-  /** After every ended transform; the text entry hooks in here. */
-  protected onTransEnded(): void {}
+  /** The module of the layer's tool. */
+  get tool(): BoardTool {
+    return isToolName(this.toolSelected) ? this.tools.byName[this.toolSelected] : this.tools.idle;
+  }
 
   private get scale(): number {
     return this.d.book.scale || 1;
   }
 
   private get gestureRuns(): boolean {
-    return this.isBrushStarted || this.isTransStarted;
+    return !!this.tool.gesture;
+  }
+
+  // ---- the running gesture, as the layer's fields ----
+
+  get isBrushStarted(): boolean {
+    return this.tool.gesture?.kind === 'brush';
+  }
+
+  get isTransStarted(): boolean {
+    return this.tool.gesture?.kind === 'trans';
+  }
+
+  /** the live stroke: new stroke, moved copy, selection band or eraser */
+  get curPaint(): Live | null {
+    return this.tool.gesture?.live ?? null;
+  }
+
+  /** the source of a single-stroke transform */
+  get oriPaint(): Stroke | null {
+    return this.tool.gesture?.source ?? null;
+  }
+
+  get oriPaints(): Stroke[] {
+    return this.selection.oriPaints;
+  }
+
+  get curPaints(): Stroke[] {
+    return this.selection.curPaints;
+  }
+
+  private get erasing(): Erasing | null {
+    const g = this.tool.gesture as Erasing | null;
+    return g && g.live?.tool === 'erase' ? g : null;
+  }
+
+  get delP(): Stroke[] {
+    return this.erasing?.delP ?? [];
+  }
+
+  get addP(): Stroke[] {
+    return this.erasing?.addP ?? [];
+  }
+
+  // ---- ToolHost ----
+
+  userId(): number {
+    return this.d.tool.userId;
+  }
+
+  role(): number {
+    return this.d.tool.role;
+  }
+
+  selectColor(): string {
+    return this.d.tool.selectColor;
+  }
+
+  savePaint(n: Stroke | Stroke[] | null, del: Stroke | Stroke[] | null, options: SaveOptions): void {
+    this.history.savePaint(n, del, options);
+  }
+
+  pageStrokes(page?: number): Stroke[] {
+    return this.history.getPagePaints(page || this.d.book.curPage);
+  }
+
+  strokeAt(x: number, y: number): Stroke | null {
+    return strokeAt(this.oldDraw, x, y);
+  }
+
+  paintShown(): void {
+    this.d.painter.show(this.drawList());
+  }
+
+  clearLive(): void {
+    this.d.painter.live(null);
+  }
+
+  untrack(): void {
+    this.pointerId = null;
+  }
+
+  sendClickEvent(): void {
+    this.sync.sendClickEvent();
   }
 
   // ---- SyncView ----
@@ -147,15 +244,20 @@ export class CanvasController implements SyncView<Stroke> {
     return this.oldDraw;
   }
 
-  /** The page was rebuilt from its history: a running eraser gesture keeps its effect. */
+  /** The page was rebuilt from its history (a received change, a load reply, a refused stroke). */
   setShown(list: Stroke[]): void {
-    this.oldDraw = this.gestures.overlay(list);
-    this.redrawAll();
+    this.rebuild(list);
+  }
+
+  /** Ids of the shown page's strokes, those a running gesture keeps off the shown list included. */
+  presentIds(): Set<string> {
+    const ids = new Set(this.oldDraw.map((s) => s.id));
+    for (const id of this.tool.gesture?.keptOff() ?? []) ids.add(id);
+    return ids;
   }
 
   holders(): Iterable<Stroke | null | undefined> {
-    const live = this.curPaint && 'svcId' in this.curPaint ? (this.curPaint as Stroke) : null;
-    return [live, this.oriPaint, this.hitPaint, ...this.oriPaints, ...this.curPaints, ...this.delP, ...this.addP];
+    return [this.hitPaint, ...(this.tool.gesture?.holders() ?? []), ...this.selection.oriPaints, ...this.selection.curPaints];
   }
 
   changedInPlace(strokes: Stroke[], before: () => void): void {
@@ -172,14 +274,29 @@ export class CanvasController implements SyncView<Stroke> {
 
   /** The committed strokes to draw: the shown ones but those a gesture holds on the upper canvas. */
   drawList(): Stroke[] {
-    const skip = new Set<unknown>([this.curPaint, this.oriPaint, ...this.curPaints]);
-    if (this.isTransStarted) for (const s of this.oriPaints) skip.add(s);
-    return skip.size <= 1 && !this.curPaint && !this.oriPaint ? this.oldDraw : this.oldDraw.filter((s) => !skip.has(s));
+    const hidden = this.tool.gesture?.hidden();
+    return hidden?.size ? this.oldDraw.filter((s) => !hidden.has(s.id)) : this.oldDraw;
   }
 
+  /** A full redraw: the lower canvas brought to the shown strokes, the upper one cleared (a running gesture's live drawing stays). */
   redrawAll(opts: { full?: boolean } = {}): void {
-    const outlined = !this.isTransStarted && this.oriPaints.length ? this.curPaints : [];
+    const outlined = !this.isTransStarted && this.selection.any ? this.selection.curPaints : [];
     this.d.painter.show(this.drawList(), outlined, opts);
+    // the hovered stroke goes; a running gesture is drawn again at once
+    this.d.painter.live(this.gestureRuns ? (this.tool.frame() ?? null) : null);
+  }
+
+  /**
+   * Every rebuild of the shown strokes goes through here: the running gesture binds
+   * itself to the rebuilt page (or ends when what it worked on is gone), the group and
+   * the hovered stroke follow, and both canvases are redrawn.
+   */
+  private rebuild(list: Stroke[]): void {
+    this.oldDraw = this.tool.rebuilt(list);
+    this.selection.rebuilt(this.oldDraw);
+    const hit = this.hitPaint;
+    this.hitPaint = hit ? (this.oldDraw.find((s) => s.id === hit.id) ?? null) : null;
+    this.redrawAll();
   }
 
   // ---- pointer input ----
@@ -189,74 +306,16 @@ export class CanvasController implements SyncView<Stroke> {
     return { x: e.x / this.scale, y: e.y / this.scale, p };
   }
 
-  private strokeUnder(x: number, y: number): Stroke | null {
-    for (const s of this.oldDraw) {
-      if (s.hitCheck(x, y)) return s;
-      const hc = (s as { hitController?: (x: number, y: number) => number }).hitController;
-      if (hc && hc.call(s, x, y)) return s;
-    }
-    return null;
-  }
-
   onPointerDown(e: PointerInput): void {
     if (this.pointerId === null) this.pointerId = e.pointerId;
     this.lastButtons = e.buttons;
     if (this.toolSelected === 'forbidden' || this.isScrolling) return;
     const pt = this.point(e);
-    const hit = this.strokeUnder(pt.x, pt.y);
+    const hit = this.strokeAt(pt.x, pt.y);
     this.curLine = [pt];
-    switch (this.toolSelected) {
-      case 'pencil':
-      case 'pen':
-      case 'signpen':
-      case 'erase':
-        if (e.pointerType === 'pen') {
-          // a stylus press always starts afresh; what a running gesture hid comes back first
-          if (this.gestureRuns) this.gestures.abandon();
-          this.isBrushStarted = false;
-          this.isTransStarted = false;
-          this.curPaint = null;
-          this.pointerId = null;
-        }
-        this.startNewStroke();
-        break;
-      case 'straight':
-        this.startNewStroke();
-        break;
-      case 'square':
-      case 'circle':
-        if (hit && hit.tool === this.toolSelected && !this.gestureRuns) this.onTransBegin(hit);
-        else this.startNewStroke();
-        break;
-      case 'font':
-        if (this.gestureRuns) {
-          this.onTransEnd();
-          this.endStroke();
-        } else if (hit && hit.tool === 'font') this.onTransBegin(hit);
-        else this.startNewStroke();
-        break;
-      case 'transform':
-        if (hit) this.onTransBegin(hit);
-        else this.startNewStroke();
-        break;
-      default:
-        break;
-    }
+    this.tool.down({ pt, hit, pointerType: e.pointerType });
     this.cancelFrames();
     this.requestFrame();
-  }
-
-  private startNewStroke(): void {
-    if (this.gestureRuns) return;
-    const Cls = (shapeCls as Record<string, any>)[this.toolSelected];
-    if (!Cls) return;
-    this.isBrushStarted = true;
-    this.oriPaint = null;
-    this.curPaint = new Cls(this.curLine, { color: this.d.tool.selectColor });
-    if (this.toolSelected === 'erase') {
-      this.gestures.beginErase();
-      this.lastErase = -Infinity;
-    }
   }
 
   onPointerMove(e: PointerInput): void {
@@ -266,36 +325,17 @@ export class CanvasController implements SyncView<Stroke> {
     this.lastButtons = e.buttons;
     const pt = this.point(e);
     if (this.toolSelected !== 'forbidden') this.curLine.push(pt);
-    if (GESTURE_TOOLS.has(this.toolSelected) && this.isBrushStarted && this.curPaint) {
-      (this.curPaint as BaseStroke).update(this.curLine, { keys: this.pressKeys });
-      if (this.toolSelected === 'erase' && this.now() - this.lastErase >= ERASE_EVERY_MS) {
-        this.lastErase = this.now();
-        this.onErase();
-      }
-    }
-    if (this.isTransStarted && HOVER_TOOLS.has(this.toolSelected)) this.onTransUpdate();
+    this.tool.move(pt);
     this.hover(pt);
   }
 
   onPointerUp(e: PointerInput): void {
     this.pointerId = null;
     this.lastButtons = 0;
-    if (this.toolSelected === 'forbidden' || this.isScrolling) {
-      if (this.toolSelected === 'forbidden' && this.d.isMobile) this.sync.sendClickEvent();
-      return;
-    }
-    this.curLine.push(this.point(e));
-    const t = this.toolSelected;
-    if (FREEHAND.has(t)) {
-      this.endStroke();
-      this.redrawAll();
-    } else if (t === 'straight' || t === 'square' || t === 'circle' || t === 'transform') {
-      if (this.isBrushStarted) this.endStroke();
-      if (this.isTransStarted) this.onTransEnd();
-      this.redrawAll();
-    } else if (t === 'font') {
-      if (this.isTransStarted) this.onTransEnd();
-    }
+    if (this.isScrolling) return;
+    const pt = this.point(e);
+    if (this.toolSelected !== 'forbidden') this.curLine.push(pt);
+    this.tool.up(pt);
     this.cancelFrames();
   }
 
@@ -309,11 +349,7 @@ export class CanvasController implements SyncView<Stroke> {
 
   /** A touch cancel abandons the gesture without recording it and shows again what it hid. */
   onTouchCancel(): void {
-    this.gestures.abandon();
-    this.isBrushStarted = false;
-    this.isTransStarted = false;
-    this.curPaint = null;
-    this.oriPaint = null;
+    this.tool.cancel();
     this.pointerId = null;
     this.lastButtons = 0;
     this.cancelFrames();
@@ -337,68 +373,15 @@ export class CanvasController implements SyncView<Stroke> {
     this.animationIds = [];
   }
 
-  /** One frame of the upper canvas. */
+  /** One frame of the upper canvas: the running gesture, else the selected group, else nothing. */
   frame(): void {
-    const live = this.curPaint;
-    if (live && live.tool === 'font' && (live as { isEditing?: boolean }).isEditing) return this.d.painter.live(null);
-    if (live) {
-      const own = 'userId' in live && (live as Stroke).userId === this.d.tool.userId;
-      this.d.painter.live((ctx) => {
-        live.draw(ctx as any);
-        if (own && this.isTransStarted) (live as Stroke).drawController?.(ctx as any);
-      });
-      return;
-    }
-    if (this.curPaints.length) {
-      this.d.painter.live((ctx) => {
-        for (const s of this.curPaints) {
-          s.draw(ctx as any);
-          s.drawSelected(ctx as any);
-          if (this.isTransStarted) s.drawController(ctx as any);
-        }
-      });
-      return;
-    }
-    this.d.painter.live(null);
+    const own = this.tool.frame();
+    this.d.painter.live(own !== undefined ? own : this.selection.liveDraw());
   }
 
-  // ---- ending gestures ----
-
-  endStroke(options: SaveOptions = {}): void {
-    this.isBrushStarted = false;
-    const live = this.curPaint;
-    if (live && live.tool === 'erase') this.gestures.endErase(options);
-    else if (live && live.tool === 'transform') this.gestures.endBand(live as TransStoke);
-    else if (live && (live as Stroke).isValid?.() !== false && 'clone' in live) {
-      const s = live as Stroke;
-      s.update(this.curLine, { keys: this.pressKeys });
-      const copy = s.clone();
-      this.oldDraw = [...this.oldDraw, copy];
-      this.curPaint = null;
-      this.d.painter.live(null);
-      this.d.painter.show(this.drawList());
-      this.history.savePaint(s, null, { ...options, mergeMethod: 'append' });
-    }
-    this.curPaint = null;
-    this.oriPaint = null;
-  }
-
-  /** One erase test over the shown strokes. */
-  onErase(): void {
-    this.gestures._onErase();
-  }
-
-  onTransBegin(s: Stroke | null): void {
-    this.gestures.onTransBegin(s);
-  }
-
-  onTransUpdate(): void {
-    this.gestures.onTransUpdate();
-  }
-
-  onTransEnd(options: SaveOptions = {}): void {
-    if (!this.isTransStarted) return;
-    this.gestures.onTransEnd(options);
+  /** One erase test over the shown strokes, when an eraser gesture runs. */
+  onErase(): boolean {
+    return this.erasing?.test() ?? false;
   }
 
   // ---- hover ----
@@ -413,9 +396,9 @@ export class CanvasController implements SyncView<Stroke> {
   }
 
   hoverTest(pt: InputPoint): void {
-    const hit = this.strokeUnder(pt.x, pt.y);
-    const t = this.toolSelected;
-    if (hit && HOVER_TOOLS.has(t) && (hit.tool === t || t === 'transform')) {
+    const hit = this.strokeAt(pt.x, pt.y);
+    const tool = this.tool;
+    if (hit && tool.hovers(hit)) {
       this.hitPaint = hit;
       if (!this.isTransStarted) {
         const own = hit.userId === this.d.tool.userId;
@@ -428,14 +411,14 @@ export class CanvasController implements SyncView<Stroke> {
       this.hitPaint = null;
       if (!this.gestureRuns) this.d.painter.live(null);
     }
-    if (t === 'erase') this.setEraseHover(hit);
+    tool.hover(hit);
     const author = hit && hit.nickName !== this.d.tool.nickName ? hit.nickName : '';
     this.tooltip = { show: !!hit, left: pt.x * this.scale, top: pt.y * this.scale, author };
     this.onViewChange();
   }
 
   /** Marks the stroke under the eraser; only the strokes whose flag changed are repainted. */
-  setEraseHover(hit: Stroke | null): void {
+  markHover(hit: Stroke | null): void {
     const changed: Stroke[] = [];
     for (const s of this.oldDraw) {
       const v = s === hit;
@@ -447,13 +430,16 @@ export class CanvasController implements SyncView<Stroke> {
     if (changed.length) this.d.painter.repaint(this.drawList(), changed);
   }
 
+  /** Kept for callers of the eraser's hover marking. */
+  setEraseHover(hit: Stroke | null): void {
+    this.markHover(hit);
+  }
+
   // ---- tool, page and material changes ----
 
   onToolChange(name: string): void {
-    if (this.toolSelected === 'font' && this.gestureRuns) {
-      this.onTransEnd();
-      this.endStroke();
-    }
+    // the text gesture ends on every announcement; any other gesture when its tool is left
+    if (this.toolSelected === 'font' && this.gestureRuns) this.tool.end();
     switch (name) {
       case 'newPage':
         this.sync.requestNewPage();
@@ -472,26 +458,24 @@ export class CanvasController implements SyncView<Stroke> {
       default:
         break;
     }
-    if (!ONE_OFF.has(name)) this.setPassThrough(false);
+    if (!isOneOff(name)) this.setPassThrough(false);
+    const leaving = name !== this.toolSelected;
     if (name === 'forbidden') {
+      // without the right nothing of the running gesture is recorded or sent
+      this.tool.cancel();
       this.curLine = [];
-      this.isBrushStarted = false;
-      this.isTransStarted = false;
-      this.curPaint = null;
-      this.oriPaint = null;
+    } else if (leaving) this.tool.end();
+    if (leaving) this.tool.leave();
+    this.toolSelected = name;
+    if (name === 'forbidden') {
       this.d.painter.live(null);
       this.redrawAll();
     }
-    if (this.toolSelected === 'erase' && name !== 'erase') this.setEraseHover(null);
-    this.toolSelected = name;
   }
 
   onInterToolChange(flag: boolean): void {
     this.setPassThrough(!!flag);
-    if (this.toolSelected === 'font' && this.gestureRuns) {
-      this.onTransEnd();
-      this.endStroke();
-    }
+    if (this.toolSelected === 'font' && this.gestureRuns) this.tool.end();
   }
 
   setPassThrough(flag: boolean): void {
@@ -500,18 +484,12 @@ export class CanvasController implements SyncView<Stroke> {
     this.onViewChange();
   }
 
-  private dropGroup(): void {
-    this.oriPaints = [];
-    this.curPaints = [];
-  }
-
   onPageChange(page: number, prev: number): void {
     if (!page) return;
-    if (this.gestureRuns) {
-      this.onTransEnd({ page: prev });
-      this.endStroke({ page: prev });
-    }
-    this.dropGroup();
+    // the running gesture is recorded for the page it was made on
+    if (this.gestureRuns) this.tool.end({ page: prev });
+    this.selection.drop();
+    this.hitPaint = null;
     this.d.onScrollBook?.(0.5);
     this.history.enterPage(page);
     this.oldDraw = this.history.getPagePaints(page);
@@ -521,10 +499,13 @@ export class CanvasController implements SyncView<Stroke> {
   }
 
   onMaterialChange(): void {
+    // the page a running gesture began on has gone with its material
+    this.tool.cancel();
     this.history.reset();
     this.sync.resetMaterial();
     this.oldDraw = [];
-    this.dropGroup();
+    this.hitPaint = null;
+    this.selection.drop();
     if (this.d.book.curPage) {
       this.history.enterPage(this.d.book.curPage);
       this.sync.loadWbData(this.sync.mergeAfterClear);
@@ -540,8 +521,7 @@ export class CanvasController implements SyncView<Stroke> {
     const shown = this.d.book.curPage;
     if (pages.includes(shown) || dropped.includes(shown)) {
       this.history.enterPage(shown);
-      this.oldDraw = [];
-      this.redrawAll();
+      this.rebuild([]);
       if (this.sync.needsLoad(shown) && !pages.includes(shown)) this.sync.loadWbData();
     }
   }
@@ -550,34 +530,35 @@ export class CanvasController implements SyncView<Stroke> {
 
   undoHistory(): void {
     if (!this.history.undo()) return;
-    this.oldDraw = this.history.getPagePaints(this.d.book.curPage);
-    this.redrawAll();
+    this.rebuild(this.history.getPagePaints(this.d.book.curPage));
   }
 
   redoHistory(): void {
     if (!this.history.redo()) return;
-    this.oldDraw = this.history.getPagePaints(this.d.book.curPage);
-    this.redrawAll();
+    this.rebuild(this.history.getPagePaints(this.d.book.curPage));
   }
 
   clearCurrentScreen(): void {
     const page = this.d.book.curPage;
     this.sync.sendClear(page);
-    this.oldDraw = [];
-    this.dropGroup();
+    this.selection.drop();
     this.history.clearPage(page);
-    this.redrawAll();
+    this.rebuild([]);
   }
 
+  /** Deletes the hovered stroke once: a stroke that has left the page meanwhile is not deleted again. */
   deletePaint(): void {
     const s = this.hitPaint;
     if (!s) return;
+    if (!this.oldDraw.some((x) => x.id === s.id)) {
+      this.hitPaint = null;
+      return;
+    }
     const role = this.d.tool.role;
     if (!(s.userId === this.d.tool.userId || role === 1 || role === 2)) return;
     this.history.savePaint(null, s, { mergeMethod: 'append' });
     this.hitPaint = null;
-    this.oldDraw = this.history.getPagePaints(this.d.book.curPage);
-    this.redrawAll();
+    this.rebuild(this.history.getPagePaints(this.d.book.curPage));
   }
 
   // ---- keys ----

@@ -1,11 +1,11 @@
-// The canvas layer's controller with its input services: gestures on committed
-// strokes, text entry, shortcut keys, book scrolling and the live cursor.
-import type { FontStroke } from '../../strokes';
-import { CanvasController, type ControllerDeps, type PointerInput, type Stroke } from '../controller';
+// The canvas layer's controller with its input services: text entry's view, shortcut
+// keys, book scrolling and the live cursor.
+import { CanvasController, type ControllerDeps, type PointerInput } from '../controller';
+import type { FontTool } from '../tools';
+import type { TextEntry, EditorLike } from '../tools/text/TextEntry';
 import { CursorPublisher, type PageSize } from './cursor';
 import { BookScroller, type WheelLike } from './scroll';
 import { ShortcutKeys, type KeyTool } from './shortcuts';
-import { TextEntry, type EditorLike } from '../tools/text/TextEntry';
 
 type Limiter = <A extends unknown[]>(fn: (...args: A) => void, ms: number) => (...args: A) => void;
 
@@ -23,13 +23,7 @@ export interface BoardDeps extends ControllerDeps {
   defer?(fn: () => void): void;
 }
 
-
-function isFont(s: unknown): s is FontStroke {
-  return !!s && (s as { tool?: string }).tool === 'font';
-}
-
 export class BoardController extends CanvasController {
-  readonly text: TextEntry;
   readonly keys: ShortcutKeys;
   readonly scroller: BookScroller;
   readonly cursor: CursorPublisher;
@@ -42,26 +36,23 @@ export class BoardController extends CanvasController {
 
   constructor(private readonly b: BoardDeps) {
     const self: { c?: BoardController } = {};
-    super({ ...b, onScrollBook: (r) => self.c?.scroller.onScrollBook(r) });
-    self.c = this;
     const now = b.now ?? (() => Date.now());
-    this.text = new TextEntry({
-      tool: b.tool,
-      book: b.book,
-      home: b.home,
-      place: () => this.view,
-      isPhone: b.isPhone,
-      curPaint: () => this.curPaint,
-      isTransStarted: () => this.isTransStarted,
-      onTransBegin: (s) => this.gestures.onTransBegin(s),
-      redrawAll: () => this.redrawAll(),
-      render: (after) => this.render(after),
-      editor: () => (this.text.editContainerShow ? b.editor() : null),
-      endGesture: () => this.endTextGesture(),
-      cancelGesture: () => this.gestures.abandon(),
-      now,
-      defer: b.defer ?? ((fn) => setTimeout(fn, 0)),
+    super({
+      ...b,
+      onScrollBook: (r) => self.c?.scroller.onScrollBook(r),
+      textView: () => ({
+        tool: b.tool,
+        book: b.book,
+        home: b.home,
+        place: () => self.c!.view,
+        isPhone: b.isPhone,
+        render: (after) => self.c!.render(after),
+        editor: () => (self.c!.text.editContainerShow ? b.editor() : null),
+        now,
+        defer: b.defer ?? ((fn) => setTimeout(fn, 0)),
+      }),
     });
+    self.c = this;
     this.keys = new ShortcutKeys({
       tool: b.tool,
       isMac: b.home.isMac,
@@ -71,7 +62,7 @@ export class BoardController extends CanvasController {
       undo: () => this.undoHistory(),
       redo: () => this.redoHistory(),
       deletePaint: () => this.deletePaint(),
-      textBeingEdited: () => this.toolSelected === 'font' && isFont(this.curPaint) && this.curPaint.isEditting,
+      textBeingEdited: () => this.toolSelected === 'font' && this.font.editing,
     });
     this.scroller = new BookScroller({
       book: b.book,
@@ -87,6 +78,15 @@ export class BoardController extends CanvasController {
       onScrolling: (flag) => (this.isScrolling = flag),
     });
     this.cursor = new CursorPublisher({ book: b.book, pub: b.pub, throttleLast: b.throttleLast });
+  }
+
+  private get font(): FontTool {
+    return this.tools.font;
+  }
+
+  /** Text entry: the editor, the phone text box and the double tap. */
+  get text(): TextEntry {
+    return this.tools.font.text;
   }
 
   // ---- view updates ----
@@ -113,21 +113,6 @@ export class BoardController extends CanvasController {
 
   // ---- pointer input ----
 
-  private get running(): boolean {
-    return this.isBrushStarted || this.isTransStarted;
-  }
-
-  override onPointerDown(e: PointerInput): void {
-    const t = this.toolSelected;
-    const blocked = t === 'forbidden' || this.isScrolling;
-    if (!blocked && t === 'font' && this.running) this.text.closeInto();
-    const before = this.curPaint;
-    super.onPointerDown(e);
-    const live = this.curPaint;
-    if (blocked || live === before || !this.isBrushStarted) return;
-    if (t === 'font' && isFont(live)) this.text.showInputComponent(live);
-  }
-
   override onPointerMove(e: PointerInput): void {
     const ignored = (this.pointerId !== null && e.pointerId !== this.pointerId) || this.isScrolling;
     super.onPointerMove(e);
@@ -136,21 +121,6 @@ export class BoardController extends CanvasController {
     const scale = this.b.book.scale || 1;
     this.cursor.syncCursor(e.x / scale, e.y / scale);
     this.cursor.sendCursor();
-  }
-
-  override onPointerUp(e: PointerInput): void {
-    const font = this.toolSelected === 'font' && !this.isScrolling;
-    super.onPointerUp(e);
-    if (!font) return;
-    const scale = this.b.book.scale || 1;
-    const hit = this.hitAt(e.x / scale, e.y / scale);
-    if (isFont(hit)) this.text.onTap(hit);
-  }
-
-  /** A cancelled touch abandons the gesture and shows again what it hid. */
-  override onTouchCancel(): void {
-    if (isFont(this.curPaint) && this.curPaint.isEditting) this.text.closeInto();
-    super.onTouchCancel();
   }
 
   private wheelMove(e: WheelLike): void {
@@ -169,50 +139,7 @@ export class BoardController extends CanvasController {
   wrapperLeft = 0;
   wrapperTop = 0;
 
-  /** The stroke under a point: the first drawn whose point or handle test answers. */
-  hitAt(x: number, y: number): Stroke | null {
-    for (const s of this.oldDraw) {
-      if (s.hitCheck(x, y)) return s;
-      const hc = (s as { hitController?: (x: number, y: number) => number }).hitController;
-      if (hc && hc.call(s, x, y)) return s;
-    }
-    return null;
-  }
-
-  override frame(): void {
-    // the editor shows a text being typed
-    if (isFont(this.curPaint) && this.curPaint.isEditting) return this.b.painter.live(null);
-    super.frame();
-  }
-
-  protected override onTransEnded(): void {
-    this.text.onTransEnded();
-  }
-
-  /** Closes text entry into the live text, then ends the transform and the stroke. */
-  private endTextGesture(): void {
-    this.onTransEnd();
-    this.endStroke();
-  }
-
-  // ---- tool and page changes close text entry first ----
-
-  override onToolChange(name: string): void {
-    if (this.toolSelected === 'font' && this.running) this.text.closeInto();
-    super.onToolChange(name);
-  }
-
-  override onInterToolChange(flag: boolean): void {
-    if (this.toolSelected === 'font' && this.running) this.text.closeInto();
-    super.onInterToolChange(flag);
-  }
-
-  override onPageChange(page: number, prev: number): void {
-    if (page && this.toolSelected === 'font' && this.running) this.text.closeInto();
-    super.onPageChange(page, prev);
-  }
-
-  // ---- keys and deleting ----
+  // ---- keys ----
 
   override onKeyDown(key: string): void {
     this.keys.keyDown(key);
@@ -220,16 +147,6 @@ export class BoardController extends CanvasController {
 
   override onKeyUp(key: string): void {
     this.keys.keyUp(key);
-  }
-
-  /** Deletes the hovered stroke once: a stroke that has left the page meanwhile is not deleted again. */
-  override deletePaint(): void {
-    const s = this.hitPaint;
-    if (s && !this.oldDraw.some((x) => x.id === s.id)) {
-      this.hitPaint = null;
-      return;
-    }
-    super.deletePaint();
   }
 
   /** The font-size option changed. */

@@ -30,6 +30,8 @@ export interface SyncView<S> {
   changedInPlace(strokes: S[], before: () => void): void;
   /** Both canvases emptied (reply on a material change). */
   clearCanvases(): void;
+  /** Ids of the shown page's strokes, those a running gesture keeps off the shown list included. */
+  presentIds?(): Set<string>;
 }
 
 export interface SyncHost<S extends SyncStroke> {
@@ -87,8 +89,10 @@ export class DrawingSync<S extends SyncStroke> {
    * anything it has already relayed to us, so received versions of those copies are stale
    * (as are received versions of strokes whose addition is in flight). */
   private readonly writes = new Map<number, number>();
-  /** Clears in flight per page: additions relayed before their reply were made before the clear. */
+  /** Clears in flight per page. */
   private readonly clearing = new Map<number, number>();
+  /** Pages that received strokes while their clear was in flight: loaded again once it is answered. */
+  private readonly reloadAfterClear = new Set<number>();
   private loadTimer: ReturnType<typeof setTimeout> | null = null;
   private loadCallback: Loaded | undefined;
   private newPageTimer: ReturnType<typeof setTimeout> | null = null;
@@ -111,6 +115,7 @@ export class DrawingSync<S extends SyncStroke> {
     this.clears.clear();
     this.pendingEdits.clear();
     this.clearing.clear();
+    this.reloadAfterClear.clear();
   }
 
   private begin(svcIds: readonly number[]): () => void {
@@ -160,8 +165,8 @@ export class DrawingSync<S extends SyncStroke> {
     }, LOAD_DELAY_MS);
   }
 
-  private sendLoad(callback: Loaded | undefined): void {
-    const { bookId, curPage: page } = this.host.book;
+  private sendLoad(callback: Loaded | undefined, page = this.host.book.curPage): void {
+    const { bookId } = this.host.book;
     if (!page) return;
     const clearsAtRequest = this.clears.get(page) ?? 0;
     this.host.api.request('wbReqData', { textBookId: bookId, page }).then(
@@ -217,9 +222,13 @@ export class DrawingSync<S extends SyncStroke> {
       if (operate === 2 || (typeof rec.tool === 'string' && rec.tool)) records.push(rec);
     }
 
+    if ((operate === 1 || operate === 3 || operate === 5) && this.clearing.has(page)) {
+      // made before or after our clear: the native client's store tells once the clear is answered
+      this.reloadAfterClear.add(page);
+      return;
+    }
     let added: S[] = [];
-    // additions relayed while our own clear of the page is unanswered were made before it
-    if ((operate === 1 || operate === 3 || operate === 5) && !this.clearing.has(page)) {
+    if (operate === 1 || operate === 3 || operate === 5) {
       for (const r of records) {
         const s = this.host.build(r);
         if (!s || this.overridden(s)) continue;
@@ -303,7 +312,7 @@ export class DrawingSync<S extends SyncStroke> {
       (rsp) => {
         const items: { id?: unknown; svcId?: unknown }[] = Array.isArray(rsp?.payload) ? rsp.payload : [];
         const open = sameBook(bookId, this.host.book.bookId);
-        const present = open ? new Set(this.strokesOf(page).map((s) => s.id)) : null;
+        const present = open ? this.idsOn(page) : null;
         const gone: { index: number; localId: string; svcId: number }[] = [];
         const assign: { id: string; svcId: number }[] = [];
         const answered = new Set<number>();
@@ -374,7 +383,7 @@ export class DrawingSync<S extends SyncStroke> {
     const list = this.orphans.get(id);
     this.orphans.delete(id);
     if (!list?.length) return false;
-    const present = this.strokesOf(page).some((s) => s.id === id);
+    const present = this.idsOn(page).has(id);
     const drop = present ? list.slice(1) : list;
     if (drop.length) this.sendDelIds(drop, page);
     if (!present) return false;
@@ -426,19 +435,31 @@ export class DrawingSync<S extends SyncStroke> {
     this.sendEdit([copy], p.page, p.mergeMethod);
   }
 
+  /** Ids of the strokes a page has now; on the shown page those a running gesture holds count too. */
+  private idsOn(page: number): Set<string> {
+    const { view } = this.host;
+    if (page === this.host.book.curPage && view.presentIds) return view.presentIds();
+    return new Set(this.strokesOf(page).map((s) => s.id));
+  }
+
   /** The strokes of a page as this client has them now. */
   private strokesOf(page: number): S[] {
     return page === this.host.book.curPage ? this.host.view.getShown() : this.host.history.getPagePaints(page);
   }
 
   sendClear(page: number): void {
+    const bookId = this.host.book.bookId;
     this.clears.set(page, (this.clears.get(page) ?? 0) + 1);
     this.bump(this.clearing, page, 1);
     this.host.api
-      .request('wbClearData', { textBookId: this.host.book.bookId, page })
+      .request('wbClearData', { textBookId: bookId, page })
       .then(() => this.log('清屏成功'))
       .catch(() => {})
-      .finally(() => this.bump(this.clearing, page, -1));
+      .finally(() => {
+        this.bump(this.clearing, page, -1);
+        if (this.clearing.has(page) || !this.reloadAfterClear.delete(page)) return;
+        if (sameBook(bookId, this.host.book.bookId)) this.sendLoad(undefined, page);
+      });
   }
 
   /** Inserts a blank page after the shown one, 500 ms after the last call. */

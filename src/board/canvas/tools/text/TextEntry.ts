@@ -187,7 +187,21 @@ export class TextEntry {
       return;
     }
     if (s) s.isEditting = false;
+    // the next text box starts empty, not with the cancelled text
+    this.fontStuText = '';
     this.h.cancelGesture();
+    this.h.render();
+  }
+
+  /** Text entry closes without taking what was typed (the gesture is being dropped). */
+  dismiss(): void {
+    const s = asText(this.h.curPaint());
+    if (s) s.isEditting = false;
+    const open = this.editContainerShow || this.h.tool.fontIsEditing || !!this.fontStuText;
+    if (this.h.tool.fontIsEditing) this.h.tool.fontIsEditing = false;
+    this.editContainerShow = false;
+    this.fontStuText = '';
+    if (open) this.h.render();
   }
 
   /** Ending a transform on a phone empties the text box's preset. */

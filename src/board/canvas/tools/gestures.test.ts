@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../../../stores';
 import { Erase, FontStroke, PencilStroke, PictureStroke, RectStroke, type InputPoint } from '../../strokes';
 import { PageHistory, type SendOp } from '../history/history';
-import { Gestures, type GestureState, type Stroke } from './gestures';
+import { Band } from './band';
+import { Erasing } from './eraser';
+import { Move } from './move';
+import { Selection } from './selection';
+import type { Gesture, Stroke, ToolHost } from './types';
 
 const TEACHER = 1;
 const STUDENT = 3;
@@ -35,66 +39,128 @@ function eraser(path: [number, number][], mode: 'part' | 'whole', radius = 5): E
   return e;
 }
 
-/** A layer's gesture fields over a real page history; what would be sent is kept in `sent`. */
+/** The gestures over a real page history, as a tool drives them; what would be sent is kept in `sent`. */
 function board(strokes: Stroke[], role = TEACHER) {
   const book = { diffHistory: {} as Record<string, any>, curPage: 1 };
   const sent: SendOp<Stroke>[] = [];
   const history = new PageHistory<Stroke>({ book, role: () => role, send: (op) => sent.push(op) });
   history.enterPage(1);
   if (strokes.length) history.savePaint(strokes, null, { notSend: true });
-  const st: GestureState = {
+  const selection = new Selection();
+  const h: ToolHost & { curLine: InputPoint[] } = {
     oldDraw: history.getPagePaints(1),
     curLine: [],
     pressKeys: [],
-    curPaint: null,
-    oriPaint: null,
-    oriPaints: [],
-    curPaints: [],
-    isTransStarted: false,
-    isBrushStarted: false,
-    delP: [],
-    addP: [],
-  };
-  let ended = 0;
-  const g = new Gestures(st, {
+    selection,
+    isMobile: false,
     userId: () => ME,
     role: () => role,
+    selectColor: () => 'red',
+    now: () => 0,
     savePaint: (n, d, o) => void history.savePaint(n, d, o),
     pageStrokes: (page) => history.getPagePaints(page || book.curPage),
     redrawAll: () => {},
+    strokeAt: () => null,
+    paintShown: () => {},
     clearLive: () => {},
-    onTransEnded: () => ended++,
-  });
-  const shown = (id: string) => st.oldDraw.find((s) => s.id === id);
+    markHover: () => {},
+    untrack: () => {},
+    sendClickEvent: () => {},
+  };
+  let cur: Gesture | null = null;
+  const erasing = () => (cur instanceof Erasing ? cur : null);
+  const st = {
+    get oldDraw() {
+      return h.oldDraw;
+    },
+    set oldDraw(v: Stroke[]) {
+      h.oldDraw = v;
+    },
+    set curLine(v: InputPoint[]) {
+      h.curLine = v;
+    },
+    get curPaint() {
+      return cur?.live ?? null;
+    },
+    get oriPaint() {
+      return cur?.source ?? null;
+    },
+    get oriPaints() {
+      return selection.oriPaints;
+    },
+    get curPaints() {
+      return selection.curPaints;
+    },
+    get isTransStarted() {
+      return cur?.kind === 'trans';
+    },
+    get isBrushStarted() {
+      return cur?.kind === 'brush';
+    },
+    get delP() {
+      return erasing()?.delP ?? [];
+    },
+    get addP() {
+      return erasing()?.addP ?? [];
+    },
+  };
+  const g = {
+    onTransBegin(s: Stroke | null): boolean {
+      if (cur) return false;
+      cur = Move.begin(h, s);
+      return !!cur;
+    },
+    onTransUpdate: () => cur?.move(),
+    onTransEnd() {
+      const x = cur;
+      cur = null;
+      x?.end({});
+    },
+    endBand(corners: { x0: number; y0: number; x1: number; y1: number }) {
+      const b = new Band(h);
+      Object.assign(b.live!, corners);
+      b.end();
+    },
+    _onErase: () => erasing()?.test(),
+    abandon() {
+      const x = cur;
+      cur = null;
+      x?.abandon();
+    },
+  };
+  const shown = (id: string) => h.oldDraw.find((s) => s.id === id);
   /** What the history folds to, as ids. */
   const folded = () => history.getPagePaints(1).map((s) => s.id);
   /** A press at the first point, moves, and the release. */
   const drag = (s: Stroke | null, path: [number, number][]) => {
-    st.curLine = pts(path[0]);
+    h.curLine = pts(path[0]);
     g.onTransBegin(s);
     for (let i = 1; i < path.length; i++) {
-      st.curLine = pts(...path.slice(0, i + 1));
+      h.curLine = pts(...path.slice(0, i + 1));
       g.onTransUpdate();
     }
     g.onTransEnd();
   };
   const erase = (e: Erase) => {
-    st.isBrushStarted = true;
-    st.curPaint = e;
-    g.beginErase();
-    g._onErase();
+    cur = new Erasing(h, e);
+    erasing()!.test();
   };
   const endErase = () => {
-    st.isBrushStarted = false;
-    g.endErase();
-    st.curPaint = null;
+    const x = cur;
+    cur = null;
+    x?.end({});
   };
   /** Another participant deletes the stroke: the history records it and the page is rebuilt. */
   const remoteDelete = (s: Stroke) => {
     history.savePaint(null, s, { notSend: true });
-    st.oldDraw = g.overlay(history.getPagePaints(1));
+    const list = history.getPagePaints(1);
+    selection.rebuilt(list);
+    if (!cur) return void (h.oldDraw = list);
+    const r = cur.rebuilt(list);
+    if (!r.alive) cur = null;
+    h.oldDraw = r.list;
   };
-  return { g, st, history, sent, shown, folded, drag, erase, endErase, remoteDelete, ended: () => ended };
+  return { g, st, history, sent, shown, folded, drag, erase, endErase, remoteDelete };
 }
 
 beforeEach(() => {
@@ -115,7 +181,6 @@ describe('single-stroke transform', () => {
     expect(entry[1].del.map((s) => s.id)).toEqual([a.id]);
     expect(t.st.oldDraw.map((s) => s.id)).toEqual([b.id, a.id]);
     expect(t.st.isTransStarted).toBe(false);
-    expect(t.ended()).toBe(1);
   });
 
   it('a move shifts the stroke and the record carries the moved copy under the same id', () => {
