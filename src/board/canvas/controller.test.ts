@@ -185,6 +185,16 @@ describe('strokes from pointer input', () => {
     expect(t.ctl.oldDraw).toEqual([]);
     expect(t.api.calls).toEqual([]);
   });
+
+  it('the live loop leaves a text open for editing to the editor', () => {
+    const t = setup({ tool: 'font' });
+    t.ctl.onPointerDown(t.ev(10, 10));
+    t.ctl.frame();
+    const drawn = t.painter.liveDraws;
+    (t.ctl.curPaint as { isEditting?: boolean }).isEditting = true;
+    t.ctl.frame();
+    expect(t.painter.liveDraws).toBe(drawn);
+  });
 });
 
 describe('gestures on committed strokes', () => {

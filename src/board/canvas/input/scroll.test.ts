@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { commonUtils } from '../../../lib/utils/commonUtils';
 import { BookScroller, offsetForRatio, ratioForOffset, wheelOffset, type WheelLike } from './scroll';
 
@@ -75,6 +75,17 @@ describe('book scroller', () => {
     t.s._onWheel(t.wheel(10));
     expect(t.book.offsetY).toBe(-100);
     expect(t.seen).toEqual({ view: [-100], shared: [0.6], moves: 1, measured: 1, tips: 1 });
+  });
+
+  it('a step the 50 ms limit drops is not reported: the class is told the offset applied', () => {
+    vi.useFakeTimers();
+    const t = scroller();
+    // a trackpad burst: two steps 10 ms apart
+    t.s._onWheel(t.wheel(3));
+    vi.advanceTimersByTime(10);
+    t.s._onWheel(t.wheel(3));
+    expect([t.book.offsetY, t.seen.shared, t.seen.moves]).toEqual([-30, [0.53], 2]);
+    vi.useRealTimers();
   });
 
   it('a tiny wheel event changes nothing and is no pointer move', () => {

@@ -69,9 +69,11 @@ export class BookScroller {
   private readonly apply: (t: number) => void;
 
   constructor(private readonly d: ScrollDeps) {
+    // the class is told the offset applied: a step the throttle drops reports nothing
     this.apply = d.throttle((t: number) => {
       this.setOffset(t);
       this.d.measure();
+      this.d.updateScrollPos?.(ratioForOffset(t, this.d.book.height));
     }, WHEEL_APPLY_MS);
   }
 
@@ -100,7 +102,6 @@ export class BookScroller {
     const t = wheelOffset(e.deltaY, book.offsetY, book.height, book.canScrollBook);
     if (t === null) return;
     this.apply(t);
-    this.d.updateScrollPos?.(ratioForOffset(t, book.height));
     this.d.pointerMove(e);
   }
 }

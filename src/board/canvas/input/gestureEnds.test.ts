@@ -1,0 +1,320 @@
+// What ends a gesture, and what a rebuilt page, a lost right or a racing clear leave
+// behind: each case here once left the board or the native client's store wrong.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { store } from '../../../stores';
+import { commonUtils } from '../../../lib/utils/commonUtils';
+import { FontStroke, RectStroke, type InputPoint } from '../../strokes';
+import type { PainterLike, PointerInput, Stroke } from '../controller';
+import type { Box } from '../paint/bounds';
+import { FakeApi, flush } from '../testFakes';
+import { BoardController } from './BoardController';
+import type { EditorLike } from '../tools/text/TextEntry';
+
+const ME = 1001;
+
+/** Keeps what the lower canvas shows and whether the upper one shows anything. */
+class SeenPainter implements PainterLike<Stroke> {
+  lower: string[] = [];
+  upper = false;
+  show(list: readonly Stroke[]) {
+    this.lower = list.map((s) => s.id);
+  }
+  repaint(list: readonly Stroke[]) {
+    this.lower = list.map((s) => s.id);
+  }
+  boxOf(): Box {
+    return { x0: 0, y0: 0, x1: 1, y1: 1 };
+  }
+  clear() {
+    this.lower = [];
+    this.upper = false;
+  }
+  live(draw?: unknown) {
+    this.upper = !!draw;
+  }
+}
+
+const pts = (...xy: [number, number][]): InputPoint[] => xy.map(([x, y]) => ({ x, y, p: 0.5 }));
+
+function setup(opts: { role?: number; tool?: string; phone?: boolean } = {}) {
+  const { Tool, book } = store;
+  Tool.role = opts.role ?? 1;
+  Tool.userId = ME;
+  Tool.nickName = 'me';
+  Tool.toolSelected = opts.tool ?? 'pencil';
+  Tool.fontIsEditing = false;
+  Tool.boardKeyForbidden = false;
+  Tool.eraseType = 'whole';
+  Tool.eraseRadius = 5;
+  book.bookId = 7;
+  book.curPage = 1;
+  book.scale = 1;
+  book.diffHistory = {};
+  const api = new FakeApi();
+  const painter = new SeenPainter();
+  let html = '';
+  const editor: EditorLike = {
+    setPlainText: (t) => (html = t),
+    markup: () => html,
+    focus() {},
+    setStyle() {},
+    size: () => ({ width: 104, height: 29 }),
+  };
+  const ctl = new BoardController({
+    api,
+    tool: Tool,
+    book,
+    home: { ctrHeight: 720, isMac: false },
+    painter,
+    isMobile: !!opts.phone,
+    isPhone: !!opts.phone,
+    raf: () => 0,
+    cancelRaf: () => {},
+    emit: () => {},
+    pub: () => {},
+    throttle: commonUtils._throttle,
+    throttleLast: commonUtils._throttleLast,
+    editor: () => editor,
+    defer: (fn) => fn(),
+  });
+  ctl.onViewChange = () => ctl.rendered();
+  ctl.sync.listen();
+  ctl.history.enterPage(1);
+  ctl.onToolChange(opts.tool ?? 'pencil');
+  const ev = (x: number, y: number, buttons = 1, pointerType = 'mouse'): PointerInput => ({ pointerId: 1, buttons, pressure: 0.5, pointerType, x, y });
+  /** Press, moves and (unless told otherwise) release along the path. */
+  const drag = (path: [number, number][], release = true, pointerType = 'mouse') => {
+    ctl.onPointerDown(ev(path[0][0], path[0][1], 1, pointerType));
+    for (const [x, y] of path.slice(1)) ctl.onPointerMove(ev(x, y, 1, pointerType));
+    if (release) ctl.onPointerUp(ev(path.at(-1)![0], path.at(-1)![1], 0, pointerType));
+  };
+  const notify = (operate: number, items: { svcId: number; data: unknown }[]) =>
+    api.listeners.get('wbDataNotify')!({ param: { textBookId: 7, page: 1, operate }, payload: items }, items);
+  /** A stroke stored with a server id, as the native client relays it. */
+  const received = (s: Stroke, svcId: number) => notify(1, [{ svcId, data: s.toRecord() }]);
+  const removed = (svcId: number) => notify(2, [{ svcId, data: {} }]);
+  const ids = () => ctl.oldDraw.map((s) => s.id);
+  const keys = (...k: string[]) => {
+    for (const x of k) ctl.onKeyDown(x);
+    for (const x of k) ctl.onKeyUp(x);
+  };
+  const setMarkup = (m: string) => (html = m);
+  return { ctl, api, painter, Tool, book, ev, drag, notify, received, removed, ids, keys, setMarkup };
+}
+
+const rect = (x0: number, y0: number, x1: number, y1: number, userId = 5) => new RectStroke(pts([x0, y0], [x1, y1]), { userId });
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('a rebuilt page clears the upper canvas', () => {
+  const cases: [string, (t: ReturnType<typeof setup>, hovered: Stroke, other: Stroke) => void][] = [
+    ['the Delete key', (t) => t.keys('Delete')],
+    ['undo by key', (t) => t.keys('Control', 'z')],
+    ['redo by key', (t) => t.keys('Control', 'y')],
+    ['another participant deleting it', (t) => t.removed(11)],
+    ['another participant moving it', (t, hovered) => t.notify(3, [{ svcId: 11, data: { ...hovered.toRecord(), x0: 300, x1: 400 } }])],
+  ];
+  it.each(cases)('the hovered stroke and its handles go after %s', (name, act) => {
+    const t = setup({ tool: 'transform' });
+    const a = rect(0, 0, 100, 100);
+    const b = rect(300, 300, 350, 350);
+    t.received(a, 11);
+    t.received(b, 12);
+    if (name === 'redo by key') {
+      t.keys('Control', 'z');
+      t.painter.upper = false;
+    }
+    t.ctl.hoverTest({ x: 0, y: 50, p: 0.5 });
+    expect(t.painter.upper).toBe(true);
+    act(t, a, b);
+    expect(t.painter.upper).toBe(false);
+  });
+});
+
+describe('a page rebuilt during a move or a text edit leaves no second copy', () => {
+  const causes: [string, (t: ReturnType<typeof setup>) => void][] = [
+    ['a received deletion of another stroke', (t) => t.removed(12)],
+    ['a received stroke', (t) => t.received(rect(500, 500, 550, 550), 13)],
+    ['undo by key', (t) => t.keys('Control', 'z')],
+  ];
+  it.each(causes)('a move survives %s: the source stays off the lower canvas, one copy after release', (_name, act) => {
+    const t = setup({ tool: 'transform' });
+    const a = rect(0, 0, 100, 100);
+    t.received(a, 11);
+    t.received(rect(300, 300, 350, 350), 12);
+    // pressed on its left side
+    t.drag([[0, 50], [20, 70]], false);
+    act(t);
+    expect(t.painter.lower).not.toContain(a.id);
+    t.ctl.onPointerMove(t.ev(30, 80));
+    t.ctl.onPointerUp(t.ev(30, 80, 0));
+    expect(t.ids().filter((id) => id === a.id)).toHaveLength(1);
+    expect((t.ctl.oldDraw.find((s) => s.id === a.id) as RectStroke).x0).toBe(30);
+    expect(t.api.of('wbEditData').map((c) => c.param.payload.map((p: any) => p.svcId))).toEqual([[11]]);
+    // the moved stroke moves again as itself
+    t.drag([[30, 60], [40, 60]]);
+    expect(t.ids().filter((id) => id === a.id)).toHaveLength(1);
+    expect((t.ctl.oldDraw.find((s) => s.id === a.id) as RectStroke).x0).toBe(40);
+  });
+
+  it('an edited text keeps one copy: "hello world" is not drawn over "hello"', () => {
+    vi.useFakeTimers();
+    const t = setup({ tool: 'font' });
+    const hello = new FontStroke(pts([100, 100]), { userId: ME, content: 'hello' });
+    hello.x1 = 200;
+    hello.y1 = 130;
+    t.received(hello, 31);
+    t.received(rect(500, 500, 550, 550), 13);
+    vi.advanceTimersByTime(1000);
+    t.drag([[110, 110]]);
+    vi.advanceTimersByTime(100);
+    t.drag([[110, 110]]);
+    expect(t.ctl.text.editContainerShow).toBe(true);
+    t.setMarkup('hello world');
+    t.ctl.text.onInput();
+    t.removed(13);
+    expect(t.painter.lower).not.toContain(hello.id);
+    t.drag([[600, 50]]);
+    const texts = t.ctl.oldDraw.filter((s) => s.id === hello.id) as FontStroke[];
+    expect(texts.map((s) => s.content)).toEqual(['hello world']);
+    // the two taps moved it in place; the close sends the edit
+    expect(t.api.of('wbEditData').map((c) => c.param.payload[0].data.content)).toEqual(['hello', 'hello', 'hello world']);
+  });
+
+  it('a move whose stroke another participant deletes ends unrecorded', () => {
+    const t = setup({ tool: 'transform' });
+    t.received(rect(0, 0, 100, 100), 11);
+    t.drag([[0, 50], [20, 70]], false);
+    t.removed(11);
+    expect(t.ctl.isTransStarted).toBe(false);
+    t.ctl.onPointerUp(t.ev(80, 80, 0));
+    expect([t.ids(), t.api.of('wbEditData'), t.api.of('wbAddData')]).toEqual([[], [], []]);
+  });
+});
+
+describe('only the editor’s own close rules end a text edit', () => {
+  const releases: [string, (t: ReturnType<typeof setup>) => void][] = [
+    ['a release just outside the box', (t) => t.ctl.onPointerUp(t.ev(250, 115, 0))],
+    [
+      'a move without buttons after selecting out of the box',
+      (t) => {
+        t.ctl.onPointerMove(t.ev(250, 115, 1));
+        t.ctl.onPointerMove(t.ev(255, 115, 0));
+      },
+    ],
+  ];
+  it.each(releases)('%s keeps the editor open and what is typed afterwards is kept', (_name, release) => {
+    vi.useFakeTimers();
+    const t = setup({ tool: 'font' });
+    const hello = new FontStroke(pts([100, 100]), { userId: ME, content: 'hello' });
+    hello.x1 = 200;
+    hello.y1 = 130;
+    t.received(hello, 31);
+    vi.advanceTimersByTime(1000);
+    t.drag([[110, 110]]);
+    vi.advanceTimersByTime(100);
+    t.drag([[110, 110]]);
+    const steps = t.ctl.history.entry(1)!.length;
+    release(t);
+    expect([t.Tool.fontIsEditing, t.ctl.text.editContainerShow, t.ctl.history.entry(1)!.length]).toEqual([true, true, steps]);
+    t.setMarkup('hello again');
+    t.ctl.text.onInput();
+    t.drag([[600, 50]]);
+    expect(t.Tool.fontIsEditing).toBe(false);
+    expect(t.api.of('wbEditData').map((c) => c.param.payload[0].data.content)).toEqual(['hello', 'hello', 'hello again']);
+  });
+});
+
+describe('a tool change or a lost right ends the running gesture first', () => {
+  it('"p" in the middle of a move records the move once; the pencil then draws', () => {
+    const t = setup({ tool: 'transform' });
+    const a = rect(0, 0, 100, 100);
+    t.received(a, 11);
+    t.drag([[0, 50], [20, 70]], false);
+    t.ctl.onToolChange('pencil');
+    expect(t.ctl.isTransStarted).toBe(false);
+    t.ctl.onPointerUp(t.ev(70, 70, 0));
+    expect(t.api.of('wbAddData')).toHaveLength(0);
+    expect(t.api.of('wbEditData')).toHaveLength(1);
+    t.drag([[300, 300], [320, 330], [340, 360]]);
+    const adds = t.api.of('wbAddData');
+    expect(adds).toHaveLength(1);
+    expect(adds[0].param.payload[0].data.id).not.toBe(a.id);
+    expect(t.ids()).toHaveLength(2);
+  });
+
+  it('losing the drawing right mid-erase shows again what the eraser hid and records nothing', () => {
+    const t = setup({ tool: 'erase', role: 2 });
+    t.received(rect(0, 0, 100, 100), 11);
+    const before = t.ids();
+    t.drag([[50, -20], [50, 40], [50, 120]], false);
+    t.ctl.onErase();
+    expect(t.ids()).toEqual([]);
+    t.ctl.onToolChange('forbidden');
+    expect(t.ids()).toEqual(before);
+    expect(t.painter.lower).toEqual(before);
+    t.ctl.onPointerUp(t.ev(50, 120, 0));
+    expect([t.api.of('wbDelData'), t.ctl.history.entry(1)!.length]).toEqual([[], 1]);
+  });
+});
+
+describe('an addition answered during an eraser gesture that is then cancelled', () => {
+  it('the stroke comes back with its server id and the native client keeps it', async () => {
+    const t = setup({ tool: 'pencil' });
+    t.drag([[0, 50], [50, 50], [100, 50]]);
+    const add = t.api.of('wbAddData')[0];
+    const id = t.ids()[0];
+    t.ctl.onToolChange('erase');
+    t.drag([[50, 0], [50, 100]], false, 'touch');
+    t.ctl.onErase();
+    expect(t.ids()).toEqual([]);
+    add.resolve({ payload: [{ id: 1, svcId: 41 }] });
+    await flush();
+    t.ctl.onTouchCancel();
+    expect(t.ctl.oldDraw.map((s) => [s.id, s.svcId])).toEqual([[id, 41]]);
+    expect(t.api.of('wbDelData')).toHaveLength(0);
+  });
+});
+
+describe('a clear racing another participant’s draw', () => {
+  it('strokes received while the clear is unanswered are taken from the native client’s store once it is', async () => {
+    const t = setup({ tool: 'pencil' });
+    t.ctl.clearCurrentScreen();
+    const theirs = rect(10, 10, 60, 60);
+    // drawn after the clear, relayed before its answer
+    t.received(theirs, 21);
+    t.api.of('wbClearData')[0].resolve({});
+    await flush();
+    const load = t.api.of('wbReqData');
+    expect(load.map((c) => c.param)).toEqual([{ textBookId: 7, page: 1 }]);
+    load[0].resolve({ param: { textBookId: 7, page: 1, operate: 5 }, payload: [{ svcId: 21, data: theirs.toRecord() }] });
+    await flush();
+    expect(t.ids()).toEqual([theirs.id]);
+  });
+});
+
+describe('the phone text box', () => {
+  it('an empty confirmation of an edit leaves the next text box empty', () => {
+    vi.useFakeTimers();
+    const t = setup({ tool: 'font', phone: true });
+    const hello = new FontStroke(pts([100, 100]), { userId: ME, content: 'hello' });
+    hello.x1 = 200;
+    hello.y1 = 130;
+    t.received(hello, 31);
+    vi.advanceTimersByTime(1000);
+    t.drag([[110, 110]]);
+    vi.advanceTimersByTime(100);
+    t.drag([[110, 110]]);
+    expect(t.ctl.text.fontStuText).toBe('hello');
+    t.ctl.getStuFontText('');
+    expect(t.ctl.text.fontStuText).toBe('');
+    t.drag([[400, 400]]);
+    expect([t.Tool.fontIsEditing, t.ctl.text.fontStuText]).toEqual([true, '']);
+  });
+});
