@@ -22,4 +22,9 @@ if (extra.length === 0) {
   run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
   run('npx', ['eslint', '.', '--max-warnings=0']);
 }
-run('npx', ['vitest', 'run', ...extra]);
+// Several checkouts on one machine (worktrees) take turns with the browser tests,
+// which time out when many Chromium and Vite instances share the cores.
+const lock = process.env.WB_TEST_LOCK ?? '/tmp/classroom-whiteboard-tests.lock';
+const hasFlock = lock !== '' && spawnSync('flock', ['--version'], { stdio: 'ignore' }).status === 0;
+if (hasFlock) run('flock', [lock, 'npx', 'vitest', 'run', ...extra]);
+else run('npx', ['vitest', 'run', ...extra]);
