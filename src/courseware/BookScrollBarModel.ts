@@ -1,7 +1,7 @@
 // The book scroll bar's state and its watchers: the thumb follows the page's
 // offset, resets to the middle on each new material, page or view height, and
 // the position is shared with the class (teacher and assistant only).
-import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
 /** thumb height, px */
 export const THUMB_HEIGHT = 40;
@@ -92,7 +92,7 @@ export class BookScrollModel {
 
   start(): () => void {
     const { book, home } = this.deps;
-    this.canScroll = book.canScrollBook;
+    runInAction(() => (this.canScroll = book.canScrollBook));
     this.disposers.push(
       reaction(
         () => book.offsetY,

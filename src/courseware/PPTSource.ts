@@ -2,6 +2,7 @@
 // frame `pptIframe`. The player registers itself through a global connector.
 import { wholeFit } from './fit';
 import type { PageSource, RenderOptions, RenderResult, SourceEnv } from './sourceTypes';
+import { setField } from '../stores/setField';
 
 /* The few player calls the page makes. */
 interface Handlers {
@@ -130,8 +131,8 @@ export class PPTSource implements PageSource {
         mask.style.width = `${fw}px`;
         mask.style.height = `${fh}px`;
         frame.style.visibility = 'hidden';
-        book.curStep = 1;
-        book.totalStep = 1;
+        setField(book, 'curStep', 1);
+        setField(book, 'totalStep', 1);
       } else {
         mask.style.zIndex = '1';
         mask.style.display = 'none';
@@ -139,13 +140,13 @@ export class PPTSource implements PageSource {
         mask.style.height = `${fh}px`;
         frame.style.visibility = 'visible';
         if (this.ctl) {
-          book.totalStep = this.pst ? this.pst.slides().getSlide(realPageNum - 1).animationSteps().count() : 0;
+          setField(book, 'totalStep', this.pst ? this.pst.slides().getSlide(realPageNum - 1).animationSteps().count() : 0);
           const cur = this.ctl.currentSlide();
           const step = options?.step ?? 0;
           if (!cur || cur.index() !== realPageNum - 1) {
             const goStep = step > 0 ? step : 1;
             this.ctl.gotoTimestamp(realPageNum - 1, goStep - 1, 0, true);
-            book.curStep = goStep;
+            setField(book, 'curStep', goStep);
           } else if (step > 0) {
             this.ctl.gotoTimestamp(realPageNum - 1, step - 1, 0, true);
           }

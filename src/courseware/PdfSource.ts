@@ -3,6 +3,7 @@ import SparkMD5 from 'spark-md5';
 import { fitPage } from './fit';
 import { RenderQueue } from './renderQueue';
 import type { PageSource, PdfDocument, PdfPageInfo, RenderOptions, RenderResult, SourceEnv } from './sourceTypes';
+import { setField } from '../stores/setField';
 
 export const ERR_SWITCHED = '教材已切换';
 export const ERR_NO_URL = 'url不存在';
@@ -130,7 +131,7 @@ export class PdfSource implements PageSource {
     let { width: W, height: H } = this.env.measure(containerEl);
     const isPhone = this.env.isPhone();
     const fit = fitPage({ w, h, W, H, notScale: opts.notScale, fitWidth: opts.fitWidth, isPhone });
-    if (fit.canScrollBook !== undefined) this.env.book.canScrollBook = fit.canScrollBook;
+    if (fit.canScrollBook !== undefined) setField(this.env.book, 'canScrollBook', fit.canScrollBook);
     let scale = fit.scale;
     const anotherScale = fit.anotherScale;
     if (opts.notRender) {

@@ -1,5 +1,6 @@
 // Page turning: who may turn, step before page, the turn record and the
 // message that tells the class. No DOM here apart from reading a key's target.
+import { setField } from '../stores/setField';
 
 export interface TurnBook {
   bookId: number | string;
@@ -46,20 +47,20 @@ export function turn(deps: TurnDeps, dir: TurnDirection): boolean {
   if (!mayTurn(rights)) return false;
   if (dir === 'prev') {
     if (book.curStep > 1) {
-      book.curStep -= 1;
+      setField(book, 'curStep', book.curStep - 1);
     } else if (book.curPage > 1) {
       logTurn(deps, book.curPage - 1);
-      book.curPage -= 1;
+      setField(book, 'curPage', book.curPage - 1);
     } else {
       return false;
     }
   } else if (book.curStep < book.totalStep) {
-    book.curStep += 1;
+    setField(book, 'curStep', book.curStep + 1);
   } else if (book.curPage < book.totalPage) {
     logTurn(deps, book.curPage + 1);
     // step first: a watcher of the step runs while the page is still the old one
-    book.curStep = 1;
-    book.curPage += 1;
+    setField(book, 'curStep', 1);
+    setField(book, 'curPage', book.curPage + 1);
   } else {
     return false;
   }

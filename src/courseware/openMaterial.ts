@@ -10,6 +10,7 @@ import { blankPositions } from './pageList';
 import { isWebUrl } from './PdfSource';
 import type { PageSource } from './sourceTypes';
 import { viewerState } from './viewerState';
+import { setField } from '../stores/setField';
 
 export interface MatInfo {
   id?: number;
@@ -134,7 +135,7 @@ export function createMaterialOpener(deps: OpenerDeps): (m: MatInfo) => Promise<
         } else {
           viewer.source = sources.pdf;
           if (m.url) {
-            book.bookUrl = m.url;
+            setField(book, 'bookUrl', m.url);
             deps.trace('=====bookUrl: ', m.url);
           }
         }
@@ -145,32 +146,32 @@ export function createMaterialOpener(deps: OpenerDeps): (m: MatInfo) => Promise<
         if (deps.role() === 1 && !m.url) return;
         const notes = notesMap(m);
         deps.trace('open a ppt', notes);
-        book.pageData = list;
-        book.vPages = inserted;
-        book.outlinePics = picsMap(m);
-        book.outlineNotes = notes;
-        book.curPage = page;
-        book.curStep = step;
-        book.diffHistory = {};
-        book.bookId = id;
+        setField(book, 'pageData', list);
+        setField(book, 'vPages', inserted);
+        setField(book, 'outlinePics', picsMap(m));
+        setField(book, 'outlineNotes', notes);
+        setField(book, 'curPage', page);
+        setField(book, 'curStep', step);
+        setField(book, 'diffHistory', {});
+        setField(book, 'bookId', id);
         return;
       }
 
-      book.bookUrl = '';
+      setField(book, 'bookUrl', '');
       viewer.source = sources.pdf;
       deps.setOutlineSource(sources.pdf);
       viewer.switchedViewer();
       deps.enableOperateItem(false);
-      book.bookUrl = m.url ?? '';
+      setField(book, 'bookUrl', m.url ?? '');
       deps.trace('open a pdf');
-      book.pageData = list;
-      book.vPages = inserted;
-      book.outlineNotes = notesMap(m);
-      book.curPage = page;
-      book.diffHistory = {};
-      book.bookId = id;
-      book.curStep = 0;
-      book.totalStep = 0;
+      setField(book, 'pageData', list);
+      setField(book, 'vPages', inserted);
+      setField(book, 'outlineNotes', notesMap(m));
+      setField(book, 'curPage', page);
+      setField(book, 'diffHistory', {});
+      setField(book, 'bookId', id);
+      setField(book, 'curStep', 0);
+      setField(book, 'totalStep', 0);
     } catch (e) {
       report(e);
     }

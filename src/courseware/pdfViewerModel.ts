@@ -1,9 +1,10 @@
 // The PDF book viewer's page list and page showing, kept apart from React so
 // that the view only lays out what this model says.
-import { makeObservable, observable, action, reaction, type IReactionDisposer } from 'mobx';
+import { makeObservable, observable, action, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { v4 as uuidv4 } from 'uuid';
 import { buildPageList, comparePageData, curPageAfterDelete, insertAt, renumberHistory, type PageDataEntry } from './pageList';
 import type { PageSource, RenderResult } from './sourceTypes';
+import { setField } from '../stores/setField';
 
 export interface PdfPageEntry {
   id: string;
@@ -95,7 +96,7 @@ export class PdfViewerModel {
   readonly refresh: (position?: number, attempt?: number) => void;
 
   constructor(private readonly deps: ViewerDeps) {
-    makeObservable<PdfViewerModel, 'showDone' | 'setPages' | 'markPreload'>(this, {
+    makeObservable<PdfViewerModel, 'showDone' | 'setPages' | 'markPreload' | 'setErrMessage'>(this, {
       pages: observable.shallow,
       errMessage: observable,
       scale: observable,
@@ -103,6 +104,7 @@ export class PdfViewerModel {
       setPages: action,
       showDone: action,
       markPreload: action,
+      setErrMessage: action,
     });
     this.refresh = deps.debounce((position?: number, attempt?: number) => this.runRefresh(position, attempt), REFRESH_MS);
   }
@@ -110,7 +112,7 @@ export class PdfViewerModel {
   /** Starts following the book; the returned function stops everything. */
   start(): () => void {
     const { book, home } = this.deps;
-    this.offsetY = book.offsetY;
+    runInAction(() => (this.offsetY = book.offsetY));
     this.disposers.push(
       reaction(
         () => book.offsetY,
@@ -146,7 +148,7 @@ export class PdfViewerModel {
     for (const d of this.disposers.splice(0)) d();
     for (const t of this.timers) this.deps.clearTimer(t);
     this.timers.clear();
-    this.deps.book.canScrollBook = false;
+    setField(this.deps.book, 'canScrollBook', false);
   }
 
   private makeEntry(realPageNum: number): PdfPageEntry {
@@ -167,6 +169,10 @@ export class PdfViewerModel {
     };
   }
 
+  private setErrMessage(text: string | null): void {
+    this.errMessage = text;
+  }
+
   private setPages(pages: PdfPageEntry[]): void {
     this.pages = pages;
   }
@@ -180,16 +186,16 @@ export class PdfViewerModel {
     } catch {
       // a newer material owns the viewer by now
       if (!this.alive || book.bookUrl !== url) return;
-      if (this.deps.isActiveSource()) this.errMessage = this.deps.loadFailText();
+      if (this.deps.isActiveSource()) this.setErrMessage(this.deps.loadFailText());
       return;
     }
     if (!this.alive || book.bookUrl !== url) return;
-    this.errMessage = null;
+    this.setErrMessage(null);
     const pages = buildPageList(file.numPages, book.vPages ?? [], (n) => this.makeEntry(n));
     const cur = pages[book.curPage - 1];
     if (cur) cur.isCurentPage = true;
     this.setPages(pages);
-    book.totalPage = pages.length;
+    setField(book, 'totalPage', pages.length);
     this.refresh();
   }
 
@@ -229,11 +235,11 @@ export class PdfViewerModel {
       return;
     }
     if (!this.alive || !this.pages.includes(entry)) return;
-    book.scale = result.scale;
-    book.width = result.canvasWidth ?? 0;
-    book.height = result.canvasHeight ?? 0;
-    home.ctrWidth = result.ctrWidth ?? 0;
-    home.ctrHeight = result.ctrHeight ?? 0;
+    setField(book, 'scale', result.scale);
+    setField(book, 'width', result.canvasWidth ?? 0);
+    setField(book, 'height', result.canvasHeight ?? 0);
+    setField(home, 'ctrWidth', result.ctrWidth ?? 0);
+    setField(home, 'ctrHeight', result.ctrHeight ?? 0);
     this.showDone(entry, result);
   }
 
@@ -241,7 +247,7 @@ export class PdfViewerModel {
     entry.rendered = false;
     entry.isRendering = false;
     entry.isImgDone = false;
-    this.pages = [...this.pages];
+    runInAction(() => (this.pages = [...this.pages]));
     // Given up: the mark is cleared, so a later refresh (a resize, a return to the page) tries again.
     if (attempt >= MAX_RETRY) return;
     const t = this.deps.setTimer(() => {
@@ -268,7 +274,7 @@ export class PdfViewerModel {
         if (!this.alive || !this.pages.includes(entry) || entry.drawn !== canvas) return;
         entry.img = this.deps.toJpeg(canvas, 0.7);
         if (entry.isCurentPage) {
-          this.deps.book.curBookImg = this.deps.toJpeg(canvas, undefined, canvas.width * factor, canvas.height * factor);
+          setField(this.deps.book, 'curBookImg', this.deps.toJpeg(canvas, undefined, canvas.width * factor, canvas.height * factor));
         }
       });
     }
@@ -293,7 +299,7 @@ export class PdfViewerModel {
       if (p === book.curPage) refresh = true;
     }
     this.setPages(pages);
-    book.totalPage = pages.length;
+    setField(book, 'totalPage', pages.length);
     if (refresh) this.refresh();
   }
 
@@ -302,7 +308,7 @@ export class PdfViewerModel {
     if (!param || Number(param.textBookId) !== book.bookId) return;
     const page = Number(param.page);
     if (!Number.isFinite(page) || page === 0) return;
-    book.curPage = page;
+    setField(book, 'curPage', page);
   }
 
   onNewPageDataNotify(param: { textBookId?: unknown } | undefined, payload: unknown): void {
@@ -313,13 +319,13 @@ export class PdfViewerModel {
     if (deleted.length > 0) {
       // Highest first, so each position still names the entry it named in the old list.
       for (const d of deleted) {
-        book.delPageNum = d;
-        book.totalPage = Math.max(0, book.totalPage - 1);
-        book.diffHistory = renumberHistory(book.diffHistory ?? {}, d);
+        setField(book, 'delPageNum', d);
+        setField(book, 'totalPage', Math.max(0, book.totalPage - 1));
+        setField(book, 'diffHistory', renumberHistory(book.diffHistory ?? {}, d));
         const pages = [...this.pages];
         pages.splice(d - 1, 1);
         if (d <= book.curPage) {
-          book.curPage = curPageAfterDelete(book.curPage, d);
+          setField(book, 'curPage', curPageAfterDelete(book.curPage, d));
           this.setPages(pages);
           this.refresh();
         } else {
@@ -331,7 +337,7 @@ export class PdfViewerModel {
         this.deps.request('wbPageData', { textBookId: book.bookId, page: book.curPage }).catch(() => {});
       }
     }
-    book.pageData = received;
-    if (added.length > 0) book.vPages = added;
+    setField(book, 'pageData', received);
+    if (added.length > 0) setField(book, 'vPages', added);
   }
 }

@@ -5,6 +5,7 @@ import { store } from '../stores';
 import authAniSound from './assets/authAni.mp3';
 import authAniStrip from './assets/auth-ani-strip.svg';
 import './AuthAnimation.css';
+import { setField } from '../stores/setField';
 
 export const AUTH_ANI_FRAMES = 56;
 export const AUTH_ANI_MS = 2480;
@@ -37,7 +38,7 @@ function AuthAnimationView() {
         style={{ backgroundImage: `url("${authAniStrip}")`, animationDuration: AUTH_ANI_MS + 'ms' }}
         onAnimationEnd={() =>
           runInAction(() => {
-            store.Tool.showAniAuth = false;
+            setField(store.Tool, 'showAniAuth', false);
           })
         }
       />

@@ -2,6 +2,7 @@
 // handlers of the classroom notifications and the mount step that registers
 // them and sends the start-up requests.
 import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { setField } from '../stores/setField';
 
 export interface BridgeMsg {
   type?: string;
@@ -197,7 +198,7 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
       view.showTeacherSider = identity <= 2 || (identity === 5 && !tagged);
     });
     runInAction(() => {
-      home.isIpadArtboard = identity === 5 && tagged;
+      setField(home, 'isIpadArtboard', identity === 5 && tagged);
     });
     Tool.setRoleAndUserId(identity, num(msg.usrId), msg.nickName == null ? '' : String(msg.nickName), tagged);
     Tool.ispauseDraw();
@@ -211,7 +212,7 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
     const raised = cur + 0.5;
     nudge = { base, raised };
     runInAction(() => {
-      home.wrapperMarginTop = raised;
+      setField(home, 'wrapperMarginTop', raised);
     });
     setTimer(() => {
       if (!nudge || nudge.raised !== raised) return;
@@ -219,7 +220,7 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
       // a height that arrived meanwhile stays
       if (home.wrapperMarginTop !== raised) return;
       runInAction(() => {
-        home.wrapperMarginTop = base;
+        setField(home, 'wrapperMarginTop', base);
       });
     }, 0);
   }
@@ -227,14 +228,14 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
   return {
     startReplies(status, self) {
       runInAction(() => {
-        home.isInClass = num(status.param?.status) === 1;
+        setField(home, 'isInClass', num(status.param?.status) === 1);
       });
       applyIdentity(self);
     },
     clsClassStatusNotify(msg) {
       if (!msg.param) return;
       runInAction(() => {
-        home.isInClass = num(msg.param.status) === 1;
+        setField(home, 'isInClass', num(msg.param.status) === 1);
       });
     },
     clsSelfInfoNotify(msg) {
@@ -250,14 +251,14 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
         home.init();
       }
       runInAction(() => {
-        home.teacherId = num(p.teaId);
+        setField(home, 'teacherId', num(p.teaId));
       });
       runInAction(() => {
-        Tool.cid = num(p.cid);
+        setField(Tool, 'cid', num(p.cid));
       });
       const tools: any[] = Array.isArray(p.Tools) ? p.Tools : [];
       runInAction(() => {
-        Tool.showAssessmentClass = courseStype === 4 && tools.some((t) => t && num(t.ID) === 5);
+        setField(Tool, 'showAssessmentClass', courseStype === 4 && tools.some((t) => t && num(t.ID) === 5));
       });
       try {
         deps.tracker.setCID(num(p.cid));
@@ -269,7 +270,7 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
     clsTeaModeNotify(msg) {
       const status = num(msg.param?.status);
       runInAction(() => {
-        home.authority = status === 1;
+        setField(home, 'authority', status === 1);
       });
       Tool.setAssStatus(0);
       Tool.setTeaMode(status);
@@ -310,7 +311,7 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
         view.videoHeight = h;
       });
       runInAction(() => {
-        home.wrapperMarginTop = h;
+        setField(home, 'wrapperMarginTop', h);
       });
     },
     toolsStateInfoNotify(msg) {
@@ -322,7 +323,7 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
     switchMode(msg) {
       if (!msg.param || msg.param.mode === undefined) return;
       runInAction(() => {
-        home.screenMode = num(msg.param.mode);
+        setField(home, 'screenMode', num(msg.param.mode));
       });
     },
     siderStateChanged(state) {

@@ -1,5 +1,4 @@
-// The book fields (and a few others) are assigned directly by the views, outside
-// actions; each assignment runs its watchers at once. Strict mode would warn on every one.
+// Observed store fields change only inside actions; a write outside one warns.
 import { configure } from 'mobx';
 
-configure({ enforceActions: 'never' });
+configure({ enforceActions: 'observed' });

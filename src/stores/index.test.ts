@@ -4,6 +4,7 @@ import { reaction } from 'mobx';
 vi.mock('../bridge/api', () => ({ api: { log: vi.fn() } }));
 
 import { store } from './index';
+import { setField } from './setField';
 
 describe('store index', () => {
   it('holds one instance per store under the agreed keys', async () => {
@@ -24,14 +25,19 @@ describe('store index', () => {
     store.ClassType.theme = 'gen';
   });
 
-  it('allows direct assignment of observed fields without warnings', () => {
+  it('takes writes of observed fields through actions, each running its watchers at once', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const stop = reaction(() => [store.book.curPage, store.Tool.cToggle, store.home.tool], () => {});
-    store.book.curPage = 3;
-    store.Tool.cToggle = true;
-    store.home.tool = 'dice';
-    stop();
+    const seen: unknown[] = [];
+    const stop = reaction(() => [store.book.curPage, store.Tool.cToggle, store.home.tool], (v) => seen.push(v));
+    setField(store.book, 'curPage', 3);
+    expect(seen).toEqual([[3, false, '']]);
+    setField(store.Tool, 'cToggle', true);
+    setField(store.home, 'tool', 'dice');
+    expect(seen).toHaveLength(3);
     expect(warn).not.toHaveBeenCalled();
+    store.book.curPage = 4;
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('BookStore'));
+    stop();
     warn.mockRestore();
   });
 });

@@ -31,3 +31,4 @@ export type { Theme } from './ClassType';
 export type { AuthUser, ImgEntry } from './Tool';
 export type { Prompt, RangeOption, ToolRow } from './toolTables';
 export type { CursorEntry, CursorTable } from './cursors';
+export { setField } from './setField';

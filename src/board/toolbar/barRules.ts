@@ -2,6 +2,7 @@
 // over the tool store's shape, so the view stays a thin drawing of it.
 import { commonUtils } from '../../lib/utils/commonUtils';
 import type { ToolRow } from '../../stores/toolTables';
+import { setField } from '../../stores/setField';
 
 export type BarMode =
   /** every granted row of the table, then the page turner */
@@ -89,7 +90,7 @@ export function applyBarSwitch(deps: BarSwitchDeps, name: string, position?: num
   }
   if (tool.toolSelected === 'forbidden') return;
   if (position !== undefined && position !== 0) tool.switchTool(name, position);
-  else if (name === 'clearScreen') tool.cToggle = true;
+  else if (name === 'clearScreen') setField(tool, 'cToggle', true);
   else tool.switchTool(name);
   if (deps.dropDownNames().includes(name)) deps.dropDownChosen(name);
 }

@@ -1,5 +1,6 @@
 // Scrolling a page taller than the view: the offset moves the page and the board
 // together (positive moves the page down); 0 centres the page.
+import { setField } from '../../../stores/setField';
 
 /**
  * The offset that puts the page's point at `ratio` of its height on the view's centre
@@ -78,7 +79,7 @@ export class BookScroller {
   }
 
   private setOffset(t: number): void {
-    this.d.book.offsetY = t;
+    setField(this.d.book, 'offsetY', t);
     this.d.setViewOffset(t);
   }
 

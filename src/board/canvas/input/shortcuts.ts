@@ -1,5 +1,6 @@
 // The board's shortcut keys. Keys are matched by their key values as typed, so
 // Caps Lock or Shift with a letter gives a capital that matches no letter entry.
+import { setField } from '../../../stores/setField';
 
 export type ShortcutAction =
   | { kind: 'newPage' }
@@ -106,7 +107,7 @@ export class ShortcutKeys {
       case 'redo':
         return this.d.redo();
       case 'clearConfirm':
-        this.d.tool.cToggle = true;
+        setField(this.d.tool, 'cToggle', true);
         return;
       case 'item':
         return this.selectItem(a.name, a.index);

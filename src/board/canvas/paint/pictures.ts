@@ -1,5 +1,6 @@
 // Pictures of picture strokes: decoded once per id and registered in the Tool store's
 // imgList, which the picture stroke draws from.
+import { runInAction } from 'mobx';
 import type { ImgEntry } from '../../../stores';
 import type { Drawable } from './renderer';
 
@@ -38,7 +39,9 @@ export function picturePreparer(imgList: () => ImgEntry[], trace = 'redrawAll ->
           (img) => {
             const list = imgList();
             if (!list.some((e) => e.id === id)) {
-              list.push({ id, base64: src, loaded: true, htmlImg: img, lock: false, width: img.naturalWidth, height: img.naturalHeight });
+              runInAction(() =>
+                list.push({ id, base64: src, loaded: true, htmlImg: img, lock: false, width: img.naturalWidth, height: img.naturalHeight }),
+              );
             }
           },
           (err) => console.log(appended ? appendTrace : trace, err),

@@ -1,5 +1,7 @@
 // Until a viewer publishes the shown page, a fixed page stands in: a 1280 × 720
 // page fitted into the paint area. Viewers overwrite these fields as they render.
+import { setField } from '../../../stores/setField';
+
 export const STAND_IN_WIDTH = 1280;
 export const STAND_IN_HEIGHT = 720;
 
@@ -25,11 +27,11 @@ export function applyStandInPage(book: PageFields, home: ContainerFields, area?:
   if (!(home.ctrWidth > 0 && home.ctrHeight > 0)) {
     const el = typeof document !== 'undefined' ? document.getElementById('homePaintCon') : null;
     const r = area ?? (el ? el.getBoundingClientRect() : { width: 1280, height: 720 });
-    home.ctrWidth = Math.round(r.width) || STAND_IN_WIDTH;
-    home.ctrHeight = Math.round(r.height) || STAND_IN_HEIGHT;
+    setField(home, 'ctrWidth', Math.round(r.width) || STAND_IN_WIDTH);
+    setField(home, 'ctrHeight', Math.round(r.height) || STAND_IN_HEIGHT);
   }
   const p = standInPage(home.ctrWidth, home.ctrHeight);
-  book.scale = p.scale;
-  book.width = p.width;
-  book.height = p.height;
+  setField(book, 'scale', p.scale);
+  setField(book, 'width', p.width);
+  setField(book, 'height', p.height);
 }

@@ -1,6 +1,7 @@
 // Drawing messages: sending recorded diffs to the native client, loading a page's
 // stored strokes and merging the changes other participants make.
 import type { HistStroke, PageHistory, SendOp } from '../history/history';
+import { setField } from '../../../stores/setField';
 
 export const STROKE_TOO_LARGE = 1376263;
 export const LOAD_DELAY_MS = 500;
@@ -485,11 +486,11 @@ export class DrawingSync<S extends SyncStroke> {
       this.log('wbNewPageData failed', err);
       // the page was never made: back to where the user was, unless they moved on
       if (book.curPage === to && sameBook(book.bookId, bookId)) {
-        book.curPage = from;
+        setField(book, 'curPage', from);
         turnTo(from);
       }
     });
-    book.curPage = to;
+    setField(book, 'curPage', to);
     turnTo(to);
   }
 

@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useReducer } from 'react';
 import { observer } from 'mobx-react-lite';
 import { store } from '../../../stores';
+import { setField } from '../../../stores/setField';
 import { cursorPictures } from '../../../stores/cursors';
 import { device } from '../../../lib/utils/device';
 import type { BoardController } from '../input/BoardController';
@@ -46,7 +47,7 @@ function BoardInputLayerView({ ctl, left, top }: BoardInputLayerProps) {
           fontStuText={ctl.text.fontStuText}
           autoFocus={!device.isAndroidPhone}
           handleText={(text) => ctl.getStuFontText(text)}
-          close={() => (Tool.fontIsEditing = false)}
+          close={() => setField(Tool, 'fontIsEditing', false)}
         />
       )}
       <img className="pencil-cursor" alt="" src={cursorPictures.pencil} draggable={false} />

@@ -3,6 +3,7 @@
 // editing and the font-size option while typing.
 import type { FontStroke } from '../../../strokes';
 import { editorBox, editorText, readTypedText } from './content';
+import { setField } from '../../../../stores/setField';
 
 export const DOUBLE_TAP_MS = 500;
 /** the editor's two 2 px borders */
@@ -62,7 +63,7 @@ export class TextEntry {
     s.isEditting = true;
     this.editContainerShow = !h.isPhone;
     h.render(() => {
-      h.tool.fontIsEditing = true;
+      setField(h.tool, 'fontIsEditing', true);
       const ed = h.editor();
       if (ed) {
         h.defer(() => ed.focus());
@@ -105,7 +106,7 @@ export class TextEntry {
 
   hideInputComponent(s: FontStroke, text?: string): void {
     const h = this.h;
-    h.tool.fontIsEditing = false;
+    setField(h.tool, 'fontIsEditing', false);
     const ed = h.editor();
     const lineBox = () => s.wrapContent?.split('\n').length ?? 1;
     const step = s.fontSize * s.lineHeight * this.scale;
@@ -137,7 +138,7 @@ export class TextEntry {
     if (!s || !s.isEditting) return;
     if (this.h.isPhone) {
       // the phone text box closes; what it held is left
-      this.h.tool.fontIsEditing = false;
+      setField(this.h.tool, 'fontIsEditing', false);
       s.isEditting = false;
       this.h.render();
       return;
