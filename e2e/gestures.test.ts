@@ -92,4 +92,29 @@ describe('gestures through the simulator', () => {
       .filter((t) => t === 'wbDelData' || t === 'wbAddData');
     expect(kinds.slice(-2)).toEqual(['wbDelData', 'wbAddData']);
   });
+
+  it.each(['pencil', 'signpen'])('a %s line drawn in one quick move loses only the eraser width', async (tool) => {
+    await clearBoth(teacher, [student]);
+    await pickTool(teacher, tool);
+    await dragPath(teacher, await path([60, 150], [500, 150]), 1);
+    await settled(1);
+    const scale = await scaleOf(teacher);
+    const v = await visible(teacher);
+    const radius = 20;
+    await pickTool(teacher, 'erase', { eraseType: 'part', eraseRadius: radius });
+    await dragPath(teacher, await path([280, 80], [280, 220]), 20);
+
+    const ends = (page: Page) =>
+      page.evaluate(() =>
+        (window as any).__board.current.oldDraw.map((s: any) => [s.line[0].x0, s.line[s.line.length - 1].x1]),
+      );
+    await expect.poll(async () => (await ends(student)).length, { timeout: 10_000 }).toBe(2);
+    const cut = (v.x + 280) / scale;
+    const [[l0, l1], [r0, r1]] = (await ends(student)).sort((a: number[], b: number[]) => a[0] - b[0]);
+    expect(l0).toBeCloseTo((v.x + 60) / scale, 0);
+    expect(r1).toBeCloseTo((v.x + 500) / scale, 0);
+    expect(Math.abs(l1 - (cut - radius))).toBeLessThan(2);
+    expect(Math.abs(r0 - (cut + radius))).toBeLessThan(2);
+    await expect.poll(() => stored().length).toBe(2);
+  });
 });

@@ -147,3 +147,45 @@ export function buildBezierTail(get: (i: number) => InputPoint, n: number, from:
     out[i] = seg(a, b, cout, cin);
   }
 }
+
+/** The point of a segment at parameter t. */
+export function pointAt(s: Segment, t: number): { x: number; y: number } {
+  const u = 1 - t;
+  const a = u * u * u;
+  const b = 3 * u * u * t;
+  const c = 3 * u * t * t;
+  const d = t * t * t;
+  return {
+    x: a * s.x0 + b * s.cp1x + c * s.cp2x + d * s.x1,
+    y: a * s.y0 + b * s.cp1y + c * s.cp2y + d * s.y1,
+  };
+}
+
+/** de Casteljau at t: the parts before and after; the new end points carry pressure 1. */
+export function splitSegment(s: Segment, t: number): [Segment, Segment] {
+  const lerp = (p: number, q: number) => p + (q - p) * t;
+  const ax = lerp(s.x0, s.cp1x);
+  const ay = lerp(s.y0, s.cp1y);
+  const mx = lerp(s.cp1x, s.cp2x);
+  const my = lerp(s.cp1y, s.cp2y);
+  const bx = lerp(s.cp2x, s.x1);
+  const by = lerp(s.cp2y, s.y1);
+  const dx = lerp(ax, mx);
+  const dy = lerp(ay, my);
+  const ex = lerp(mx, bx);
+  const ey = lerp(my, by);
+  const fx = lerp(dx, ex);
+  const fy = lerp(dy, ey);
+  return [
+    { x0: s.x0, y0: s.y0, cp1x: ax, cp1y: ay, cp2x: dx, cp2y: dy, x1: fx, y1: fy, ps0: 1, ps1: 1 },
+    { x0: fx, y0: fy, cp1x: ex, cp1y: ey, cp2x: bx, cp2y: by, x1: s.x1, y1: s.y1, ps0: 1, ps1: 1 },
+  ];
+}
+
+/** The part of a segment between the parameters t0 < t1; the whole segment is copied as it is. */
+export function subSegment(s: Segment, t0: number, t1: number): Segment {
+  if (t0 <= 0 && t1 >= 1) return copySegment(s);
+  let part = t1 < 1 ? splitSegment(s, t1)[0] : copySegment(s);
+  if (t0 > 0) part = splitSegment(part, t0 / t1)[1];
+  return part;
+}

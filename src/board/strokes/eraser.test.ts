@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../../stores';
-import type { InputPoint, Segment } from './bezier';
+import { buildBezierLine, type InputPoint, type Segment } from './bezier';
 import type { BaseStroke } from './base';
 import { CircleStroke, PictureStroke } from './box';
 import { Erase, ellipseCurve } from './eraser';
@@ -165,35 +165,43 @@ describe('cutting lines and rectangles', () => {
 });
 
 describe('cutting curves', () => {
+  // four segments of 10 whose controls sit on their ends: the parameter runs unevenly along them
   const flat = () => curve([[0, 0], [10, 0], [20, 0], [30, 0], [40, 0]]);
+  // one quick move: the two points of the gesture make one long segment
+  const quick = () => {
+    const s = new PencilStroke(pts([60, 100], [500, 100]), { color: '#DD247C', userId: 99 });
+    s.line = buildBezierLine(pts([60, 100], [500, 100]));
+    return s;
+  };
+  const extents = (pieces: PencilStroke[] | null) =>
+    pieces && pieces.map((p) => [p.line[0].x0, p.line[p.line.length - 1].x1].map((v) => Math.round(v * 10) / 10));
 
-  it('touched on its first segment only: keeps the second half of it and all after', () => {
-    const c = flat();
-    const [piece, ...rest] = eraserAlong([[5, -10], [5, 10]], 1).crossCurve(c)!;
-    expect(rest).toEqual([]);
-    expect(piece.line.map((s) => [s.x0, s.x1])).toEqual([[5, 10], [10, 20], [20, 30], [30, 40]]);
-    expect([piece.color, piece.userId, piece.tool, piece.svcId]).toEqual(['#DD247C', 99, 'pencil', 0]);
-    expect(piece.id).not.toBe(c.id);
-    expect(piece.line[0].ps0).toBe(1);
+  it.each([
+    ['its first segment', flat, [[5, -10], [5, 10]], 1, [[0, 4], [6, 40]]],
+    ['its last segment', flat, [[35, -10], [35, 10]], 1, [[0, 34], [36, 40]]],
+    ['the joint of two segments, as one cut', flat, [[10, -10], [10, 10]], 1, [[0, 9], [11, 40]]],
+    ['a run from its start', flat, [[-5, 5], [22, 5]], 6, [[25.3, 40]]],
+    ['an end, leaving less than half a unit there', flat, [[1.2, -10], [1.2, 10]], 1, [[2.2, 40]]],
+    ['all along', flat, [[-5, 1], [45, 1]], 5, []],
+    ['nowhere', flat, [[5, 3], [5, 10]], 1, null],
+    ['a quick stroke of one segment, by the eraser width', quick, [[280, 0], [280, 200]], 20, [[60, 260], [300, 500]]],
+  ] as const)('touched at %s', (_name, make, path, radius, want) => {
+    const eraser = eraserAlong(path.map(([x, y]) => [x, y] as [number, number]), radius);
+    expect(extents(eraser.crossCurve(make()))).toEqual(want);
   });
 
-  it('touched on its last segment only: keeps all before plus the first half of it', () => {
-    const [piece, ...rest] = eraserAlong([[35, -10], [35, 10]], 1).crossCurve(flat())!;
-    expect(rest).toEqual([]);
-    expect(piece.line.map((s) => [s.x0, s.x1])).toEqual([[0, 10], [10, 20], [20, 30], [30, 35]]);
-  });
-
-  it('touched in the middle: split at the middle of the first hit segment', () => {
-    const pieces = eraserAlong([[25, -10], [25, 10]], 1).crossCurve(flat())!;
-    expect(pieces.map((p) => p.line.map((s) => [s.x0, s.x1]))).toEqual([
-      [[0, 10], [10, 20], [20, 25]],
-      [[25, 30], [30, 40]],
-    ]);
-  });
-
-  it('a run of hits from the start goes in one pass', () => {
-    const pieces = eraserAlong([[-5, 5], [22, 5]], 6).crossCurve(flat())!;
-    expect(pieces.map((p) => p.line.map((s) => [s.x0, s.x1]))).toEqual([[[25, 30], [30, 40]]]);
+  it('pieces are new strokes of the same kind and owner, not touched again by the same eraser', () => {
+    const c = quick();
+    const eraser = eraserAlong([[280, 0], [280, 200]]);
+    const pieces = eraser.crossCurve(c)!;
+    for (const piece of pieces) {
+      expect([piece.color, piece.userId, piece.tool, piece.svcId]).toEqual(['#DD247C', 99, 'pencil', 0]);
+      expect(piece.id).not.toBe(c.id);
+      expect(eraser.crossCurve(piece)).toBeNull();
+    }
+    // a cut segment's new ends press 1; whole segments keep their pressures
+    const [, right] = eraserAlong([[5, -10], [5, 10]], 1).crossCurve(flat())!;
+    expect([right.line[0].ps0, right.line[1].ps0]).toEqual([1, 0.5]);
   });
 
   it('a signpen keeps its class in the pieces', () => {
@@ -215,7 +223,10 @@ describe('cutting ellipses', () => {
     const e = new CircleStroke(pts([0, 0], [100, 100]), { color: '#4FC4FF', userId: 99 });
     e.width = 5;
     const pieces = eraserAlong([[90, 50], [110, 50]], 1).crossCircle(e)!;
-    expect(pieces.map((p) => p.line.length)).toEqual([48, 17]);
+    // the cut falls about the right middle, where the curve's 48th segment ends
+    expect(pieces.map((p) => p.line.length)).toEqual([48, 16]);
+    const cutEnds = [pieces[0].line[47], pieces[1].line[0]].map((s, i) => (i ? [s.x0, s.y0] : [s.x1, s.y1]));
+    expect(cutEnds.map(([x, y]) => [Math.round(x), Math.round(y)])).toEqual([[100, 51], [100, 49]]);
     for (const p of pieces) {
       expect(p).toBeInstanceOf(PencilStroke);
       expect([p.tool, p.userId, p.color, p.width]).toEqual(['pencil', 7, '#4FC4FF', 5]);

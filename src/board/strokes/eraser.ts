@@ -1,5 +1,6 @@
 // The eraser: records the pointer's path and cuts what it touches.
 import { halveSegment, type InputPoint, type Segment } from './bezier';
+import { cutCurve } from './curveCut';
 import type { BaseStroke, Ctx2D } from './base';
 import { CircleStroke } from './box';
 import { eraseRadius, eraseType } from './env';
@@ -141,45 +142,20 @@ export class Erase extends PencilStrokeOrigin {
     return cuts.flatMap((c, i) => c ?? [whole[i]]);
   }
 
-  /** What is left of a curve: cut at the first pair of the window that touches it. */
+  /**
+   * What is left of a curve: cut at the first pair of the window that touches it. The cut
+   * takes away the stretches of the curve within the radius of that pair, wherever they fall
+   * inside its segments, so a few long segments are cut as finely as many short ones.
+   */
   crossCurve(curve: PencilStroke): PencilStroke[] | null {
-    const r = this.radius;
-    const line = curve.line;
-    const last = line.length - 1;
     for (const [a, b] of this.windowPairs()) {
-      let low = -1;
-      let high = -1;
-      let run = true;
-      for (let j = 0; j <= last; j++) {
-        const s = line[j];
-        const hit =
-          intersects2Line(s.x0, s.y0, s.x1, s.y1, a.x, a.y, b.x, b.y) ||
-          isPointAroundLine(s.x0, s.y0, a.x, a.y, b.x, b.y, r) ||
-          isPointAroundLine(s.x1, s.y1, a.x, a.y, b.x, b.y, r);
-        if (hit) {
-          if (low < 0) low = j;
-          if (run) high = j;
-        } else {
-          run = false;
-          // past the first hit nothing more can change the cut
-          if (low >= 0) break;
-        }
-      }
-      if (low < 0) continue;
-      if (high < 0) high = low;
-      const pieces: PencilStroke[] = [];
-      if (low >= 1) {
+      const left = cutCurve(curve.line, a, b, this.radius);
+      if (!left) continue;
+      return left.map((line) => {
         const c = curve.clone(true);
-        c.line = line.slice(0, low).map((s) => ({ ...s }));
-        c.line.push(halveSegment(line[low])[0]);
-        pieces.push(c);
-      }
-      if (high < last) {
-        const c = curve.clone(true);
-        c.line = [halveSegment(line[high])[1], ...line.slice(high + 1).map((s) => ({ ...s }))];
-        pieces.push(c);
-      }
-      return pieces;
+        c.line = line;
+        return c;
+      });
     }
     return null;
   }
