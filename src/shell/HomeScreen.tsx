@@ -13,7 +13,6 @@ import {
   mountHome,
   toolbarMounted,
   versionLabel,
-  type AnswerLike,
   type HomeApi,
 } from './homeHandlers';
 import {
@@ -63,7 +62,7 @@ export const HomeScreen = observer(function HomeScreen() {
       view,
       hooks: homeHooks,
       tracker: eventTracker,
-      answer: () => (st as { answer?: AnswerLike }).answer,
+      answer: () => st.answer,
       innerWidth,
       isMobile: device.isMobile,
       lite: __LITE_PDF__,

@@ -321,6 +321,9 @@ describe('notifications', () => {
     h.clsSelfInfoNotify({ identity: 3, usrId: 5, nickName: 's' });
     h.clsUserLeaveNotify({ payload: [{ usrId: 1 }] });
     expect(t.answer.stuQuizEnd).toHaveBeenCalledWith([{ usrId: 1 }]);
+    // a bare notice hands on an empty list, never "no list"
+    h.clsUserLeaveNotify({ payload: {} });
+    expect(t.answer.stuQuizEnd).toHaveBeenLastCalledWith([]);
     h.multiQuizContentNotify({ param: { quizId: 1 } });
     h.multiQuizEndAnswerNotify({ param: { quizId: 1 } });
     expect(t.answer.quizStartNotify).toHaveBeenCalledWith({ quizId: 1 });

@@ -54,11 +54,11 @@ export interface ClassTypeLike {
   setType(type: number): void;
 }
 
-/** The answer-sheet store arrives later; until then its calls are skipped. */
+/** What the main screen calls on the answer-sheet store. */
 export interface AnswerLike {
-  stuQuizEnd?(payload: any): void;
-  quizStartNotify?(param: any): void;
-  quizEndNotify?(param: any): void;
+  stuQuizEnd(users: unknown[]): void;
+  quizStartNotify(param: any): void;
+  quizEndNotify(param: any): void;
 }
 
 export interface StoreLike {
@@ -281,7 +281,8 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
     },
     clsUserLeaveNotify(msg) {
       if (view.role !== 3) return;
-      answer()?.stuQuizEnd?.(msg.payload);
+      // a bare notice names nobody: the card stays
+      answer()?.stuQuizEnd(Array.isArray(msg.payload) ? msg.payload : []);
     },
     clsUserAuthNotify(msg) {
       Tool.setAuthList(Array.isArray(msg.payload) ? msg.payload : null);
@@ -299,11 +300,11 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
     },
     multiQuizContentNotify(msg) {
       trace('学生/助教收到答题消息', msg.param);
-      answer()?.quizStartNotify?.(msg.param);
+      answer()?.quizStartNotify(msg.param);
     },
     multiQuizEndAnswerNotify(msg) {
       trace('学生/助教收到结束答题消息', msg.param);
-      answer()?.quizEndNotify?.(msg.param);
+      answer()?.quizEndNotify(msg.param);
     },
     videoPlatformHeightNotify(msg) {
       const h = num(msg.height);

@@ -5,6 +5,7 @@ import { BookStore } from './book';
 import { ClassTypeStore } from './ClassType';
 import { HomeStore } from './home';
 import { ToolStore } from './Tool';
+import { AnswerStore } from './answer';
 import { bindLogUser } from '../bridge/logUser';
 import { bindWidgetEnv } from '../lib/widgets/env';
 
@@ -12,6 +13,7 @@ const ClassType = new ClassTypeStore();
 const Tool = new ToolStore({ classType: ClassType });
 const home = new HomeStore({ classType: ClassType, tool: Tool });
 const book = new BookStore();
+const answer = new AnswerStore({ tool: Tool });
 
 bindWidgetEnv({ theme: () => ClassType.theme, authority: () => home.authority });
 bindLogUser(() => ({ userId: Number(Tool.userId) || 0, role: Tool.role, cid: Number(Tool.cid) || 0 }));
@@ -21,11 +23,13 @@ export const store = {
   ClassType,
   home,
   book,
+  answer,
 };
 
 export type Store = typeof store;
 
-export { BookStore, ClassTypeStore, HomeStore, ToolStore };
+export { AnswerStore, BookStore, ClassTypeStore, HomeStore, ToolStore };
+export type { AnswerBar, AnswerResult, FormQuestion, QuizStudent, TeaStatus, WireQuestion } from './answer';
 export type { DiffHistory, PageDataEntry, PageDiff } from './book';
 export type { Theme } from './ClassType';
 export type { AuthUser, ImgEntry } from './Tool';

@@ -1,0 +1,365 @@
+import './config';
+import { action, makeObservable, observable } from 'mobx';
+
+/** A question as it travels in `quizList`. */
+export interface WireQuestion {
+  quizNumber: number;
+  vecOption: { id: string }[];
+  vecAnswer: string[];
+  awardCoins: number;
+  content: string;
+}
+
+/** A question in the teacher's form: the wire fields under their form names. */
+export interface FormQuestion {
+  quizNumber?: number;
+  optionList: { id: string }[];
+  selectAnswer: string[];
+  selectAward: number;
+  optionCount?: number;
+  showDropdownBox?: boolean;
+  content?: string;
+}
+
+/** One answer bar of a one-question sheet. */
+export interface AnswerBar {
+  id: string;
+  option: string;
+  count: number;
+}
+
+/** A student of the statistics and list replies. */
+export interface QuizStudent {
+  uId: number;
+  cid?: number;
+  userName?: string;
+  name?: string;
+  className?: string;
+  tags?: string;
+  answer?: { answer: string }[];
+  answer_time?: number;
+  corrCount?: number;
+  doneCount?: number;
+  [field: string]: unknown;
+}
+
+/** The result of one question of a student's submission. */
+export interface AnswerResult extends WireQuestion {
+  vecResult: string[];
+  isCorrect: boolean;
+  isEmpty: boolean;
+}
+
+export type TeaStatus = 'set' | 'end' | 'reStart';
+
+export interface AnswerDeps {
+  /** the identity store: role and own user id */
+  tool: { role: number; userId: number };
+}
+
+const RENAMES: Record<string, string> = {
+  vecOption: 'optionList',
+  vecAnswer: 'selectAnswer',
+  awardCoins: 'selectAward',
+};
+
+/** A deep copy with the wire names of a question turned into the form names, at any depth. */
+export function toFormFields(value: unknown): any {
+  if (Array.isArray(value)) return value.map(toFormFields);
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[RENAMES[k] ?? k] = toFormFields(v);
+  return out;
+}
+
+export function listOf<T = any>(v: unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : [];
+}
+
+function num(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The question has more than one key letter. */
+export function isMultiOption(q: { selectAnswer?: unknown } | undefined): boolean {
+  return listOf(q?.selectAnswer).length > 1;
+}
+
+const SHOW_FEEDBACK_MS = 350;
+const HIDE_FEEDBACK_MS = 5350;
+
+/**
+ * The answer sheet: the teacher's (and the mirroring assistant's) running
+ * sheet with its statistics and likes, and the student's card and feedback.
+ */
+export class AnswerStore {
+  teaStatus: TeaStatus = 'set';
+  quizId = 0;
+  tid = 0;
+  totalUserNum = 0;
+  timer = 0;
+  endAnswer = false;
+  quizData: FormQuestion[] = [];
+  isMultiQuiz = false;
+  answerList: AnswerBar[] = [];
+  completeStuNum = 0;
+  correctStuNum = 0;
+  doneStuList: QuizStudent[] = [];
+  undoneStuList: QuizStudent[] = [];
+  cid = 0;
+  like: number[] = [];
+  stuShowCard = false;
+  stuFeedback = false;
+  stuQuizData: WireQuestion[] = [];
+  stuSelectAnswer: AnswerResult[] = [];
+  /** counts the sheets a student was given; the card starts afresh on each */
+  stuSheetSeq = 0;
+
+  /** user ids whose like animation has played; plain */
+  likeAni: number[] = [];
+
+  private counter: ReturnType<typeof setInterval> | undefined;
+  private submitTimers: ReturnType<typeof setTimeout>[] = [];
+  private pendingStart: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly deps: AnswerDeps) {
+    makeObservable<AnswerStore, 'tick'>(this, {
+      teaStatus: observable,
+      quizId: observable,
+      tid: observable,
+      totalUserNum: observable,
+      timer: observable,
+      endAnswer: observable,
+      quizData: observable.ref,
+      isMultiQuiz: observable,
+      answerList: observable.ref,
+      completeStuNum: observable,
+      correctStuNum: observable,
+      doneStuList: observable.ref,
+      undoneStuList: observable.ref,
+      cid: observable,
+      like: observable.ref,
+      stuShowCard: observable,
+      stuFeedback: observable,
+      stuQuizData: observable.ref,
+      stuSelectAnswer: observable.ref,
+      stuSheetSeq: observable,
+      teaQuizStart: action,
+      teaQuizEnd: action,
+      teaReStart: action,
+      prepareDetailData: action,
+      quizStartNotify: action,
+      quizEndNotify: action,
+      stuQuizStart: action,
+      stuQuizEnd: action,
+      stuSubmitAnswer: action,
+      filterLikeUsers: action,
+      resetTimer: action,
+      tick: action,
+      setStatistics: action,
+      addLike: action,
+      removeLike: action,
+      closeFeedback: action,
+    });
+  }
+
+  // ---- teacher and assistant ----
+
+  teaQuizStart(reply: { quizId?: unknown; userNum?: unknown } | undefined): void {
+    this.tid = this.deps.tool.userId;
+    this.quizId = num(reply?.quizId);
+    this.totalUserNum = num(reply?.userNum);
+    this.startCounter();
+    this.teaStatus = 'end';
+  }
+
+  teaQuizEnd(): void {
+    this.stopCounter();
+    this.timer = 0;
+    this.endAnswer = true;
+    this.teaStatus = 'reStart';
+  }
+
+  teaReStart(): void {
+    this.endAnswer = false;
+    this.completeStuNum = 0;
+    this.correctStuNum = 0;
+    this.answerList = [];
+    this.doneStuList = [];
+    this.undoneStuList = [];
+    this.like = [];
+    this.likeAni = [];
+    this.teaStatus = 'set';
+  }
+
+  prepareDetailData(list: unknown): void {
+    const quizData = listOf<FormQuestion>(list);
+    this.quizData = quizData;
+    this.isMultiQuiz = quizData.length > 1;
+    if (quizData.length === 1 && listOf(quizData[0]?.selectAnswer).length === 1) {
+      this.answerList = listOf<{ id: string }>(quizData[0].optionList).map((o) => ({ id: o.id, option: o.id, count: 0 }));
+    }
+  }
+
+  quizStartNotify(param: any): void {
+    const role = this.deps.tool.role;
+    if (role === 2) {
+      if (this.teaStatus === 'reStart') this.teaReStart();
+      const copy = toFormFields(param ?? {});
+      this.prepareDetailData(copy.quizList);
+      // the panels see "set" (filters cleared) before "end" (polling starts)
+      if (this.pendingStart !== undefined) clearTimeout(this.pendingStart);
+      this.pendingStart = setTimeout(() => {
+        this.pendingStart = undefined;
+        this.teaQuizStart(copy);
+      }, 0);
+    } else if (role === 3) {
+      this.stuQuizStart(param);
+    }
+  }
+
+  quizEndNotify(_param?: unknown): void {
+    const role = this.deps.tool.role;
+    if (role === 2) {
+      // an end overtaking the deferred start: that sheet never runs here
+      if (this.pendingStart !== undefined) {
+        clearTimeout(this.pendingStart);
+        this.pendingStart = undefined;
+      }
+      if (this.teaStatus === 'end') this.teaQuizEnd();
+    } else if (role === 3) {
+      this.stuQuizEnd();
+    }
+  }
+
+  /** Statistics of the running sheet, as the running-quiz panel reads them from its replies. */
+  setStatistics(
+    patch: Partial<
+      Pick<AnswerStore, 'cid' | 'totalUserNum' | 'completeStuNum' | 'correctStuNum' | 'answerList' | 'doneStuList' | 'undoneStuList'>
+    >,
+  ): void {
+    Object.assign(this, patch);
+  }
+
+  addLike(uId: number): void {
+    if (!this.like.includes(uId)) this.like = [...this.like, uId];
+  }
+
+  /** Takes back a like whose request failed, so it can be given again. */
+  removeLike(uId: number): void {
+    this.like = this.like.filter((id) => id !== uId);
+    this.likeAni = this.likeAni.filter((id) => id !== uId);
+  }
+
+  /** The like animation of this student has played. */
+  likeAniDone(uId: number): void {
+    if (!this.likeAni.includes(uId)) this.likeAni.push(uId);
+  }
+
+  filterLikeUsers(param: any): void {
+    const fresh: number[] = [];
+    for (const s of listOf<{ sId?: unknown }>(param?.stus)) {
+      const id = num(s?.sId);
+      if (!this.like.includes(id) && !fresh.includes(id)) fresh.push(id);
+    }
+    if (fresh.length === 0) return;
+    this.like = [...this.like, ...fresh];
+    this.likeAni = [...this.likeAni, ...fresh];
+  }
+
+  isMultiOption(q: { selectAnswer?: unknown } | undefined): boolean {
+    return isMultiOption(q);
+  }
+
+  resetTimer(): void {
+    this.stopCounter();
+    this.timer = 0;
+  }
+
+  // ---- student ----
+
+  stuQuizStart(param: any): void {
+    this.tid = num(param?.uid);
+    if (this.deps.tool.role !== 3) return;
+    const quizId = num(param?.quizId);
+    const list = listOf<WireQuestion>(param?.quizList);
+    if (quizId !== this.quizId || list.length > 0) {
+      // a new sheet: nothing of the last one may act on it
+      this.cancelSubmitTimers();
+      this.stuSelectAnswer = [];
+      this.stuFeedback = false;
+    }
+    this.quizId = quizId;
+    this.stuQuizData = list;
+    if (list.length > 0) {
+      this.stuFeedback = false;
+      this.stuShowCard = true;
+      this.stuSheetSeq += 1;
+    }
+  }
+
+  /**
+   * Hides the card. Without an argument (the sheet ended) always; given the
+   * leaving users only when the sheet's teacher is among them.
+   */
+  stuQuizEnd(users?: unknown): void {
+    if (users === undefined) {
+      this.stuShowCard = false;
+      return;
+    }
+    if (listOf<{ usrId?: unknown }>(users).some((u) => u != null && num(u.usrId) === this.tid)) this.stuShowCard = false;
+  }
+
+  stuSubmitAnswer(results: AnswerResult[]): void {
+    this.cancelSubmitTimers();
+    this.stuSelectAnswer = results;
+    const quizId = this.quizId;
+    this.submitTimers.push(
+      setTimeout(
+        action(() => {
+          if (this.quizId !== quizId) return;
+          this.stuShowCard = false;
+          this.stuFeedback = true;
+        }),
+        SHOW_FEEDBACK_MS,
+      ),
+    );
+    if (results.length === 1) {
+      this.submitTimers.push(
+        setTimeout(
+          action(() => {
+            if (this.quizId === quizId) this.stuFeedback = false;
+          }),
+          HIDE_FEEDBACK_MS,
+        ),
+      );
+    }
+  }
+
+  /** The star table's close control. */
+  closeFeedback(): void {
+    this.stuFeedback = false;
+  }
+
+  // ---- running-time counter ----
+
+  private tick(): void {
+    this.timer += 1;
+  }
+
+  private startCounter(): void {
+    this.stopCounter();
+    this.counter = setInterval(() => this.tick(), 1000);
+  }
+
+  private stopCounter(): void {
+    if (this.counter !== undefined) clearInterval(this.counter);
+    this.counter = undefined;
+  }
+
+  private cancelSubmitTimers(): void {
+    for (const t of this.submitTimers) clearTimeout(t);
+    this.submitTimers = [];
+  }
+}
