@@ -6,6 +6,7 @@ import { classroomModule } from './classroom';
 import { coursewareModule } from './courseware';
 import { drawingModule } from './drawing';
 import { postProxyModule } from './postProxy';
+import { quizModule } from './quiz';
 import { toolsStateModule } from './toolsState';
 
 export const modules: readonly SimModule[] = [
@@ -14,4 +15,5 @@ export const modules: readonly SimModule[] = [
   drawingModule,
   postProxyModule,
   toolsStateModule,
+  quizModule,
 ];

@@ -1,0 +1,151 @@
+// Grading, counting and the figures of the answer-sheet panels, without DOM.
+import type { AnswerBar, AnswerResult, FormQuestion, QuizStudent, WireQuestion } from '../stores';
+
+export function listOf<T = any>(v: unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : [];
+}
+
+function num(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Letters of an answer or a key, in alphabetical order, joined. */
+export function letterText(letters: unknown): string {
+  if (typeof letters === 'string') return [...letters].sort().join('');
+  return listOf(letters).map(String).sort().join('');
+}
+
+/**
+ * Correct when something was chosen and the chosen letters, sorted, are the
+ * key's letters, sorted: a key sent as ["C", "A"] matches "AC", and an empty
+ * choice never counts.
+ */
+export function isCorrect(chosen: unknown, key: unknown): boolean {
+  const c = letterText(chosen);
+  return c !== '' && c === letterText(key);
+}
+
+/** The results of a submission, one per question in sheet order. */
+export function buildResults(questions: WireQuestion[], chosen: string[][]): AnswerResult[] {
+  return questions.map((q, i) => {
+    const vecResult = [...listOf<string>(chosen[i])].sort();
+    return { ...q, vecResult, isCorrect: isCorrect(vecResult, q.vecAnswer), isEmpty: vecResult.length === 0 };
+  });
+}
+
+/** Stars over the correct results of a submission. */
+export function starTotal(results: AnswerResult[]): number {
+  return results.reduce((sum, r) => (isCorrect(r.vecResult, r.vecAnswer) ? sum + num(r.awardCoins) : sum), 0);
+}
+
+/** A letter click: multiple choice toggles and keeps order, single choice replaces. */
+export function chooseLetter(current: string[], letter: string, multi: boolean): string[] {
+  if (!multi) return [letter];
+  return current.includes(letter) ? current.filter((l) => l !== letter) : [...current, letter].sort();
+}
+
+// ---- percentages ----
+
+/** Whole percent of c in b, halves up, by integer arithmetic; a base of 0 (or a missing figure) gives 0. */
+export function wholePercent(c: unknown, b: unknown): number {
+  const cc = Math.max(0, Math.trunc(num(c)));
+  const bb = Math.trunc(num(b));
+  if (bb <= 0) return 0;
+  return Math.floor((200 * cc + bb) / (2 * bb));
+}
+
+/** Fill of a bar in percent: never above 100. */
+export function barPercent(c: unknown, b: unknown): number {
+  return Math.min(100, wholePercent(c, b));
+}
+
+/** Percent with one decimal, halves up, the decimal dropped when 0 ("33.3", "50", "12.5"). */
+export function decimalPercent(c: unknown, b: unknown): string {
+  const cc = Math.max(0, Math.trunc(num(c)));
+  const bb = Math.trunc(num(b));
+  if (bb <= 0) return '0';
+  const tenths = Math.floor((2000 * cc + bb) / (2 * bb));
+  return tenths % 10 === 0 ? String(tenths / 10) : `${Math.floor(tenths / 10)}.${tenths % 10}`;
+}
+
+// ---- running sheet ----
+
+/** A student's answered record with its correct and non-empty counts. */
+export function withCounts(stu: QuizStudent, quizData: FormQuestion[]): QuizStudent {
+  const answers = listOf<{ answer?: unknown }>(stu.answer);
+  let corrCount = 0;
+  let doneCount = 0;
+  answers.forEach((a, i) => {
+    const text = typeof a?.answer === 'string' ? a.answer : '';
+    if (text !== '') doneCount += 1;
+    const q = quizData[i];
+    if (q && isCorrect(text, q.selectAnswer)) corrCount += 1;
+  });
+  return { ...stu, corrCount, doneCount };
+}
+
+export function firstAnswer(stu: QuizStudent): string {
+  const a = listOf<{ answer?: unknown }>(stu.answer)[0]?.answer;
+  return typeof a === 'string' ? a : '';
+}
+
+/** Bars of a one-question sheet counted from the answered students (double-teacher class). */
+export function barsFromStudents(bars: AnswerBar[], stus: QuizStudent[], multiKey: boolean): AnswerBar[] {
+  if (multiKey) {
+    const order: string[] = [];
+    const counts = new Map<string, number>();
+    for (const s of stus) {
+      const t = firstAnswer(s);
+      if (!counts.has(t)) order.push(t);
+      counts.set(t, (counts.get(t) ?? 0) + 1);
+    }
+    return order.map((t) => ({ id: t, option: t, count: counts.get(t)! }));
+  }
+  return bars.map((b) => ({ ...b, count: stus.filter((s) => firstAnswer(s) === b.option).length }));
+}
+
+interface TestEntry {
+  allAns?: unknown;
+  stuAcrCnt?: unknown;
+}
+
+/** Bars of a one-question sheet from the statistics' first test (other class types). */
+export function barsFromTests(bars: AnswerBar[], tests: unknown, multiKey: boolean): AnswerBar[] {
+  const first = listOf<TestEntry>(tests)[0];
+  if (!first) return bars;
+  const all = listOf<{ ans?: unknown; stuCnt?: unknown }>(first.allAns);
+  if (multiKey) return all.map((a) => ({ id: String(a?.ans ?? ''), option: String(a?.ans ?? ''), count: num(a?.stuCnt) }));
+  return bars.map((b) => {
+    const hit = all.find((a) => String(a?.ans ?? '') === b.id);
+    return hit ? { ...b, count: num(hit.stuCnt) } : b;
+  });
+}
+
+/** The Finish label's time: minutes and seconds, each at least two digits. */
+export function finishTime(timer: number): string {
+  const t = Math.max(0, Math.trunc(timer));
+  const m = Math.floor(t / 60);
+  const s = t % 60;
+  return `${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
+}
+
+/** A student's answering time: 45" up to a minute, then 1'5" (0 seconds as 00). */
+export function answerTime(seconds: unknown): string {
+  const t = Math.max(0, Math.trunc(num(seconds)));
+  if (t <= 60) return `${t}"`;
+  const s = t % 60;
+  return `${Math.floor(t / 60)}'${s === 0 ? '00' : s}"`;
+}
+
+/** The pictures of a student's tags; an absent or unreadable text gives none. */
+export function tagList(tags: unknown): { tagIcon: string; tagName: string; id?: unknown }[] {
+  if (typeof tags !== 'string' || tags === '') return [];
+  try {
+    const parsed = JSON.parse(tags);
+    // the picture address comes from outside: only web and inline pictures
+    return listOf<any>(parsed?.tagList).filter((t) => t && typeof t.tagIcon === 'string' && /^(https?:\/\/|data:image\/)/i.test(t.tagIcon));
+  } catch {
+    return [];
+  }
+}
