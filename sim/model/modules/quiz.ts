@@ -186,11 +186,16 @@ function wallNotice(s: QuizState) {
   return { user_array: s.wall.map((uId) => ({ uId })) };
 }
 
+/** The request's data, whatever the page put there. */
+function P(msg: { param?: unknown }): any {
+  return msg.param ?? {};
+}
+
 const handlers: Record<string, RequestHandler<QuizState>> = {
   multiQuizCreate(ctx, msg) {
     const s = ctx.state;
     if (s.sheet && !s.sheet.ended) return { statusCode: QUIZ_RUNNING, param: {} };
-    const quizList: SimQuestion[] = Array.isArray(msg.param?.quizList) ? msg.param.quizList : [];
+    const quizList: SimQuestion[] = Array.isArray(P(msg).quizList) ? P(msg).quizList : [];
     const students = [...ctx.room.participants.values()].filter((p) => p.role === 3 && p.online).map((p) => p.key);
     const quizId = s.nextQuizId++;
     s.sheet = {
@@ -210,13 +215,13 @@ const handlers: Record<string, RequestHandler<QuizState>> = {
   },
   screenShotAtQuiz(ctx, msg) {
     const sheet = ctx.state.sheet;
-    if (sheet && Number(msg.param?.quizId) === sheet.quizId) sheet.screenshots.push({ ...msg.param });
+    if (sheet && Number(P(msg).quizId) === sheet.quizId) sheet.screenshots.push({ ...P(msg) });
     return {};
   },
   multiQuizSubmitAnswer(ctx, msg) {
-    const sheet = currentSheet(ctx, msg.param);
+    const sheet = currentSheet(ctx, P(msg));
     if (sheet.ended) throw new SimError(QUIZ_NOT_RUNNING, { errMsg: 'quiz ended' });
-    const results: any[] = Array.isArray(msg.param?.vecAnswer) ? msg.param.vecAnswer : [];
+    const results: any[] = Array.isArray(P(msg).vecAnswer) ? P(msg).vecAnswer : [];
     const answers = sheet.quizList.map((_q, i) => sortedText(results[i]?.vecResult));
     const now = Date.now();
     sheet.submissions.set(ctx.from.key, { answers, time: Math.max(1, Math.round((now - sheet.startedAt) / 1000)), at: now });
@@ -224,7 +229,7 @@ const handlers: Record<string, RequestHandler<QuizState>> = {
     return {};
   },
   quizStatistic(ctx, msg) {
-    const sheet = currentSheet(ctx, msg.param);
+    const sheet = currentSheet(ctx, P(msg));
     const done = submitted(sheet);
     return {
       param: {
@@ -236,7 +241,7 @@ const handlers: Record<string, RequestHandler<QuizState>> = {
     };
   },
   multiQuizSubmitUsers(ctx, msg) {
-    const sheet = currentSheet(ctx, msg.param);
+    const sheet = currentSheet(ctx, P(msg));
     const done = submitted(sheet);
     const classList = SIM_CLASSES.map((c) => {
       const keys = studentsOf(ctx.room, sheet.students, c.id);
@@ -251,7 +256,7 @@ const handlers: Record<string, RequestHandler<QuizState>> = {
     });
     return {
       param: {
-        stus: range(done, msg.param).map((k) => record(ctx.room, sheet, k)),
+        stus: range(done, P(msg)).map((k) => record(ctx.room, sheet, k)),
         stuTotal: sheet.students.length,
         stuAnsTotal: done.length,
         stuAcrTotal: done.filter((k) => allCorrect(sheet, sheet.submissions.get(k)!)).length,
@@ -260,26 +265,26 @@ const handlers: Record<string, RequestHandler<QuizState>> = {
     };
   },
   multiQuizUnSubmitUsers(ctx, msg) {
-    const sheet = currentSheet(ctx, msg.param);
+    const sheet = currentSheet(ctx, P(msg));
     const rest = unsubmitted(sheet);
-    if (doubleTeacher(ctx.room)) return { param: { stus: range(rest, msg.param).map((k) => record(ctx.room, sheet, k)) } };
+    if (doubleTeacher(ctx.room)) return { param: { stus: range(rest, P(msg)).map((k) => record(ctx.room, sheet, k)) } };
     return { param: rest.map((k) => record(ctx.room, sheet, k)) };
   },
   quizStatisticByClass(ctx, msg) {
-    const sheet = currentSheet(ctx, msg.param);
-    const keys = studentsOf(ctx.room, sheet.students, Number(msg.param?.cId));
+    const sheet = currentSheet(ctx, P(msg));
+    const keys = studentsOf(ctx.room, sheet.students, Number(P(msg).cId));
     return { param: { ...statistics(ctx.room, sheet, keys), stuTot: keys.length } };
   },
   quizLike(ctx, msg) {
-    const sheet = currentSheet(ctx, msg.param);
-    const p = byUid(ctx.room, msg.param?.uId);
+    const sheet = currentSheet(ctx, P(msg));
+    const p = byUid(ctx.room, P(msg).uId);
     if (!p) throw new SimError(QUIZ_NOT_RUNNING, { errMsg: 'no such student' });
     if (!sheet.likes.includes(p.usrId)) sheet.likes.push(p.usrId);
     for (const n of likeNotice(ctx.room, sheet, [p], ctx.from)) ctx.notify('all', 'quizLikeNotify', n);
     return {};
   },
   quizLikeTop(ctx, msg) {
-    const sheet = currentSheet(ctx, msg.param);
+    const sheet = currentSheet(ctx, P(msg));
     const top = submitted(sheet)
       .map((k) => ({ k, n: stars(sheet, sheet.submissions.get(k)!) }))
       .filter((e) => e.n > 0)
@@ -291,19 +296,19 @@ const handlers: Record<string, RequestHandler<QuizState>> = {
     return {};
   },
   quizRemind(ctx, msg) {
-    const sheet = currentSheet(ctx, msg.param);
-    const p = byUid(ctx.room, msg.param?.uId);
+    const sheet = currentSheet(ctx, P(msg));
+    const p = byUid(ctx.room, P(msg).uId);
     if (p) ctx.notify(p, 'quizRemindNotify', { param: { quizId: sheet.quizId } });
     return {};
   },
   quizRemindAll(ctx, msg) {
-    const sheet = currentSheet(ctx, msg.param);
+    const sheet = currentSheet(ctx, P(msg));
     const rest = unsubmitted(sheet);
     if (rest.length > 0) ctx.notify(rest, 'quizRemindNotify', { param: { quizId: sheet.quizId } });
     return {};
   },
   multiQuizEndAnswer(ctx, msg) {
-    const sheet = currentSheet(ctx, msg.param);
+    const sheet = currentSheet(ctx, P(msg));
     if (!sheet.ended) {
       sheet.ended = true;
       ctx.notify('others', 'multiQuizEndAnswerNotify', { param: { quizId: sheet.quizId } });
@@ -312,10 +317,10 @@ const handlers: Record<string, RequestHandler<QuizState>> = {
   },
   // the video wall list belongs to the answer-sheet panel; the per-student wall button asks for changes
   mulitQuizUpDownWall(ctx, msg) {
-    const uId = Number(msg.param?.uId);
+    const uId = Number(P(msg).uId);
     const s = ctx.state;
     s.wall = s.wall.filter((id) => id !== uId);
-    if (Number(msg.param?.state) === 1) s.wall.push(uId);
+    if (Number(P(msg).state) === 1) s.wall.push(uId);
     ctx.notify('all', 'userUpDownWallChangeNotify', wallNotice(s));
     return {};
   },
