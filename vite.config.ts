@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { shimsPlugin } from './scripts/build-shims.ts';
 import { pdfAssetsPlugin } from './build/pdfAssetsPlugin.ts';
+import { pageDefine } from './build/define.ts';
 
 // LITE_PDF=1 makes the compatibility build: same sources, its own copy of the
 // PDF renderer with a dedicated worker, and an "L" on the version label.
@@ -10,11 +11,7 @@ const lite = !!process.env.LITE_PDF && process.env.LITE_PDF !== '0';
 export default defineConfig({
   plugins: [react(), pdfAssetsPlugin(), shimsPlugin()],
   base: './',
-  define: {
-    __LITE_PDF__: JSON.stringify(lite),
-    __WB_VERSION__: JSON.stringify('0.10.79'),
-    __WB_BRANCH__: JSON.stringify('nightly'),
-  },
+  define: pageDefine(lite),
   build: {
     outDir: lite ? 'dist-lite' : 'dist',
     sourcemap: true,

@@ -1,15 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-
-const define = {
-  __LITE_PDF__: 'false',
-  __WB_VERSION__: JSON.stringify('0.10.79'),
-  __WB_BRANCH__: JSON.stringify('nightly'),
-};
+import { pageDefine } from './build/define.ts';
 
 export default defineConfig({
   plugins: [react()],
-  define,
+  define: pageDefine(),
   test: {
     projects: [
       {

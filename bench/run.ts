@@ -3,12 +3,11 @@
 import { readdirSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pageConstants } from '../build/define.ts';
 
 // The build defines these; modules under test may read them at load time.
 const g = globalThis as Record<string, unknown>;
-g.__LITE_PDF__ ??= false;
-g.__WB_VERSION__ ??= '0.10.79';
-g.__WB_BRANCH__ ??= 'nightly';
+for (const [name, value] of Object.entries(pageConstants())) g[name] ??= value;
 
 const here = dirname(fileURLToPath(import.meta.url));
 const SUFFIX = '.bench.ts';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dataActionOf } from '../sim/http/dataAction';
 import { realtimeOf } from '../sim/realtime/service';
+import { WB_VERSION } from '../build/define';
 import { until, withClassroom } from './harness';
 
 const c = withClassroom({ defaults: { loadedBy: null, globals: ['api'] } });
@@ -35,7 +36,7 @@ describe('realtime channel and log upload through the simulator', () => {
     await until(() => !!found(), 'the record at the endpoint');
     expect(endpoint.refused).toEqual([]);
     const rec = found()!;
-    expect(rec).toMatchObject({ cate: 'FEEDBACK', wbver: '0.10.79', evtExtra: '查看答题统计' });
+    expect(rec).toMatchObject({ cate: 'FEEDBACK', wbver: WB_VERSION, evtExtra: '查看答题统计' });
     expect(rec.long).toBe('x'.repeat(8192) + '...[and 808 more]');
     expect(typeof rec.datetime).toBe('string');
     expect(rec.classroomId).toBeGreaterThan(0);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { coursewareControls } from '../sim/model/modules/courseware';
+import { WB_VERSION } from '../build/define';
 import { realtimeOf } from '../sim/realtime/service';
 import { until, withClassroom } from './harness';
 
@@ -41,7 +42,7 @@ describe('compatibility build', () => {
       before: (p) => p.on('worker', (w) => workers.push(w.url())),
     });
     // the version label marks the build
-    await page.waitForFunction(() => document.body.innerText.includes('0.10.79L'));
+    await page.waitForFunction((label) => document.body.innerText.includes(label), `${WB_VERSION}L`);
     coursewareControls.openMaterial(c.sim.room, 102);
     await page.waitForSelector('.pdfPageBox.shown .pdfPagePic[data-page="1"]', { timeout: 30_000 });
     expect(workers.some((u) => /pdf\.worker/.test(u))).toBe(true);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { classroomControls as ctl } from '../sim/model/modules/classroom';
+import { WB_VERSION } from '../build/define';
 import { withClassroom } from './harness';
 
 // pages counted as started once they report their version; the state is read, not kept on the page
@@ -59,9 +60,9 @@ describe('start-up', () => {
     expect(at).toBeGreaterThanOrEqual(0);
     expect(types.slice(at, at + START_REQUESTS.length)).toEqual(START_REQUESTS);
     const [version] = c.sim.room.requests('teacher', 'versionReport');
-    expect(version.message.param).toEqual({ version: '0.10.79' });
+    expect(version.message.param).toEqual({ version: WB_VERSION });
     expect(await page.title()).toBe('教室画板');
-    await expect.poll(() => page.locator('#homePaintCon .home-version').textContent()).toBe('v0.10.79');
+    await expect.poll(() => page.locator('#homePaintCon .home-version').textContent()).toBe('v' + WB_VERSION);
     const globals = await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>;
       return {
@@ -75,7 +76,7 @@ describe('start-up', () => {
     expect(globals.kept).toEqual(['function', 'function', 'function', 'function']);
     expect(globals.errorReplaced).toBe(true);
     expect(globals.warnKept).toBe(true);
-    expect(lines).toContain('白板模块版本信息: v0.10.79\nnightly分支\ntus主题皮肤\n完整');
+    expect(lines).toContain(`白板模块版本信息: v${WB_VERSION}\nnightly分支\ntus主题皮肤\n完整`);
     await page.close();
   });
 

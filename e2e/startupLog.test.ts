@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { dataActionOf, type DataAction } from '../sim/http/dataAction';
+import { WB_VERSION } from '../build/define';
 import { until, withClassroom } from './harness';
 
 const c = withClassroom({ defaults: { loadedBy: 'versionReport', globals: ['store', 'api'], role: true } });
@@ -26,7 +27,7 @@ describe('page errors in the uploaded log', () => {
     const errors = () => recordsOf(1001).filter((r) => r.event === 9107);
     await until(() => errors().length >= 2, 'both error records', 15_000);
     const [consoleRec, globalRec] = [errors().find((r) => r.cate === 'CONSOLE'), errors().find((r) => r.cate === 'GLOBAL')];
-    expect(consoleRec).toMatchObject({ event: 9107, cate: 'CONSOLE', wbver: '0.10.79', 0: '画板出错', 1: 42, 2: { at: 'start' } });
+    expect(consoleRec).toMatchObject({ event: 9107, cate: 'CONSOLE', wbver: WB_VERSION, 0: '画板出错', 1: 42, 2: { at: 'start' } });
     expect(String(globalRec?.errMsg)).toContain('nobody caught this');
     expect(recordsOf(1001).some((r) => JSON.stringify(r).includes('only a warning'))).toBe(false);
     await page.close();

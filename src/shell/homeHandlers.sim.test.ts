@@ -56,7 +56,7 @@ describe('start-up against the simulated client', () => {
     const t = boot('teacher');
     await settle();
     expect(t.room.requests('teacher').map((r) => r.type)).toEqual(['clsClassStatus', 'clsSelfInfo', 'h5Loaded', 'matLoaded', 'versionReport']);
-    expect(t.room.requests('teacher', 'versionReport')[0].message.param).toEqual({ version: '0.10.79' });
+    expect(t.room.requests('teacher', 'versionReport')[0].message.param).toEqual({ version: __WB_VERSION__ });
     const { Tool, home, ClassType } = t.store;
     expect(Tool.role).toBe(1);
     expect(Tool.userId).toBe(1001);

@@ -153,7 +153,7 @@ describe('mount step', () => {
       'request matLoaded',
       'request versionReport',
     ]);
-    expect(t.api.sent('versionReport')).toEqual([{ version: '0.10.79' }]);
+    expect(t.api.sent('versionReport')).toEqual([{ version: __WB_VERSION__ }]);
   });
 
   it.each([
@@ -162,8 +162,8 @@ describe('mount step', () => {
   ])('start-up trace (lite %s) ends in %s', (lite, word) => {
     const t = setup({ lite });
     mountHome(t.deps);
-    expect(t.traces[0]).toEqual([`白板模块版本信息: v0.10.79\nnightly分支\ngen主题皮肤\n${word}`]);
-    expect(startupLine('tus', lite)).toBe(`白板模块版本信息: v0.10.79\nnightly分支\ntus主题皮肤\n${word}`);
+    expect(t.traces[0]).toEqual([`白板模块版本信息: v${__WB_VERSION__}\nnightly分支\ngen主题皮肤\n${word}`]);
+    expect(startupLine('tus', lite)).toBe(`白板模块版本信息: v${__WB_VERSION__}\nnightly分支\ntus主题皮肤\n${word}`);
   });
 
   it('applies both start-up replies only when both are in', async () => {

@@ -133,7 +133,7 @@ export function isIpadTagged(userTags: unknown): boolean {
   return userTags.some((t) => t && t.key === IPAD_TAG && (t.value === true || t.value === 'true' || t.value === 1 || t.value === '1'));
 }
 
-export function startupLine(theme: string, lite: boolean, version = '0.10.79', branch = 'nightly'): string {
+export function startupLine(theme: string, lite: boolean, version = __WB_VERSION__, branch = __WB_BRANCH__): string {
   return `白板模块版本信息: v${version}\n${branch}分支\n${theme}主题皮肤\n${lite ? '兼容' : '完整'}`;
 }
 
@@ -376,7 +376,7 @@ export function mountHome(deps: HomeDeps): HomeHandlers {
     .then(() => trace('h5Loaded succ'))
     .catch(() => undefined);
   api.request('matLoaded').catch(() => undefined);
-  api.request('versionReport', { version: deps.version ?? '0.10.79' }).catch(() => undefined);
+  api.request('versionReport', { version: deps.version ?? __WB_VERSION__ }).catch(() => undefined);
 
   return h;
 }
