@@ -1,7 +1,9 @@
 // Two drawing participants act at random on two pages while the simulated native
 // client answers in a random interleaving: each page's requests in order, each
-// page's deliveries in order, everything else shuffled and delayed. Afterwards
-// both pages and the client's store must hold the same strokes.
+// page's deliveries in order (but for a clear's answer, which may come late),
+// everything else shuffled and delayed. Gestures are interrupted at random by a tool
+// change, a lost and regained right, a page turn, a clear, undo, redo or a received
+// change. Afterwards both pages and the client's store must hold the same strokes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRoom, type Room } from '../../../sim/model';
 import type { FrameElement, PageMessage } from '../../../sim/model/message';
@@ -81,8 +83,11 @@ class Client {
     return true;
   }
 
-  /** The page takes its oldest frame. */
-  deliver(): boolean {
+  /** The page takes its oldest frame; with `lateClear`, a clear's answer waits behind everything queued. */
+  deliver(lateClear = false): boolean {
+    if (lateClear && this.inbox.length > 1 && this.inbox[0].some((e) => e.type === 'wbClearDataRsp')) {
+      this.inbox.push(this.inbox.shift()!);
+    }
     const f = this.inbox.shift();
     if (!f) return false;
     for (const { type, value } of f) {
@@ -105,10 +110,14 @@ class Client {
     return { pointerId: 1, buttons, pressure: 0.5, pointerType: 'mouse', x, y };
   }
 
-  gesture(tool: string, from: [number, number], to: [number, number]): void {
+  /** Press, six moves and release; `midway` runs after the given move. */
+  gesture(tool: string, from: [number, number], to: [number, number], midway?: { after: number; run: () => void }): void {
     if (this.ctl.toolSelected !== tool) this.ctl.onToolChange(tool);
     this.ctl.onPointerDown(this.ev(from[0], from[1], 1));
-    for (let i = 1; i <= 6; i++) this.ctl.onPointerMove(this.ev(from[0] + ((to[0] - from[0]) * i) / 6, from[1] + ((to[1] - from[1]) * i) / 6, 1));
+    for (let i = 1; i <= 6; i++) {
+      this.ctl.onPointerMove(this.ev(from[0] + ((to[0] - from[0]) * i) / 6, from[1] + ((to[1] - from[1]) * i) / 6, 1));
+      if (midway?.after === i) midway.run();
+    }
     this.ctl.onPointerUp(this.ev(to[0], to[1], 0));
   }
 
@@ -172,6 +181,52 @@ const trace = (line: string) => {
   if (process.env.CONV_TRACE) process.stdout.write(line + '\n');
 };
 
+/** Share of gestures interrupted halfway. */
+const MIDWAY = 0.3;
+const INTERRUPTIONS = ['tool', 'right', 'page', 'clear', 'undo', 'redo', 'received'] as const;
+
+/** What may happen in the middle of a gesture: each ends or rebuilds under it. */
+function interruption(c: Client, pick: <T>(xs: readonly T[]) => T, rnd: () => number, counts: Record<string, number>) {
+  const what = pick(INTERRUPTIONS);
+  const after = 1 + Math.floor(rnd() * 5);
+  const other = pick(['pencil', 'straight', 'transform', 'erase']);
+  const page = 1 + Math.floor(rnd() * PAGES);
+  return {
+    after,
+    run: () => {
+      counts[`mid-${what}`] = (counts[`mid-${what}`] ?? 0) + 1;
+      trace(`mid ${what}`);
+      switch (what) {
+        case 'tool':
+          c.ctl.onToolChange(other);
+          break;
+        case 'right': {
+          const tool = c.ctl.toolSelected;
+          c.ctl.onToolChange('forbidden');
+          c.ctl.onToolChange(tool);
+          break;
+        }
+        case 'page':
+          c.turnTo(page);
+          break;
+        case 'clear':
+          c.ctl.clearCurrentScreen();
+          break;
+        case 'undo':
+          c.ctl.undoHistory();
+          break;
+        case 'redo':
+          c.ctl.redoHistory();
+          break;
+        case 'received':
+          // another participant's change, or a reply, rebuilds the page under the gesture
+          c.deliver();
+          break;
+      }
+    },
+  };
+}
+
 async function run(seed: number, ops: number) {
   const rnd = mulberry32(seed);
   const pick = <T,>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
@@ -190,7 +245,7 @@ async function run(seed: number, ops: number) {
       if (c.process()) trace(`${who} sim ${m.type} p${(m.param as any)?.page} ${Array.isArray(m.payload) ? m.payload.map((i: any) => (typeof i === 'object' ? `${i.svcId ?? ''}:${String(i.data?.id).slice(0, 4)}` : i)).join(',') : ''}`);
     } else if (r < 0.55) {
       const f = c.inbox[0];
-      if (c.deliver()) trace(`${who} got ${f.map((e) => describe1(e.type, e.value as any)).join(';')}`);
+      if (c.deliver(rnd() < 0.5)) trace(`${who} got ${f.map((e) => describe1(e.type, e.value as any)).join(';')}`);
     } else if (r < 0.6) {
       vi.advanceTimersByTime(Math.floor(rnd() * 700));
     } else {
@@ -202,9 +257,10 @@ async function run(seed: number, ops: number) {
       counts[kind] = (counts[kind] ?? 0) + 1;
       trace(`${who} op ${kind} shown=${c.ctl.oldDraw.map((x) => x.id.slice(0, 4) + ':' + x.svcId).join(',')}`);
       await Promise.resolve();
+      const midway = rnd() < MIDWAY ? interruption(c, pick, rnd, counts) : undefined;
       switch (kind) {
         case 'draw':
-          c.gesture('straight', [coord(), coord()], [coord(), coord()]);
+          c.gesture('straight', [coord(), coord()], [coord(), coord()], midway);
           break;
         case 'undo':
           c.ctl.undoHistory();
@@ -216,7 +272,7 @@ async function run(seed: number, ops: number) {
           const s = pick(shown);
           const mx = (s.x0 + s.x1) / 2;
           const my = (s.y0 + s.y1) / 2;
-          c.gesture('transform', [mx, my], [mx + 15, my + 10]);
+          c.gesture('transform', [mx, my], [mx + 15, my + 10], midway);
           break;
         }
         case 'erase': {
@@ -226,7 +282,7 @@ async function run(seed: number, ops: number) {
           const dx = s.y1 - s.y0;
           const dy = s.x0 - s.x1;
           const n = Math.hypot(dx, dy) || 1;
-          c.gesture('erase', [mx - (dx / n) * 30, my - (dy / n) * 30], [mx + (dx / n) * 30, my + (dy / n) * 30]);
+          c.gesture('erase', [mx - (dx / n) * 30, my - (dy / n) * 30], [mx + (dx / n) * 30, my + (dy / n) * 30], midway);
           break;
         }
         case 'page':
@@ -239,6 +295,14 @@ async function run(seed: number, ops: number) {
     }
     // let settled promises run their handlers
     await ticks();
+    for (const x of clients) {
+      // a finished gesture leaves nothing running, nothing held off the canvas and no id twice
+      if (x.ctl.pointerId !== null) continue;
+      const ids = x.ctl.oldDraw.map((s) => s.id);
+      expect(new Set(ids).size, 'an id shown twice').toBe(ids.length);
+      expect([x.ctl.isBrushStarted, x.ctl.isTransStarted], 'a gesture left running').toEqual([false, false]);
+      expect(x.ctl.drawList().length, 'a shown stroke left off the canvas').toBe(ids.length);
+    }
   }
   for (let i = 0; i < 5; i++) {
     await settle(clients);
