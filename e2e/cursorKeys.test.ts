@@ -47,6 +47,40 @@ describe('live cursor', () => {
     await expect.poll(async () => (await cursorOf(student)).transform, { timeout: 10_000 }).not.toBe(first);
     // the teacher never shows a cursor of its own
     expect((await cursorOf(teacher)).display).toBe('none');
+
+    // the pencil's tip, not a corner of its picture, sits on the teacher's last point
+    const ratio = await teacher.evaluate(([x, y]) => {
+      const b = (window as any).__store.book;
+      return { x: x / b.width, y: y / b.height };
+    }, [v.x + 409, v.y + 300]);
+    const tipOnBoard = () =>
+      student.evaluate(() => {
+        const img = document.querySelector('.pencil-cursor') as HTMLImageElement;
+        const box = img.getBoundingClientRect();
+        const c = document.createElement('canvas');
+        c.width = box.width;
+        c.height = box.height;
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0, box.width, box.height);
+        const d = g.getImageData(0, 0, c.width, c.height).data;
+        // the tip: the drawn pixel farthest towards the bottom left
+        let tip = { x: 0, y: 0 };
+        let best = -Infinity;
+        for (let y = 0; y < c.height; y++) {
+          for (let x = 0; x < c.width; x++) {
+            if (d[(y * c.width + x) * 4 + 3] > 128 && y - x > best) [best, tip] = [y - x, { x, y }];
+          }
+        }
+        const wrap = document.querySelector('#CanvasLayersWraper')!.getBoundingClientRect();
+        const b = (window as any).__store.book;
+        return { x: (box.left + tip.x - wrap.left) / b.width, y: (box.top + tip.y - wrap.top - b.offsetY) / b.height, w: b.width };
+      });
+    await expect
+      .poll(async () => {
+        const t = await tipOnBoard();
+        return Math.max(Math.abs(t.x - ratio.x), Math.abs(t.y - ratio.y)) * t.w;
+      }, { timeout: 10_000 })
+      .toBeLessThan(4);
   });
 });
 

@@ -39,4 +39,13 @@ describe('cursor table', () => {
     expect(table.rotate.icon).toBe(cursorPictures.rotate);
     expect(address(table.rotate.cursor)).toBe(cursorPictures.rotate);
   });
+
+  it.each(Object.entries(cursorPictures))('the %s picture is framed round its hot spot', (name, url) => {
+    const svg = decodeURIComponent(url.slice('data:image/svg+xml,'.length));
+    const [x, y, w, h] = /viewBox='([^']*)'/.exec(svg)![1].split(' ').map(Number);
+    const hot = / (\d+) (\d+), auto$/.exec(table[name === 'shape' ? 'square' : name === 'move' ? 'transform' : name].cursor)!;
+    expect([x + w / 2, y + h / 2]).toEqual([Number(hot[1]), Number(hot[2])]);
+    // the whole 24-unit drawing stays inside the frame
+    expect([x <= 0, y <= 0, x + w >= 24, y + h >= 24, w === h]).toEqual([true, true, true, true, true]);
+  });
 });

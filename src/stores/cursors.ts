@@ -7,12 +7,23 @@ interface Picture {
   hotY: number;
 }
 
-const OPEN = "<svg xmlns='http://www.w3.org/2000/svg' width='24' height='24' viewBox='0 0 24 24'>";
+const SIZE = 24;
 const CLOSE = '</svg>';
 
-function svgUrl(body: string): string {
+function svgUrl(body: string, viewBox = `0 0 ${SIZE} ${SIZE}`): string {
+  const open = `<svg xmlns='http://www.w3.org/2000/svg' width='${SIZE}' height='${SIZE}' viewBox='${viewBox}'>`;
   // quotes and brackets encoded too, so the address also stands unquoted inside url(...)
-  return 'data:image/svg+xml,' + encodeURIComponent(OPEN + body + CLOSE).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+  return 'data:image/svg+xml,' + encodeURIComponent(open + body + CLOSE).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+}
+
+/**
+ * The picture framed so that its hot spot is its centre: an element showing it, placed
+ * centred on a point, then points at that point. The frame grows to keep the whole picture.
+ */
+function centredUrl(p: Picture): string {
+  const half = Math.max(p.hotX, SIZE - p.hotX, p.hotY, SIZE - p.hotY);
+  if (half === SIZE / 2) return svgUrl(p.svg);
+  return svgUrl(p.svg, `${p.hotX - half} ${p.hotY - half} ${2 * half} ${2 * half}`);
 }
 
 const PICTURES: Record<string, Picture> = {
@@ -83,9 +94,12 @@ const PICTURES: Record<string, Picture> = {
   },
 };
 
-/** Picture address of each cursor picture (e.g. for an <img> of the remote pencil). */
+/**
+ * Picture address of each cursor picture, its hot spot at its centre (for an element
+ * centred on the point it shows, such as the remote pencil or the rotation handle's icon).
+ */
 export const cursorPictures: Record<keyof typeof PICTURES, string> = Object.fromEntries(
-  Object.entries(PICTURES).map(([k, p]) => [k, svgUrl(p.svg)]),
+  Object.entries(PICTURES).map(([k, p]) => [k, centredUrl(p)]),
 );
 
 /**
@@ -94,7 +108,7 @@ export const cursorPictures: Record<keyof typeof PICTURES, string> = Object.from
  */
 function pointer(name: keyof typeof PICTURES): string {
   const p = PICTURES[name];
-  return 'url(' + cursorPictures[name] + ') ' + p.hotX + ' ' + p.hotY + ', auto';
+  return 'url(' + svgUrl(p.svg) + ') ' + p.hotX + ' ' + p.hotY + ', auto';
 }
 
 export interface CursorEntry {
