@@ -8,7 +8,7 @@ import { setField } from './setField';
 
 describe('store index', () => {
   it('holds one instance per store under the agreed keys', async () => {
-    expect(Object.keys(store).sort()).toEqual(['ClassType', 'Tool', 'answer', 'book', 'home']);
+    expect(Object.keys(store).sort()).toEqual(['ClassType', 'MicState', 'RosterMicState', 'Tool', 'UpWall', 'answer', 'book', 'home']);
     const again = await import('./index');
     expect(again.store).toBe(store);
     expect(again.store.Tool).toBe(store.Tool);

@@ -4,6 +4,7 @@ import './config';
 import { BookStore } from './book';
 import { ClassTypeStore } from './ClassType';
 import { HomeStore } from './home';
+import { MicStateStore, RosterMicStateStore, UpWallStore } from './links';
 import { ToolStore } from './Tool';
 import { AnswerStore } from './answer';
 import { bindLogUser } from '../bridge/logUser';
@@ -14,6 +15,9 @@ const Tool = new ToolStore({ classType: ClassType });
 const home = new HomeStore({ classType: ClassType, tool: Tool });
 const book = new BookStore();
 const answer = new AnswerStore({ tool: Tool });
+const MicState = new MicStateStore();
+const RosterMicState = new RosterMicStateStore();
+const UpWall = new UpWallStore();
 
 bindWidgetEnv({ theme: () => ClassType.theme, authority: () => home.authority });
 bindLogUser(() => ({ userId: Number(Tool.userId) || 0, role: Tool.role, cid: Number(Tool.cid) || 0 }));
@@ -24,12 +28,17 @@ export const store = {
   home,
   book,
   answer,
+  MicState,
+  RosterMicState,
+  UpWall,
 };
 
 export type Store = typeof store;
 
-export { AnswerStore, BookStore, ClassTypeStore, HomeStore, ToolStore };
+export { AnswerStore, BookStore, ClassTypeStore, HomeStore, MicStateStore, RosterMicStateStore, ToolStore, UpWallStore };
 export type { AnswerBar, AnswerResult, FormQuestion, QuizStudent, TeaStatus, WireQuestion } from './answer';
+export { listOf, sameId } from './links';
+export type { LinkState, MicUser, WallUser } from './links';
 export type { DiffHistory, PageDataEntry, PageDiff } from './book';
 export type { Theme } from './ClassType';
 export type { AuthUser, ImgEntry } from './Tool';
