@@ -1,3 +1,5 @@
-// Live interaction: link stores' views, per-student buttons, hand-up, rosters, praise.
+// Live interaction: per-student link buttons, the interaction panel, the
+// students' hand-up layer, the rosters and the praise layer.
 export { MicButton, AudioButton, VideoButton, type LinkButtonProps, type DblLinkButtonProps } from './LinkButtons';
 export type { StudentItem, ButtonFrom } from './linkButtonModel';
+export { InteractionPanel, HandUpMicButton } from './InteractionPanel';

@@ -1,0 +1,190 @@
+// The teacher's connect tab: assign and random links with the raised hands,
+// and the double-teacher group links.
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { api } from '../bridge/api';
+import { t } from '../lib/locale';
+import { Button, Toast } from '../lib/widgets';
+import { store } from '../stores';
+import { AVATARS, micPicture, noticePicture, videoPicture } from './assets';
+import { DropSelect } from './DropSelect';
+import { LinkIcon } from './icons';
+import { CONNECTING, LINKED } from './linkButtonModel';
+import type { LinkApi } from './linkApi';
+import { safeImageUrl, text } from './linkApi';
+import { HandUpButtonModel, InteractionPanelModel, type HandUpUser } from './panelModel';
+import { AvatarPreload, RadarView } from './RadarView';
+import { micToasts } from './toasts';
+import { useModel } from './useModel';
+import './interaction.css';
+
+const linkApi = api as unknown as LinkApi;
+
+export interface HandUpMicButtonProps {
+  item: HandUpUser;
+  channel: number;
+  onCounted?(uid: number | string): void;
+}
+
+/** The connect button of one raised hand. */
+export const HandUpMicButton = observer(function HandUpMicButton({ item, channel, onCounted }: HandUpMicButtonProps) {
+  const m = useModel(
+    () => new HandUpButtonModel({ api: linkApi, MicState: store.MicState, toasts: micToasts, onCounted: (u) => onCounted?.(u) }, item, channel),
+  );
+  useEffect(() => {
+    m.channel = channel;
+    m.item = item;
+  }, [m, channel, item]);
+  const state = m.lineupState === LINKED ? 'linked' : m.lineupState === CONNECTING ? 'connecting' : 'idle';
+  return (
+    <Button className={`micButton micButton-${state}`} data-state={state} disabled={m.locked} onClick={() => m.click()}>
+      <LinkIcon name={state === 'linked' ? 'disconnect' : state === 'connecting' ? 'connecting' : 'connect'} size={18} />
+    </Button>
+  );
+});
+
+function HandUpRow({ item, channel, onCounted }: { item: HandUpUser; channel: number; onCounted(uid: number | string): void }) {
+  const name = text(item.hand_name);
+  const className = text(item.user_classname);
+  const tags = Array.isArray(item.hand_tags?.tagList) ? item.hand_tags.tagList : [];
+  const count = Number(item.user_um_count) || 0;
+  return (
+    <li className="handUpRow" data-uid={String(item.hand_uid)}>
+      <span className="handUpName" title={name}>
+        {name}
+        {tags.map((tag, i) => (
+          <img key={i} className="handUpTag" src={safeImageUrl(tag?.tagIcon) || undefined} title={text(tag?.tagName)} alt="" />
+        ))}
+      </span>
+      <span className="handUpTimes">{className !== '' ? `${className} ${count}` : count}</span>
+      <span className="handUpOp">
+        <HandUpMicButton item={item} channel={channel} onCounted={onCounted} />
+      </span>
+    </li>
+  );
+}
+
+function InteractionPanelView({ show }: { show: boolean }) {
+  const theme = store.ClassType.theme;
+  const m = useModel(
+    () =>
+      new InteractionPanelModel({
+        api: linkApi,
+        MicState: store.MicState,
+        RosterMicState: store.RosterMicState,
+        classType: () => store.ClassType.type,
+        theme,
+        toasts: micToasts,
+        avatars: AVATARS,
+      }),
+  );
+  const dbl = store.ClassType.type === 2;
+  const busy = m.dblInterProcessing;
+  const typeText = m.typeValue === 1 ? t('SIDE_TOOLS_INTERACTION_DBL_AUDIO') : t('SIDE_TOOLS_INTERACTION_DBL_VIDEO');
+  return (
+    <div className="interactionPanel" style={{ display: show ? 'flex' : 'none' }}>
+      <Toast contentText={store.MicState.toastContent} />
+      <Toast contentText={m.toastText} />
+      <div className="linkRow">
+        <span className="linkLabel">{t('SIDE_TOOLS_INTERACTION_RANGE')} :</span>
+        <span className="linkValue">{t('SIDE_TOOLS_INTERACTION_ALL')}</span>
+      </div>
+      <div className="linkRow">
+        <span className="linkLabel">{t('SIDE_TOOLS_INTERACTION_TYPE')} :</span>
+        <span className="linkValue">{dbl ? t('SIDE_TOOLS_INTERACTION_ONEKEY') : t('SIDE_TOOLS_INTERACTION_VIDEO')}</span>
+      </div>
+      <div className="linkRow">
+        <span className="linkLabel">{t('SIDE_TOOLS_INTERACTION_WAY')} :</span>
+        {dbl ? (
+          <DropSelect
+            className="linkWaySelect"
+            items={[
+              { value: 1, label: t('SIDE_TOOLS_INTERACTION_AUDIO') },
+              { value: 0, label: t('SIDE_TOOLS_INTERACTION_VIDEO') },
+            ]}
+            value={m.typeValue}
+            locked={busy !== 0}
+            onChoose={(v) => m.setType(v)}
+          />
+        ) : (
+          <DropSelect
+            className="linkWaySelect"
+            items={[
+              { value: 0, label: t('SIDE_TOOLS_INTERACTION_ASSIGN') },
+              { value: 1, label: t('SIDE_TOOLS_INTERACTION_RANDOM') },
+            ]}
+            value={m.methodValue}
+            locked={m.startInteraction}
+            onChoose={(v) => m.setMethod(v)}
+          />
+        )}
+      </div>
+      {!dbl && m.methodValue === 1 && (
+        <div className="linkRow">
+          <span className="linkLabel">{t('SIDE_TOOLS_INTERACTION_PEOPLE')} :</span>
+          <DropSelect
+            className="linkPeopleSelect"
+            items={[1, 2].map((n) => ({ value: n, label: `${n} ${t('SIDE_TOOLS_INTERACTION_PEOPLEONE')}` }))}
+            value={m.peopleValue}
+            locked={m.startInteraction}
+            onChoose={(v) => m.setPeople(v)}
+          />
+        </div>
+      )}
+      {dbl && busy !== 0 && (
+        <div className="linkDblState">
+          <img src={m.typeValue === 1 ? micPicture(theme) : videoPicture(theme)} alt="" />
+          <span className="linkDblText">
+            {busy === 1
+              ? typeText + t('SIDE_TOOLS_INTERACTION_DBL_CONNECTING')
+              : t('SIDE_TOOLS_INTERACTION_DBL_GROUP_CONNECTING', { group: store.RosterMicState.dblGroupCurrentId, typeValue: typeText })}
+          </span>
+        </div>
+      )}
+      <div className="linkButtons">
+        {!dbl &&
+          (m.startInteraction ? (
+            <Button className="linkEnd" disabled={m.actionLock} onClick={() => m.end()} text={t('SIDE_TOOLS_INTERACTION_DISABLE')} />
+          ) : (
+            <Button className="linkStart" disabled={m.actionLock} onClick={() => m.start()} text={t('SIDE_TOOLS_INTERACTION_ENABLE')} />
+          ))}
+        {dbl && busy === 0 && (
+          <Button className="linkGroupStart" disabled={m.actionLock} onClick={() => m.groupStart()} text={t('SIDE_TOOLS_INTERACTION_ENABLE')} />
+        )}
+        {dbl && busy === 2 && (
+          <>
+            <Button className="linkGroupNext" disabled={m.actionLock} onClick={() => m.groupNext()} text={t('SIDE_TOOLS_INTERACTION_DBL_GROUP_NEXT')} />
+            <Button className="linkGroupEnd" disabled={m.actionLock} onClick={() => m.groupEnd()} text={t('SIDE_TOOLS_INTERACTION_DISABLE')} />
+          </>
+        )}
+      </div>
+      {!dbl && m.methodValue === 1 && <RadarView radar={m.radar} empty={m.micList.length === 0} mock={m.micListMock} />}
+      {!dbl && m.methodValue === 0 && (
+        <div className="handUpTable">
+          <div className="handUpHead">
+            <span className="handUpName">{t('SIDE_TOOLS_INTERACTION_NAME')}</span>
+            <span className="handUpTimes">{t('SIDE_TOOLS_INTERACTION_TIMES')}</span>
+            <span className="handUpOp">{t('SIDE_TOOLS_INTERACTION_OPERATION')}</span>
+          </div>
+          <ul className="handUpList">
+            {m.studentList.map((item) => (
+              <HandUpRow key={String(item.hand_uid)} item={item} channel={m.channel} onCounted={(u) => m.countLink(u)} />
+            ))}
+          </ul>
+        </div>
+      )}
+      {dbl && busy === 0 && (
+        <div className="linkDblTips">
+          <img src={noticePicture} alt="" />
+          <p>{t('SIDE_TOOLS_INTERACTION_DBL_GROUP_TIP1')}</p>
+          <p>{t('SIDE_TOOLS_INTERACTION_DBL_GROUP_TIP2')}</p>
+          <p>{t('SIDE_TOOLS_INTERACTION_DBL_GROUP_TIP3')}</p>
+        </div>
+      )}
+      <AvatarPreload />
+    </div>
+  );
+}
+
+/** Mounted once by the side bar under `microphone`; `show` only makes it visible. */
+export const InteractionPanel = observer(InteractionPanelView);

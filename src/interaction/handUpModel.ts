@@ -1,0 +1,244 @@
+// The students' side of the assign and random links, without DOM: who started
+// it and how, the own hand, the radar until the native client has picked, and
+// the place of the dragged box as fractions of the layer.
+import { action, makeObservable, observable } from 'mobx';
+import type { MicUser } from '../stores';
+import { listOf, sameId } from '../stores';
+import { ask, num, text, type LinkApi } from './linkApi';
+import { Radar } from './radar';
+
+export const RANDOM_WINDOW_S = 15;
+export const SMALL_BUTTON_MS = 3000;
+export const RADAR_HIDE_MS = 1500;
+export const HAND_LOCK_MS = 2000;
+export const BOX_BOTTOM_PX = 124;
+export const BOX_BOTTOM_TABLET_PX = 174;
+
+export interface HandUpDeps {
+  api: LinkApi;
+  role(): number;
+  isPhone: boolean;
+  avatars: readonly string[];
+  random?: () => number;
+}
+
+export interface StartNotice {
+  um_status?: number;
+  um_mode?: number;
+  um_user_total?: number;
+  union_mic_channel?: number;
+  uid_creator?: number;
+  creator_name?: string;
+  creator_identity?: number;
+  start_stamp?: number;
+  cur_stamp?: number;
+  [field: string]: unknown;
+}
+
+/** Box place from a pointer, clamped to the layer; as fractions of the layer's size. */
+export function placeBox(
+  pointer: { x: number; y: number },
+  offset: { x: number; y: number },
+  layer: { width: number; height: number },
+  box: { width: number; height: number },
+): { left: number; top: number } {
+  const maxX = Math.max(0, layer.width - box.width);
+  const maxY = Math.max(0, layer.height - box.height);
+  const x = Math.min(maxX, Math.max(0, pointer.x - offset.x));
+  const y = Math.min(maxY, Math.max(0, pointer.y - offset.y));
+  return { left: layer.width > 0 ? x / layer.width : 0, top: layer.height > 0 ? y / layer.height : 0 };
+}
+
+export class HandUpLayerModel {
+  showLayer = false;
+  showPage = false;
+  data: StartNotice = {};
+  uidSelf = 0;
+  umMode = 0;
+  total = 0;
+  creatorIdentity = 1;
+  creatorName = '';
+  handup = false;
+  handLock = false;
+  showHandupBox = true;
+  showSmallButton = false;
+  showRadar = false;
+  micList: readonly MicUser[] = [];
+  micListMock: string[] = [];
+  isInMicList = false;
+  /** the box's place as fractions of the layer, null until dragged */
+  place: { left: number; top: number } | null = null;
+  readonly radar: Radar;
+
+  private readonly deps: HandUpDeps;
+  private readonly cancels: (() => void)[] = [];
+  private smallTimer: ReturnType<typeof setTimeout> | undefined;
+  private radarTimer: ReturnType<typeof setTimeout> | undefined;
+  private lockTimer: ReturnType<typeof setTimeout> | undefined;
+  private alive = true;
+
+  constructor(deps: HandUpDeps) {
+    this.deps = deps;
+    this.radar = new Radar(deps.avatars, deps.random);
+    makeObservable<HandUpLayerModel, 'onStart' | 'onList' | 'setSelf'>(this, {
+      showLayer: observable,
+      showPage: observable,
+      data: observable.ref,
+      uidSelf: observable,
+      umMode: observable,
+      total: observable,
+      creatorIdentity: observable,
+      creatorName: observable,
+      handup: observable,
+      handLock: observable,
+      showHandupBox: observable,
+      showSmallButton: observable,
+      showRadar: observable,
+      micList: observable.ref,
+      micListMock: observable.ref,
+      isInMicList: observable,
+      place: observable.ref,
+      onStart: action,
+      onList: action,
+      setSelf: action,
+      clickHand: action,
+      setPlace: action,
+    });
+    const on = (type: string, fn: (m: any) => void) => {
+      const h = deps.api.listen(type, (m: any) => this.alive && fn(m));
+      this.cancels.push(() => h.cancel());
+    };
+    on('unionMicStartNotify', (m) => this.onStart(m));
+    on('unionMicOrderListChangeNotify', (m) => this.onList(m));
+    void ask(deps.api, 'clsSelfInfo').then(({ ok, reply }) => {
+      if (ok && this.alive) this.setSelf(num(reply?.usrId));
+    });
+  }
+
+  private setSelf(uid: number): void {
+    this.uidSelf = uid;
+  }
+
+  get visible(): boolean {
+    return this.showLayer && this.showPage;
+  }
+
+  private clearTimers(): void {
+    for (const tm of [this.smallTimer, this.radarTimer]) if (tm !== undefined) clearTimeout(tm);
+    this.smallTimer = this.radarTimer = undefined;
+  }
+
+  private onStart(m: StartNotice): void {
+    const mode = num(m.um_mode, -1);
+    const status = num(m.um_status);
+    this.showPage = mode !== 2 && (mode === 0 || num(m.cur_stamp) - num(m.start_stamp) < RANDOM_WINDOW_S);
+    // every start and stop begins afresh: no timer or avatar of an earlier one runs on
+    this.clearTimers();
+    if (status === 1) this.radar.start();
+    else {
+      this.radar.stop();
+      this.showSmallButton = false;
+    }
+    if (this.deps.isPhone && status === 1) {
+      this.smallTimer = setTimeout(
+        action(() => {
+          this.smallTimer = undefined;
+          this.showSmallButton = true;
+        }),
+        SMALL_BUTTON_MS,
+      );
+    }
+    this.handup = false;
+    this.showHandupBox = true;
+    this.umMode = mode;
+    this.creatorName = text(m.creator_name);
+    this.creatorIdentity = num(m.creator_identity, 1);
+    this.showRadar = mode === 1;
+    this.total = num(m.um_user_total);
+    const role = this.deps.role();
+    if (role === 1 || role === 5) this.showLayer = false;
+    else if (role === 2) {
+      if (num(m.creator_identity) === 1) {
+        this.data = m;
+        this.showLayer = status === 1;
+      }
+    } else {
+      this.data = m;
+      this.showLayer = status === 1;
+    }
+  }
+
+  private onList(m: any): void {
+    const list = listOf<MicUser>(m.user_array);
+    this.radar.stop();
+    const a = this.deps.avatars;
+    if (list.length > 0) {
+      if (this.radarTimer !== undefined) clearTimeout(this.radarTimer);
+      this.radarTimer = setTimeout(
+        action(() => {
+          this.radarTimer = undefined;
+          this.showRadar = false;
+        }),
+        RADAR_HIDE_MS,
+      );
+      const own = this.uidSelf !== 0 && list.some((u) => sameId(u?.user_uid, this.uidSelf));
+      if (own) {
+        this.isInMicList = true;
+        this.showHandupBox = false;
+      } else if (this.isInMicList) {
+        this.handup = false;
+        this.isInMicList = false;
+      }
+      this.micListMock = list.length === 1 ? [a[1]] : [a[1], a[0]];
+      this.micList = list;
+      // "at least": a longer list than the link takes never leaves the box shown
+      this.showHandupBox = !(this.umMode === 1 || list.length >= this.total || own);
+    } else {
+      if (this.isInMicList) this.handup = false;
+      this.isInMicList = false;
+      this.radar.spin();
+      this.micListMock = [];
+      this.micList = [];
+      if (this.umMode !== 1) this.showHandupBox = true;
+    }
+  }
+
+  clickHand(): void {
+    if (this.handLock) return;
+    const raised = !this.handup;
+    this.handup = raised;
+    this.handLock = true;
+    if (this.lockTimer !== undefined) clearTimeout(this.lockTimer);
+    this.lockTimer = setTimeout(
+      action(() => {
+        this.lockTimer = undefined;
+        this.handLock = false;
+      }),
+      HAND_LOCK_MS,
+    );
+    void ask(this.deps.api, 'unionMicHandUpDown', {
+      uid_self: this.uidSelf,
+      union_mic_channel: this.data.union_mic_channel,
+      uid_creator: this.data.uid_creator,
+      hand_type: raised ? 1 : 0,
+    }).then(
+      action(({ ok, reply }) => {
+        console.log('unionMicHandUpDown', reply);
+        // a refused hand goes back, so the student sees what the teacher sees
+        if (!ok && this.alive && this.handup === raised) this.handup = !raised;
+      }),
+    );
+  }
+
+  setPlace(place: { left: number; top: number } | null): void {
+    this.place = place;
+  }
+
+  dispose(): void {
+    this.alive = false;
+    this.cancels.forEach((c) => c());
+    this.clearTimers();
+    this.radar.dispose();
+    if (this.lockTimer !== undefined) clearTimeout(this.lockTimer);
+  }
+}
