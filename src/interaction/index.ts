@@ -3,3 +3,4 @@
 export { MicButton, AudioButton, VideoButton, type LinkButtonProps, type DblLinkButtonProps } from './LinkButtons';
 export type { StudentItem, ButtonFrom } from './linkButtonModel';
 export { InteractionPanel, HandUpMicButton } from './InteractionPanel';
+export { StudentHandUpLayer, type StudentHandUpLayerProps } from './StudentHandUpLayer';

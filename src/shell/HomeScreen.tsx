@@ -108,7 +108,7 @@ export const HomeScreen = observer(function HomeScreen() {
         </>
       )}
       <Hideable hidden={simplify}>
-        <HandUpSlot />
+        <HandUpSlot hide={simplify} />
       </Hideable>
       {view.showTeacherSider && (
         <div className="home-sider" style={simplify ? { display: 'none' } : undefined}>

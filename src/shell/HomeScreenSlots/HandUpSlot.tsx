@@ -1,4 +1,6 @@
-// Place of the student hand-up layer on the main screen; empty until that view is built.
-export function HandUpSlot() {
-  return null;
+// Place of the students' hand-up layer on the main screen; the simplified view hides it.
+import { StudentHandUpLayer } from '../../interaction';
+
+export function HandUpSlot({ hide = false }: { hide?: boolean }) {
+  return <StudentHandUpLayer hide={hide} />;
 }
