@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withClassroom } from './harness';
 import { storedStrokes } from '../sim/model/modules/drawing';
-import { clearBoth, dragPath, openPair, pickTool, scaleOf, shown, visible } from './boardPages';
+import { clearBoth, dragPath, openPair, origin, pickTool, scaleOf, shown, visible } from './boardPages';
 
 const BOOK = 101;
 
@@ -30,6 +30,22 @@ async function settled(n: number): Promise<void> {
 async function path(...pts: [number, number][]): Promise<[number, number][]> {
   const v = await visible(teacher);
   return pts.map(([x, y]) => [v.x + x, v.y + y]);
+}
+
+/** Painted pixels of the upper (live) or lower canvas inside a box of board pixels. */
+function inked(page: Page, which: 'upper' | 'lower', box?: { x0: number; y0: number; x1: number; y1: number }): Promise<number> {
+  return page.evaluate(
+    ([w, b]) => {
+      const c = document.querySelector(w === 'lower' ? 'canvas.canvas-painted' : 'canvas.canvas-stroke:not(.canvas-painted)') as HTMLCanvasElement;
+      const k = c.width / c.clientWidth;
+      const r = b ? [b.x0 * k, b.y0 * k, (b.x1 - b.x0) * k, (b.y1 - b.y0) * k].map(Math.round) : [0, 0, c.width, c.height];
+      const d = c.getContext('2d')!.getImageData(r[0], r[1], Math.max(1, r[2]), Math.max(1, r[3])).data;
+      let n = 0;
+      for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
+      return n;
+    },
+    [which, box] as const,
+  );
 }
 
 describe('gestures through the simulator', () => {
@@ -62,6 +78,53 @@ describe('gestures through the simulator', () => {
     expect(after.map((s) => Math.round(s.x0!)).sort()).toEqual(before.map((s) => Math.round(s.x0!)).sort());
     const ys = stored().map((s) => Math.round(Number(s.data.y0)));
     expect(ys.sort()).toEqual(after.map((s) => Math.round(s.y0!)).sort());
+  });
+
+  it('the hovered rectangle and its handles leave the live canvas when the Delete key deletes it', async () => {
+    await clearBoth(teacher, [student]);
+    await pickTool(teacher, 'square');
+    await dragPath(teacher, await path([100, 100], [220, 200]));
+    await settled(1);
+    await pickTool(teacher, 'transform');
+    const scale = await scaleOf(teacher);
+    const [r] = await shown(teacher);
+    const o = await origin(teacher);
+    await teacher.mouse.move(o.x + ((r.x0! + r.x1!) / 2) * scale, o.y + r.y0! * scale);
+    await expect.poll(() => inked(teacher, 'upper'), { timeout: 5_000 }).toBeGreaterThan(0);
+    await teacher.keyboard.press('Delete');
+    await settled(0);
+    await expect.poll(() => inked(teacher, 'upper'), { timeout: 5_000 }).toBe(0);
+    expect(await inked(teacher, 'lower')).toBe(0);
+  });
+
+  it('a move while undo rebuilds the page leaves one rectangle, where it was dropped', async () => {
+    await clearBoth(teacher, [student]);
+    await pickTool(teacher, 'square');
+    await dragPath(teacher, await path([100, 100], [200, 180]));
+    await dragPath(teacher, await path([400, 300], [460, 360]));
+    await settled(2);
+    await pickTool(teacher, 'transform');
+    const scale = await scaleOf(teacher);
+    const [a] = await shown(teacher);
+    const o = await origin(teacher);
+    const px = o.x + (a.x0! + (a.x1! - a.x0!) / 4) * scale;
+    const py = o.y + a.y0! * scale;
+    await teacher.mouse.move(px, py);
+    await teacher.mouse.down();
+    for (let k = 1; k <= 6; k++) await teacher.mouse.move(px, py + 10 * k);
+    // undo takes the second rectangle away under the running move
+    await teacher.keyboard.press('Control+z');
+    for (let k = 7; k <= 12; k++) await teacher.mouse.move(px, py + 10 * k);
+    await teacher.mouse.up();
+
+    await settled(1);
+    const after = await shown(teacher);
+    expect(after.map((s) => s.id)).toEqual([a.id]);
+    expect(after[0].y0! - a.y0!).toBeCloseTo(120 / scale, 0);
+    // nothing left drawn where the rectangle was
+    const was = { x0: a.x0! * scale - 3, y0: a.y0! * scale - 3, x1: a.x1! * scale + 3, y1: a.y0! * scale + 3 };
+    expect(await inked(teacher, 'lower', was)).toBe(0);
+    await expect.poll(async () => (await shown(student)).map((s) => [s.id, Math.round(s.y0!)])).toEqual([[a.id, Math.round(after[0].y0!)]]);
   });
 
   it('a partial erase cuts a rectangle into pieces on both pages', async () => {

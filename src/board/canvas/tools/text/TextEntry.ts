@@ -199,7 +199,7 @@ export class TextEntry {
     const s = asText(this.h.curPaint());
     if (s) s.isEditting = false;
     const open = this.editContainerShow || this.h.tool.fontIsEditing || !!this.fontStuText;
-    if (this.h.tool.fontIsEditing) this.h.tool.fontIsEditing = false;
+    if (this.h.tool.fontIsEditing) setField(this.h.tool, 'fontIsEditing', false);
     this.editContainerShow = false;
     this.fontStuText = '';
     if (open) this.h.render();
