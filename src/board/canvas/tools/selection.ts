@@ -1,6 +1,8 @@
 // The group the selection band caught: its source strokes (shown on the page) and
 // their live copies. It outlives the band's gesture until it is moved or dropped.
-import type { LiveDraw, Stroke } from './types';
+import type { BaseStroke as Stroke } from '../../strokes';
+
+type LiveDraw = ((ctx: CanvasRenderingContext2D) => void) | null;
 
 export class Selection {
   oriPaints: Stroke[] = [];
