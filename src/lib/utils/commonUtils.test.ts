@@ -113,3 +113,16 @@ describe('loadScript', () => {
     expect(appended).toHaveLength(3);
   });
 });
+
+describe.each(['throttle', '_throttle', '_throttleLast'] as const)('%s with the wall clock stepped back', (name) => {
+  it('keeps its pace: the step holds no call back', async () => {
+    const fn = vi.fn();
+    const t = commonUtils[name](fn, 100);
+    t('a');
+    vi.setSystemTime(Date.now() - 10_000);
+    await vi.advanceTimersByTimeAsync(150);
+    t('b');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fn.mock.calls).toEqual([['a'], ['b']]);
+  });
+});

@@ -2,6 +2,10 @@
 
 type AnyFn = (...args: any[]) => void;
 
+// Intervals are measured on the monotonic clock: a wall clock stepped back would
+// hold every throttled call back for as long as the step.
+const now = (): number => performance.now();
+
 // One call, `delay` ms after the last call of a burst, with that call's arguments.
 function debounce<F extends AnyFn>(fn: F, delay: number): (...args: Parameters<F>) => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -18,9 +22,9 @@ function debounce<F extends AnyFn>(fn: F, delay: number): (...args: Parameters<F
 function throttle<F extends AnyFn>(fn: F, delay: number): (...args: Parameters<F>) => void {
   let last = -Infinity;
   return (...args: Parameters<F>) => {
-    const now = Date.now();
-    if (now - last < delay) return;
-    last = now;
+    const t = now();
+    if (t - last < delay) return;
+    last = t;
     fn(...args);
   };
 }
@@ -32,9 +36,9 @@ function throttleLast<F extends AnyFn>(fn: F, delay: number): (...args: Paramete
   let timer: ReturnType<typeof setTimeout> | undefined;
   let pending: Parameters<F> | undefined;
   return (...args: Parameters<F>) => {
-    const wait = delay - (Date.now() - last);
+    const wait = delay - (now() - last);
     if (wait <= 0 && timer === undefined) {
-      last = Date.now();
+      last = now();
       fn(...args);
       return;
     }
@@ -42,7 +46,7 @@ function throttleLast<F extends AnyFn>(fn: F, delay: number): (...args: Paramete
     if (timer !== undefined) return;
     timer = setTimeout(() => {
       timer = undefined;
-      last = Date.now();
+      last = now();
       const a = pending as Parameters<F>;
       pending = undefined;
       fn(...a);
