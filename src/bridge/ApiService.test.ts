@@ -397,6 +397,33 @@ describe('drains', () => {
     expect(calls).toHaveLength(4);
   });
 
+  it.each([
+    ['a status code whose conversion throws', { type: 'n', value: { k: 1, statusCode: { toString: 1 } } }, ['s1']],
+    ['a status code list of one code', { type: 'n', value: { k: 1, statusCode: [7] } }, ['f1']],
+    ['a type that is no text', { type: 'n', value: { k: 1, type: { toString: 1 } } }, []],
+    ['no type at all', { value: { k: 1 } }, []],
+  ])('%s stays inside the entry point and the next message still arrives', (_name, bad, got) => {
+    const calls: string[] = [];
+    api.listen('n', (m) => calls.push('s' + m.k), (m) => calls.push('f' + m.k));
+    expect(() => api.comm_type_get_encode('n', frameOf([bad, { type: 'n', value: { k: 2 } }]))).not.toThrow();
+    expect(calls).toEqual([...got, 's2']);
+  });
+
+  it('a request whose parameters cannot be framed fails without stopping the drain', async () => {
+    const frames = nativeChannel();
+    const calls: unknown[] = [];
+    api.listen('n', (m) => {
+      calls.push(m.k);
+      const looped: Record<string, unknown> = {};
+      looped.self = looped;
+      api.request('bad', looped).catch((e) => calls.push(['failed', e]));
+    });
+    api.comm_type_get_encode('n', frameOf([{ type: 'n', value: { k: 1 } }, { type: 'n', value: { k: 2 } }]));
+    await Promise.resolve();
+    expect(calls).toEqual([1, 2, ['failed', undefined], ['failed', undefined]]);
+    expect(frames).toEqual([]);
+  });
+
   it('a throwing one-shot listener is still removed', () => {
     api.listen('r', () => {
       throw new Error('x');

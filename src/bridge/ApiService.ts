@@ -47,8 +47,17 @@ export const MAX_HANDOVER_ATTEMPTS = 3;
 
 const noop: BridgeCallback = () => {};
 
+// A code that cannot be read as a number (an object whose conversion throws) is no code.
+function codeValue(code: unknown): number {
+  try {
+    return Number(code);
+  } catch {
+    return Number.NaN;
+  }
+}
+
 function isFailure(value: any): boolean {
-  return value.status === 'fail' || Number(value.statusCode) > 0;
+  return value.status === 'fail' || codeValue(value.statusCode) > 0;
 }
 
 export class ApiService {
@@ -159,23 +168,33 @@ export class ApiService {
       return;
     }
     console.log('[diguest recv] length ' + list.length);
+    // each message on its own: whatever one holds, the ones after it still arrive
     for (const el of list as FrameElement[]) {
-      const value = el?.value;
-      if (!value) {
-        console.warn('value was absent.');
-        continue;
+      try {
+        this.takeElement(el);
+      } catch (e) {
+        console.error('[diguest recv] message dropped', e);
       }
-      // spread defines own fields, so a "__proto__" key in the value stays
-      // a plain field and cannot swap the message's prototype
-      const msg: BridgeMessage = {
-        type: el.type,
-        retryTimes: 0,
-        status: isFailure(value) ? 'fail' : 'succ',
-        ...(typeof value === 'object' ? value : {}),
-      };
-      console.log('[buffer In ] <' + msg.type + '> recived buffer is going receive', value);
-      this.pushRecv(msg);
     }
+  }
+
+  private takeElement(el: FrameElement): void {
+    const value = el?.value;
+    if (!value) {
+      console.warn('value was absent.');
+      return;
+    }
+    // spread defines own fields, so a "__proto__" key in the value stays
+    // a plain field and cannot swap the message's prototype
+    const msg: BridgeMessage = {
+      type: el.type,
+      retryTimes: 0,
+      status: isFailure(value) ? 'fail' : 'succ',
+      ...(typeof value === 'object' ? value : {}),
+    };
+    if (typeof msg.type !== 'string') throw new TypeError('message type is not a text');
+    console.log('[buffer In ] <' + msg.type + '> recived buffer is going receive', value);
+    this.pushRecv(msg);
   }
 
   protected pushSend(msg: BridgeMessage): void {
@@ -215,7 +234,15 @@ export class ApiService {
       return;
     }
     console.log('[buffer Out] <' + msg.type + '> send buffer is going send', msg);
-    const frame = Base64.encode(JSON.stringify([{ type: msg.type, value: msg }]));
+    let frame: string;
+    try {
+      frame = Base64.encode(JSON.stringify([{ type: msg.type, value: msg }]));
+    } catch (e) {
+      // parameters that cannot be framed fail the request rather than the drain
+      console.error('[buffer Out] <' + msg.type + '> cannot be framed', e);
+      this.ack(msg, 'fail');
+      return;
+    }
     try {
       this.handOver(frame);
     } catch (e) {
