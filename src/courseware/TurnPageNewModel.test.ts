@@ -123,6 +123,8 @@ describe('arrow keys', () => {
     ['in a search field', 'ArrowLeft', { tagName: 'INPUT', type: 'Search' }, free, null],
     ['in a text area', 'ArrowLeft', { tagName: 'TEXTAREA' }, free, null],
     ['in editable content', 'ArrowLeft', { tagName: 'DIV', isContentEditable: true }, free, null],
+    ['in a choice list', 'ArrowLeft', { tagName: 'SELECT' }, free, null],
+    ['in text inside editable content', 'ArrowLeft', { tagName: 'SPAN', closest: () => ({}) }, free, null],
     ['no target', 'ArrowLeft', null, free, 'prev'],
   ])('%s', (_name, key, target, state, dir) => {
     expect(keyTurn(key, target, state)).toBe(dir);

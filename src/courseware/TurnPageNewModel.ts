@@ -1,6 +1,7 @@
 // Page turning: who may turn, step before page, the turn record and the
 // message that tells the class. No DOM here apart from reading a key's target.
 import { setField } from '../stores/setField';
+import { isTypingTarget } from '../lib/utils/typingTarget';
 
 export interface TurnBook {
   bookId: number | string;
@@ -83,26 +84,6 @@ function logTurn(deps: TurnDeps, to: number): void {
   });
 }
 
-interface KeyTarget {
-  tagName?: string;
-  type?: string;
-  isContentEditable?: boolean;
-}
-
-// input types that take typed text (arrow keys move the caret there)
-const TEXT_INPUTS = new Set(['', 'text', 'search', 'email', 'url', 'tel', 'password', 'number']);
-
-/** A text field, a text area or editable content: arrow keys belong to it. */
-export function isTextEntry(target: unknown): boolean {
-  const el = target as KeyTarget | null;
-  if (!el || typeof el !== 'object') return false;
-  if (el.isContentEditable) return true;
-  const tag = String(el.tagName ?? '').toUpperCase();
-  if (tag === 'TEXTAREA') return true;
-  if (tag === 'INPUT') return TEXT_INPUTS.has(String(el.type ?? '').toLowerCase());
-  return false;
-}
-
 export interface KeyState {
   boardKeyForbidden: boolean;
   fontIsEditing: boolean;
@@ -111,6 +92,6 @@ export interface KeyState {
 /** The turn an arrow key asks for, or null when keys are off or the key is another. */
 export function keyTurn(key: string, target: unknown, s: KeyState): TurnDirection | null {
   if (key !== 'ArrowLeft' && key !== 'ArrowRight') return null;
-  if (s.boardKeyForbidden || s.fontIsEditing || isTextEntry(target)) return null;
+  if (s.boardKeyForbidden || s.fontIsEditing || isTypingTarget(target)) return null;
   return key === 'ArrowLeft' ? 'prev' : 'next';
 }

@@ -585,12 +585,5 @@ export function sameLook(a: Stroke, b: Stroke): boolean {
   return a === b || look(a) === look(b);
 }
 
-/** Key events typed into inputs and editable elements are not the board's. */
-export function isTypingTarget(target: unknown): boolean {
-  const el = target as { tagName?: string; isContentEditable?: boolean; closest?: (s: string) => unknown } | null;
-  if (!el || typeof el !== 'object') return false;
-  const tag = String(el.tagName ?? '').toUpperCase();
-  if (tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT') return true;
-  if (el.isContentEditable) return true;
-  return !!el.closest?.('[contenteditable=""],[contenteditable="true"],[contenteditable="plaintext-only"]');
-}
+/** Key events typed into text fields are not the board's. */
+export { isTypingTarget } from '../../lib/utils/typingTarget';

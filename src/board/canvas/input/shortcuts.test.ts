@@ -160,8 +160,10 @@ describe('typing targets the board leaves alone', () => {
     ['a span inside an editable box', 'div[contenteditable] span', true],
     ['a box whose editing is off', 'div[contenteditable=false]', false],
     ['a plain button', 'button', false],
+    ['a check box', 'input[type=checkbox]', false],
+    ['a number field', 'input[type=number]', true],
   ])('%s', (_name, selector, typing) => {
-    document.body.innerHTML = `<input><textarea></textarea><div contenteditable="true"><span>x</span></div><div contenteditable="false"></div><button></button>`;
+    document.body.innerHTML = `<input><textarea></textarea><div contenteditable="true"><span>x</span></div><div contenteditable="false"></div><button></button><input type="checkbox"><input type="number">`;
     expect(isTypingTarget(document.querySelector(selector))).toBe(typing);
   });
 
