@@ -5,6 +5,7 @@ import type { SimModule } from '../module';
 import { classroomModule } from './classroom';
 import { coursewareModule } from './courseware';
 import { drawingModule } from './drawing';
+import { mediaModule } from './media';
 import { postProxyModule } from './postProxy';
 import { quizModule } from './quiz';
 import { toolsStateModule } from './toolsState';
@@ -13,6 +14,7 @@ export const modules: readonly SimModule[] = [
   classroomModule,
   coursewareModule,
   drawingModule,
+  mediaModule,
   postProxyModule,
   toolsStateModule,
   quizModule,

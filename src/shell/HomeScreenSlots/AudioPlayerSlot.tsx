@@ -1,4 +1,6 @@
-// Place of the audio-file player on the main screen; empty until that view is built.
+// Place of the audio-file player on the main screen.
+import { AudioPlayLayer } from '../../courseware/audio/AudioPlayLayer';
+
 export function AudioPlayerSlot() {
-  return null;
+  return <AudioPlayLayer />;
 }

@@ -1,0 +1,115 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountRoot } from '../../lib/testRoot';
+import { iconOf, markOf, readMatList, type MatItem } from './matListModel';
+
+type Handler = (msg: Record<string, unknown>) => void;
+const listeners = new Map<string, Handler>();
+const request = vi.fn();
+vi.mock('../../bridge/api', () => ({
+  api: {
+    request: (...a: unknown[]) => request(...a),
+    log: vi.fn(),
+    listen: (type: string, fn: Handler) => {
+      listeners.set(type, fn);
+      return { cancel: () => listeners.delete(type) };
+    },
+  },
+}));
+
+const { MatList, OPEN_DEBOUNCE_MS } = await import('./MatList');
+const { setLocale } = await import('../../lib/locale');
+
+const { render, advance } = mountRoot('<div id="mount"></div>', 'mount');
+
+const item = (id: number, extra: Partial<MatItem> = {}): MatItem => ({ id, name: `m${id}`, type: 1, subtype: 0, status: 1, classType: 1, ...extra });
+const LIST = [
+  { matType: 'book', list: [item(1), item(2, { status: 0 }), item(3, { subtype: 4, transfer: 3, status: 1 })] },
+  { matType: 'audio', list: [item(4, { type: 2 })] },
+  { matType: 'video', list: [] },
+];
+
+beforeEach(async () => {
+  listeners.clear();
+  request.mockReset();
+  request.mockImplementation((type: string) => (type === 'matListLoaded' ? Promise.resolve({ payload: LIST }) : Promise.resolve({})));
+  await setLocale('en-US');
+});
+
+const rows = () => [...document.querySelectorAll('.matItem')] as HTMLElement[];
+const sent = (type: string) => request.mock.calls.filter((c) => c[0] === type).map((c) => c[1]);
+
+describe('material rows', () => {
+  it.each<[Partial<MatItem>, string]>([
+    [{ status: 1 }, 'ready'],
+    [{ status: 2 }, 'downloadFail'],
+    [{ status: 5 }, 'downloading'],
+    [{ subtype: 4, transfer: 3, status: 1 }, 'convertFail'],
+    [{ subtype: 2, transfer: 1, status: 2 }, 'converting'],
+    [{ subtype: 2, transfer: 2, status: 2 }, 'downloadFail'],
+    [{ subtype: 4, transfer: 7, status: 1 }, 'none'],
+    [{ subtype: 3, transfer: 3, status: 1 }, 'ready'], // interactive courseware has no conversion state
+  ])('%j shows the %s mark', (extra, mark) => expect(markOf(item(1, extra))).toBe(mark));
+
+  it.each<[Partial<MatItem>, string]>([
+    [{ type: 1, subtype: 3 }, 'interactive'],
+    [{ type: 1, subtype: 4 }, 'slides'],
+    [{ type: 1, subtype: 9 }, 'document'],
+    [{ type: 3 }, 'type3'],
+    [{ type: 7 }, 'other'],
+  ])('%j has the %s icon', (extra, icon) => expect(iconOf(item(1, extra))).toBe(icon));
+
+  it.each([null, undefined, {}, 'list', 3])('a payload %j is no list', (p) => expect(readMatList(p)).toBeNull());
+});
+
+describe('MatList', () => {
+  it('shows each group title and its rows; names and titles are text', async () => {
+    request.mockImplementation(() =>
+      Promise.resolve({ payload: [...LIST, { matType: 'book', list: [item(9, { name: '<img src=x onerror=alert(1)>' })] }] }),
+    );
+    await render(<MatList show />);
+    await act(async () => {});
+    expect([...document.querySelectorAll('.matGroupTitle')].map((e) => e.textContent)).toEqual([
+      'Teaching material',
+      'Audio',
+      'Video',
+      'Teaching material',
+    ]);
+    expect(rows()).toHaveLength(5);
+    expect(document.querySelector('img')).toBeNull();
+    expect(rows()[4].textContent).toContain('<img src=x onerror=alert(1)>');
+  });
+
+  it('opens only ready rows, the last click of a burst, 300 ms later', async () => {
+    await render(<MatList show />);
+    await act(async () => {});
+    rows()[1].click(); // downloading: nothing
+    await advance(OPEN_DEBOUNCE_MS);
+    expect(sent('matSwitch')).toEqual([]);
+    rows()[0].click();
+    rows()[2].click();
+    await advance(OPEN_DEBOUNCE_MS - 1);
+    expect(sent('matSwitch')).toEqual([]);
+    await advance(1);
+    expect(sent('matSwitch')).toEqual([{ textBookId: 3, classType: 1 }]);
+    rows()[3].click();
+    await advance(OPEN_DEBOUNCE_MS);
+    expect(sent('audioSwitch')).toEqual([{ id: 4 }]);
+  });
+
+  it('a conversion retry shows converting at once and asks again; the next list replaces the mark', async () => {
+    await render(<MatList show />);
+    await act(async () => {});
+    (rows()[2].querySelector('.matRetry') as HTMLElement).click();
+    await act(async () => {});
+    expect(rows()[2].querySelector('.matState')!.className).toContain('converting');
+    expect(sent('matDownload')).toEqual([{ bookId: 3, classType: 1, reconvert: 1 }]);
+    expect(sent('matSwitch')).toEqual([]); // the retry never reaches the row
+    await act(async () => listeners.get('matStatusNotify')!({ payload: [{ matType: 'book', list: [item(3, { subtype: 4, transfer: 0 })] }] }));
+    expect(rows()).toHaveLength(1);
+    expect(rows()[0].querySelector('.matState')!.className).toContain('ready');
+    await act(async () => listeners.get('matListNotify')!({ payload: 'not a list' }));
+    expect(rows()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,134 @@
+// The side bar's material list: the class's materials by group with their download
+// and conversion states. The native client owns the list; we show it and ask.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { api } from '../../bridge/api';
+import { t } from '../../lib/locale';
+import { commonUtils } from '../../lib/utils/commonUtils';
+import {
+  GROUP_TITLES,
+  iconOf,
+  isReady,
+  markOf,
+  openRequest,
+  readMatList,
+  retry,
+  type MatGroup,
+  type MatItem,
+} from './matListModel';
+import { MatIcon } from './matIcons';
+import './MatList.css';
+
+export const OPEN_DEBOUNCE_MS = 300;
+
+export function MatList({ show }: { show: boolean }) {
+  const [content, setContent] = useState<MatGroup[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    const take = (payload: unknown) => {
+      const groups = readMatList(payload);
+      if (live && groups) setContent(groups);
+    };
+    api.request('matListLoaded').then(
+      (rsp) => take((rsp as { payload?: unknown }).payload),
+      () => {},
+    );
+    const a = api.listen('matListNotify', (msg) => take((msg as { payload?: unknown }).payload));
+    const b = api.listen('matStatusNotify', (msg) => take((msg as { payload?: unknown }).payload));
+    return () => {
+      live = false;
+      a.cancel();
+      b.cancel();
+    };
+  }, []);
+
+  // only the last click of a burst opens
+  const open = useMemo(
+    () =>
+      commonUtils.debounce((matType: string, it: MatItem) => {
+        const req = openRequest(matType, it);
+        if (req) api.request(req.type, req.param).catch(() => {});
+      }, OPEN_DEBOUNCE_MS),
+    [],
+  );
+
+  const onRetry = (it: MatItem, reconvert: 0 | 1) => {
+    const r = retry(content, it, reconvert);
+    setContent(r.groups);
+    api.request('matDownload', r.param).catch(() => {});
+  };
+
+  if (!show) return <div className="matList" style={{ display: 'none' }} />;
+  return (
+    <div className="matList">
+      {content.map((g, gi) => (
+        <div className="matGroup" key={gi}>
+          <div className="matGroupTitle">{GROUP_TITLES[g.matType] ? t(GROUP_TITLES[g.matType]) : ''}</div>
+          {g.list.map((it, i) => (
+            <div
+              key={`${String(it.id)}-${i}`}
+              className={'matItem' + (!isReady(it) ? ' disabled' : Number(it.clicked) === 1 ? ' active' : '')}
+              data-id={String(it.id)}
+              onClick={() => {
+                if (isReady(it)) open(g.matType, it);
+              }}
+            >
+              <span className="matItemIcon">
+                <MatIcon kind={iconOf(it)} />
+                {Number(it.classType) === 0 && <span className="matItemBadge" />}
+              </span>
+              <MatItemName name={it.name} selected={Number(it.select) === 1} />
+              <StateMark item={it} onRetry={onRetry} />
+            </div>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function MatItemName({ name, selected }: { name: string; selected: boolean }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [overflow, setOverflow] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el) setOverflow(el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1);
+  }, [name]);
+  return (
+    <span className={'matItemNameBox' + (overflow ? ' overflow' : '')}>
+      <span ref={ref} className={'matItemName' + (selected ? ' selected' : '')}>
+        {name}
+      </span>
+      {overflow && <span className="matItemNameTip">{name}</span>}
+    </span>
+  );
+}
+
+function StateMark({ item, onRetry }: { item: MatItem; onRetry: (it: MatItem, reconvert: 0 | 1) => void }) {
+  const mark = markOf(item);
+  if (mark === 'none') return null;
+  const tip = (text: string, retryWith?: 0 | 1) => (
+    <span className="matStateTip">
+      {text}
+      {retryWith !== undefined && (
+        <button type="button" className="matRetry" onClick={() => onRetry(item, retryWith)}>
+          {t('MATLIST_TIP_TRY_AGAIN')}
+        </button>
+      )}
+    </span>
+  );
+  return (
+    // the mark's own clicks never reach the row
+    <span className={'matState ' + mark} onClick={(e) => e.stopPropagation()}>
+      {mark === 'ready' ? (
+        <span className={'matRadio' + (Number(item.select) === 1 ? ' checked' : '')} />
+      ) : (
+        <MatIcon kind={mark} />
+      )}
+      {mark === 'converting' && tip(t('MATLIST_TIP_TRANFERING'))}
+      {mark === 'convertFail' && tip(t('MATLIST_TIP_TRANFERFAIL'), 1)}
+      {mark === 'downloadFail' && tip(t('MATLIST_TIP_DOWNLOADFAIL'), 0)}
+      {mark === 'downloading' && tip(t('MATLIST_TIP_DOWNLOADING'))}
+    </span>
+  );
+}
