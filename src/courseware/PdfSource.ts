@@ -110,6 +110,7 @@ export class PdfSource implements PageSource {
     _canvasEl: HTMLCanvasElement | null | undefined,
     containerEl: HTMLElement | null | undefined,
     options?: RenderOptions | null,
+    mode?: string,
   ): Promise<RenderResult> {
     if (!containerEl) throw new Error(ERR_NO_CONTAINER);
     const opts = options ?? {};
@@ -181,7 +182,7 @@ export class PdfSource implements PageSource {
         page.cleanup();
       }
       return result();
-    });
+    }, mode === 'img' ? 'thumb' : 'page');
   }
 
   /** Fills a canvas with the theme's tile; rejects when there is no tile or it does not load. */

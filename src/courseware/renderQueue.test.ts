@@ -32,6 +32,17 @@ describe('RenderQueue', () => {
     expect(q.length).toBe(0);
   });
 
+  it('puts a page job before the waiting thumbnails, never before the running job', async () => {
+    vi.setSystemTime(0);
+    const q = new RenderQueue(200);
+    const log: string[] = [];
+    const jobs = [q.push(job(log, 't1', 10), 'thumb'), q.push(job(log, 't2', 10), 'thumb'), q.push(job(log, 't3', 10), 'thumb')];
+    jobs.push(q.push(job(log, 'p1', 10)), q.push(job(log, 'p2', 10)));
+    await vi.runAllTimersAsync();
+    await Promise.all(jobs);
+    expect(log.filter((l) => l.startsWith('start')).map((l) => l.split(' ')[1])).toEqual(['t1', 'p1', 'p2', 't2', 't3']);
+  });
+
   it('goes on after a failing or throwing job', async () => {
     vi.setSystemTime(0);
     const q = new RenderQueue(200);

@@ -7,7 +7,11 @@ const timerDelay: Delay = (ms, fn) => {
   setTimeout(fn, ms);
 };
 
+/** Thumbnails wait behind page drawing, so a turned page never waits for a whole outline. */
+export type JobKind = 'page' | 'thumb';
+
 interface Job {
+  kind: JobKind;
   run: () => Promise<unknown>;
   resolve: (v: any) => void;
   reject: (e: unknown) => void;
@@ -26,9 +30,13 @@ export class RenderQueue {
     return this.jobs.length;
   }
 
-  push<T>(run: () => Promise<T>): Promise<T> {
+  push<T>(run: () => Promise<T>, kind: JobKind = 'page'): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.jobs.push({ run, resolve, reject });
+      const job: Job = { kind, run, resolve, reject };
+      // the head may be running already: a page job goes in front of the waiting thumbnails only
+      const at = kind === 'page' ? this.jobs.findIndex((j, i) => i > 0 && j.kind === 'thumb') : -1;
+      if (at > 0) this.jobs.splice(at, 0, job);
+      else this.jobs.push(job);
       if (this.jobs.length === 1) this.delay(this.gapMs, () => this.startHead());
     });
   }
