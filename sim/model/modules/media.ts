@@ -147,6 +147,15 @@ export function broadcastAudio(room: Room): void {
   for (const p of room.participants.values()) room.notify(p, 'audioFileUIParamNotify', audioUi(room, p));
 }
 
+function playAudio(room: Room, starter: Participant, id: unknown): boolean {
+  const st = mediaState(room);
+  const a = st.audio.find((x) => String(x.id) === String(id));
+  if (!a) return false;
+  st.playing = { id: a.id, filename: a.name, totallen: a.totallen, pos: 0, since: Date.now(), playing: true, loopmode: 0, usrId: starter.usrId };
+  broadcastAudio(room);
+  return true;
+}
+
 function playingOrFail(ctx: SimContext<MediaState>): AudioState {
   if (!ctx.state.playing) throw new SimError(2, { errMsg: 'no audio playing' });
   return ctx.state.playing;
@@ -184,12 +193,8 @@ export const mediaModule = defineModule<MediaState>({
       return {};
     },
     audioSwitch(ctx, msg) {
-      const id = field(msg, 'id');
-      const a = ctx.state.audio.find((x) => String(x.id) === String(id));
-      if (!a) return {}; // a courseware media address: nothing for the list's player
-      ctx.state.playing = { id: a.id, filename: a.name, totallen: a.totallen, pos: 0, since: Date.now(), playing: true, loopmode: 0, usrId: ctx.from.usrId };
-      broadcastAudio(ctx.room);
-      broadcastList(ctx.room, 'matListNotify');
+      // a courseware media address plays nothing in the list's player
+      if (playAudio(ctx.room, ctx.from, field(msg, 'id'))) broadcastList(ctx.room, 'matListNotify');
       return {};
     },
     videoSwitch() {
@@ -246,8 +251,8 @@ export const mediaControls = {
   list(room: Room): MessageValue[] {
     return materialList(room);
   },
-  /** The user who started the audio left: the native client stops it. */
-  audioStarter(room: Room): number | null {
-    return mediaState(room).playing?.usrId ?? null;
+  /** Plays the list's audio file as if `key` had picked it. */
+  playAudio(room: Room, key: string, id: number | string = AUDIO_ID): void {
+    if (!playAudio(room, room.participant(key), id)) throw new Error(`no audio ${JSON.stringify(id)}`);
   },
 };
