@@ -1,6 +1,7 @@
 // The outline's list without DOM: one entry per position of the combined page list,
 // which entries to draw for a given scroll window, and what a click or a page change does.
 import { action, makeObservable, observable } from 'mobx';
+import { setField } from '../../stores/setField';
 import { buildPageList } from '../pageList';
 import type { PageSource, RenderResult } from '../sourceTypes';
 
@@ -253,8 +254,9 @@ export class OutlineModel {
   /** A click on position n turns the class's page. */
   turnTo(n: number): void {
     const { book } = this.env;
-    book.curPage = n;
-    book.curStep = 1;
+    // one field at a time: the page watchers see the new page before its step
+    setField(book, 'curPage', n);
+    setField(book, 'curStep', 1);
     const r = this.env.rights();
     if (!(r.role === 1 && !r.authority)) this.env.turnPage({ textBookId: book.bookId, page: n, subpage: 1 });
   }
