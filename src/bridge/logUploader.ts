@@ -4,6 +4,7 @@
 import { CODE_ERROR, makeRecord, reportCode, takeBatch, UNWRITABLE, writeData, type LogRecord } from './logRecords';
 import { signUpload } from './logSign';
 import type { BridgeSettings } from './settings';
+import type { SendFn } from '../protocol';
 
 export const LOG_PATH = '/api/data-action';
 export const LOG_CATEGORY = 900;
@@ -19,7 +20,7 @@ export interface UploaderDeps {
   user(): LogUser;
   /** iOS and macOS hand the POST to the native client */
   isAppleOS(): boolean;
-  request(type: string, param?: any): Promise<unknown>;
+  request: SendFn;
   settings(): BridgeSettings;
   fetch?: typeof fetch;
   /** the console's own log function */

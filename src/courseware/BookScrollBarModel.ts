@@ -2,6 +2,7 @@
 // offset, resets to the middle on each new material, page or view height, and
 // the position is shared with the class (teacher and assistant only).
 import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import type { SendFn } from '../protocol';
 
 /** thumb height, px */
 export const THUMB_HEIGHT = 40;
@@ -27,7 +28,7 @@ export interface ScrollDeps {
   home: { ctrHeight: number; authority: boolean };
   tool: { role: number; userId: number; assistantStatus: number };
   classType: { type: number };
-  request(type: string, param: Record<string, unknown>): Promise<unknown>;
+  request: SendFn;
   /** the canvas layer's scrolling calls, when the layer is there */
   canvas(): CanvasScroll | null | undefined;
   debounce<A extends unknown[]>(fn: (...args: A) => void, ms: number): (...args: A) => void;

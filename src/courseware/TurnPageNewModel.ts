@@ -2,6 +2,7 @@
 // message that tells the class. No DOM here apart from reading a key's target.
 import { setField } from '../stores/setField';
 import { isTypingTarget } from '../lib/utils/typingTarget';
+import type { SendFn } from '../protocol';
 
 export interface TurnBook {
   bookId: number | string;
@@ -22,7 +23,7 @@ export interface TurnDeps {
   book: TurnBook;
   rights: TurnRights;
   log(level: string, category: string, data: Record<string, unknown>): void;
-  request(type: string, param: Record<string, unknown>): Promise<unknown> | void;
+  request: SendFn;
 }
 
 export type TurnDirection = 'prev' | 'next';

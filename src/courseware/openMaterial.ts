@@ -9,6 +9,7 @@ import { pdfSource, picSource, pptSource } from './CoursewareSources';
 import { blankPositions } from './pageList';
 import { isWebUrl } from './PdfSource';
 import type { PageSource } from './sourceTypes';
+import type { RequestFn } from '../protocol';
 import { viewerState } from './viewerState';
 import { setField } from '../stores/setField';
 
@@ -25,11 +26,6 @@ export interface MatInfo {
   cid?: unknown;
   icwId?: unknown;
   [field: string]: unknown;
-}
-
-interface Reply {
-  param?: any;
-  payload?: any;
 }
 
 /** The stores and views an opening writes to. */
@@ -49,7 +45,7 @@ export interface OpenerDeps {
   };
   role(): number;
   enableOperateItem(flag: boolean): void;
-  request(type: string, param: Record<string, unknown>): Promise<Reply>;
+  request: RequestFn;
   log(level: string, category: string, data: Record<string, unknown>): void;
   viewer: {
     source: PageSource | null;

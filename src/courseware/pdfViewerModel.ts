@@ -5,6 +5,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { buildPageList, comparePageData, curPageAfterDelete, insertAt, renumberHistory, type PageDataEntry } from './pageList';
 import type { PageSource, RenderResult } from './sourceTypes';
 import { setField } from '../stores/setField';
+import type { SendFn } from '../protocol';
 
 export interface PdfPageEntry {
   id: string;
@@ -55,7 +56,7 @@ export interface ViewerDeps {
   source: PageSource;
   /** the book viewer still shows this source */
   isActiveSource(): boolean;
-  request(type: string, param: Record<string, unknown>): Promise<unknown>;
+  request: SendFn;
   log(level: string, category: string, data: Record<string, unknown>): void;
   loadFailText(): string;
   /** the element an entry's page is fitted into, once its page box is on screen */

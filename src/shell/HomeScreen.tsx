@@ -13,7 +13,6 @@ import {
   mountHome,
   toolbarMounted,
   versionLabel,
-  type HomeApi,
 } from './homeHandlers';
 import {
   AnswerCardSlot,
@@ -57,7 +56,7 @@ export const HomeScreen = observer(function HomeScreen() {
     if (mounted.current) return;
     mounted.current = true;
     mountHome({
-      api: api as HomeApi,
+      api,
       store: st,
       view,
       hooks: homeHooks,

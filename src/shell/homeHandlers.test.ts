@@ -23,14 +23,14 @@ function fakeApi() {
   const pending = new Map<string, { resolve(m: BridgeMsg): void; reject(m?: BridgeMsg): void; param?: object }[]>();
   return {
     log,
-    listen(type: string, ok: (m: BridgeMsg) => void) {
+    listen(type: string, ok: (m: any) => void) {
       log.push('listen ' + type);
       const list = listeners.get(type) ?? [];
       list.push(ok);
       listeners.set(type, list);
       return { cancel() {} };
     },
-    request(type: string, param?: object): Promise<BridgeMsg> {
+    request(type: string, param?: object): Promise<any> {
       log.push('request ' + type);
       return new Promise((resolve, reject) => {
         const list = pending.get(type) ?? [];

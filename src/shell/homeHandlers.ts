@@ -3,7 +3,11 @@
 // them and sends the start-up requests.
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { setField } from '../stores/setField';
+import type { Notice, ProtocolApi, Reply, SelfInfo } from '../protocol';
 
+export type HomeApi = Pick<ProtocolApi, 'request' | 'listen'>;
+
+/** Any bridge message, as test doubles and views that hand messages on see it. */
 export interface BridgeMsg {
   type?: string;
   param?: any;
@@ -11,15 +15,6 @@ export interface BridgeMsg {
   status?: string;
   statusCode?: number | string;
   [field: string]: any;
-}
-
-export interface HomeApi {
-  request(type: string, param?: object): Promise<BridgeMsg>;
-  listen(
-    type: string,
-    ok: (msg: BridgeMsg, payload?: any) => void,
-    fail?: (msg: BridgeMsg, payload?: any) => void,
-  ): { cancel(): void };
 }
 
 export interface ToolLike {
@@ -75,7 +70,7 @@ export interface TrackerLike {
 /** What the main screen hands to views that other parts of the page build. */
 export interface HomeHooks {
   /** Opens the material a `clsMatInfoNotify` names. */
-  openMaterial(msg: BridgeMsg): void;
+  openMaterial(msg: Notice<'clsMatInfoNotify'>): void;
   /** The book viewer shows an interactive courseware page. */
   isInteractivePage(): boolean;
   /** Class-tool records and the shared scroll position. */
@@ -177,9 +172,13 @@ export const LISTEN_ORDER = [
   'toolsStateInfoNotify',
 ] as const;
 
-export type HomeHandlers = Record<(typeof LISTEN_ORDER)[number] | 'clsClassStatusNotify' | 'switchMode' | 'clsMatInfoNotify', (msg: BridgeMsg) => void> & {
+type HandledName = (typeof LISTEN_ORDER)[number] | 'clsClassStatusNotify' | 'switchMode' | 'clsMatInfoNotify';
+
+type HandlerTable = { [K in HandledName]: (msg: Notice<K>) => void };
+
+export type HomeHandlers = HandlerTable & {
   /** Both start-up replies are in. */
-  startReplies(status: BridgeMsg, self: BridgeMsg): void;
+  startReplies(status: Reply<'clsClassStatus'>, self: Reply<'clsSelfInfo'>): void;
   siderStateChanged(state: string): void;
 };
 
@@ -190,7 +189,7 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
   const setTimer = deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
   const answer = () => deps.answer?.();
 
-  function applyIdentity(msg: BridgeMsg): void {
+  function applyIdentity(msg: Partial<SelfInfo>): void {
     const identity = num(msg.identity);
     const tagged = isIpadTagged(msg.userTags);
     runInAction(() => {
@@ -233,9 +232,10 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
       applyIdentity(self);
     },
     clsClassStatusNotify(msg) {
-      if (!msg.param) return;
+      const p = msg.param;
+      if (!p) return;
       runInAction(() => {
-        setField(home, 'isInClass', num(msg.param.status) === 1);
+        setField(home, 'isInClass', num(p.status) === 1);
       });
     },
     clsSelfInfoNotify(msg) {
@@ -322,9 +322,10 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
       hooks.openMaterial(msg);
     },
     switchMode(msg) {
-      if (!msg.param || msg.param.mode === undefined) return;
+      const p = msg.param;
+      if (!p || p.mode === undefined) return;
       runInAction(() => {
-        setField(home, 'screenMode', num(msg.param.mode));
+        setField(home, 'screenMode', num(p.mode));
       });
     },
     siderStateChanged(state) {
@@ -361,7 +362,9 @@ export function mountHome(deps: HomeDeps): HomeHandlers {
       () => undefined,
     );
 
-  for (const type of LISTEN_ORDER) api.listen(type, h[type]);
+  const table: HandlerTable = h;
+  const listen = <K extends HandledName>(type: K) => api.listen(type, table[type]);
+  for (const type of LISTEN_ORDER) listen(type);
 
   hooks.watchSiderState(h.siderStateChanged);
 

@@ -61,7 +61,7 @@ class Client {
         const { payload = {}, ...rest } = param ?? {};
         const requestId = String(++this.lastId);
         this.out.push({ type, param: rest, payload, requestId, status: 'new', retryTimes: 0 });
-        return new Promise((resolve, reject) => this.waiting.set(requestId, { resolve, reject }));
+        return new Promise<any>((resolve, reject) => this.waiting.set(requestId, { resolve, reject }));
       },
       listen: (type: string, ok: (m: any, p: any) => void) => {
         this.listeners.set(type, ok);

@@ -1,7 +1,8 @@
 // What the main screen hands to parts of the page that other modules build.
 // Each entry does nothing until its owner fills it in; the main screen calls
 // them from its mount step and its handlers.
-import type { BridgeMsg, HomeHooks } from '../homeHandlers';
+import type { Notice } from '../../protocol';
+import type { HomeHooks } from '../homeHandlers';
 import { openMaterial, type MatInfo } from '../../courseware/openMaterial';
 import { bookScroll, registerScrollWatchers, setScrollCanvas } from '../../courseware/BookScrollBar';
 import { boardHandle } from '../../stores/boardHandle';
@@ -14,7 +15,7 @@ export function countdownDrag(kind: 'dragStart' | 'dragStop' | 'dragging'): void
 }
 
 export const homeHooks: HomeHooks = {
-  openMaterial(msg: BridgeMsg): void {
+  openMaterial(msg: Notice<'clsMatInfoNotify'>): void {
     // each opening reports its own failures
     void openMaterial(msg as MatInfo);
   },

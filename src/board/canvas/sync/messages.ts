@@ -2,6 +2,7 @@
 // stored strokes and merging the changes other participants make.
 import type { HistStroke, PageHistory, SendOp } from '../history/history';
 import { setField } from '../../../stores/setField';
+import type { NoticeCallback, NoticeName, ProtocolApi } from '../../../protocol';
 
 export const STROKE_TOO_LARGE = 1376263;
 export const LOAD_DELAY_MS = 500;
@@ -13,10 +14,11 @@ export interface SyncStroke extends HistStroke {
   toRecord(): Record<string, unknown> | null;
 }
 
+/** The bridge calls the drawing messages make. */
 export interface BridgeLike {
-  request(type: string, param?: any): Promise<any>;
-  listen(type: string, ok: (msg: any, payload: any) => void, fail?: (msg: any, payload: any) => void): unknown;
-  isListen(type: string): boolean;
+  request: ProtocolApi['request'];
+  listen<K extends NoticeName>(type: K, ok: NoticeCallback<K>): unknown;
+  isListen(type: NoticeName): boolean;
 }
 
 /** What the canvas layer offers the message code. */
