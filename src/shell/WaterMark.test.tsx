@@ -73,4 +73,25 @@ describe('WaterMark', () => {
     vi.advanceTimersByTime(60_000);
     expect(random.mock.calls.length).toBe(calls + 4);
   });
+
+  it('measures the labels again when the name arrives, so the next cycle keeps them inside the body', () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return (this.textContent ?? '').length * 8;
+    });
+    vi.spyOn(Math, 'random').mockReturnValue(0.999);
+    set(() => {
+      store.Tool.nickName = '';
+      store.Tool.userId = 0;
+    });
+    render(<WaterMark />);
+    set(() => {
+      store.Tool.nickName = '学生1同学的长名字';
+      store.Tool.userId = 2001;
+    });
+    advance(5000 + 25_000);
+    for (const l of labels()) {
+      expect(l.style.visibility).toBe('visible');
+      expect(parseFloat(l.style.left) + (l.textContent ?? '').length * 8).toBeLessThanOrEqual(1000);
+    }
+  });
 });

@@ -23,15 +23,22 @@ function WaterMarkView() {
     ],
   });
 
+  const sizes = useRef<[Size, Size]>([
+    { width: 0, height: 0 },
+    { width: 0, height: 0 },
+  ]);
+  // measured again whenever the text changes: the name and id arrive after set-up
   useLayoutEffect(() => {
-    // measured once: later text changes keep these sizes
-    const sizes: [Size, Size] = [sizeOf(one.current), sizeOf(two.current)];
+    sizes.current = [sizeOf(one.current), sizeOf(two.current)];
+  }, [text]);
+
+  useLayoutEffect(() => {
     const cycle = createWaterMarkCycle({
       bodySize: () => ({
         width: Math.round(document.body.clientWidth),
         height: Math.round(document.body.clientHeight),
       }),
-      labelSizes: () => sizes,
+      labelSizes: () => sizes.current,
       random: Math.random,
       show: (spots) => setState({ shown: true, spots }),
       hide: () => setState((s) => ({ ...s, shown: false })),
