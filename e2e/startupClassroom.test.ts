@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { withClassroom } from './harness';
+import { classroomControls } from '../sim/model/modules/classroom';
 
 const c = withClassroom();
 
@@ -61,5 +62,22 @@ describe('pages joining and leaving', () => {
     await student.close();
     await expect.poll(ids).toEqual([1001]);
     await teacher.close();
+  });
+});
+
+describe('board-granted animation', () => {
+  it("plays at the bottom of the student's board area, clear of the toolbar", async () => {
+    const student = await c.openParticipant('student1', { role: true, viewport: { width: 1100, height: 720 } });
+    classroomControls.setAuthorised(c.sim.room, ['student1']);
+    const box = student.locator('.authAnimation');
+    await box.waitFor({ state: 'attached' });
+    const [ani, area, bar] = await Promise.all(
+      [box, student.locator('#homePaintCon'), student.locator('.home-toolbar')].map((l) => l.boundingBox()),
+    );
+    expect(Math.abs(ani!.y + ani!.height - (area!.y + area!.height))).toBeLessThan(1);
+    expect(ani!.y + ani!.height).toBeLessThanOrEqual(bar!.y);
+    expect(Math.abs(ani!.x + ani!.width / 2 - (area!.x + area!.width / 2))).toBeLessThan(1);
+    classroomControls.setAuthorised(c.sim.room, []);
+    await student.close();
   });
 });

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { createPortal } from 'react-dom';
 import { store } from '../stores';
 import authAniSound from './assets/authAni.mp3';
 import authAniStrip from './assets/auth-ani-strip.svg';
@@ -10,6 +11,7 @@ import { setField } from '../stores/setField';
 export const AUTH_ANI_FRAMES = 56;
 export const AUTH_ANI_MS = 2480;
 export const AUTH_SOUND_DELAY_MS = 528;
+const PAINT_AREA_ID = 'homePaintCon';
 
 /** Plays once on a student's page when the teacher lets the student draw. */
 function AuthAnimationView() {
@@ -31,7 +33,7 @@ function AuthAnimationView() {
   }, [playing]);
 
   if (!playing) return null;
-  return (
+  const box = (
     <div className="authAnimation" style={{ width: authAniWid + 'px', height: authAniHei + 'px' }}>
       <div
         className="authAnimationStrip"
@@ -44,6 +46,10 @@ function AuthAnimationView() {
       />
     </div>
   );
+  // placed at the bottom of the board area, above the board: the paint area is
+  // its frame, so the box never covers the toolbar below it
+  const area = document.getElementById(PAINT_AREA_ID);
+  return area ? createPortal(box, area) : box;
 }
 
 export const AuthAnimation = observer(AuthAnimationView);
