@@ -94,6 +94,15 @@ export function isAppleOS(): boolean {
   return device.isAppleOS;
 }
 
+// Faces a page may lack: CJK sans faces follow, then the generic family, so every page
+// draws and measures text in a sans face instead of the browser's default serif.
+const TEXT_FALLBACK = "'PingFang SC', 'Microsoft YaHei', 'Noto Sans CJK SC', 'Source Han Sans SC', 'WenQuanYi Micro Hei', sans-serif";
+
+/** The font family list of board texts, for drawing, measuring and the editor alike. */
+export function textFontFamily(apple = isAppleOS()): string {
+  return (apple ? 'Helvetica, ' : "'微软雅黑', ") + TEXT_FALLBACK;
+}
+
 /** A student (role 3) on a phone moves boxes instead of resizing them. */
 export function isStudentOnPhone(): boolean {
   return localRole() === 3 && device.isPhone;

@@ -14,3 +14,4 @@ export * from './transStoke';
 export * from './registry';
 export { idGen } from './idGen';
 export { simplifyPoints } from './simplify';
+export { textFontFamily } from './env';

@@ -78,13 +78,15 @@ describe('text stroke', () => {
       ['a&b', 0, 24 * 1.2],
       ['cd', 0, 2 * 24 * 1.2],
     ]);
-    expect(texts[0].style).toMatchObject({ fillStyle: '#FF0000', font: '24px/1.2 微软雅黑' });
+    expect(texts[0].style).toMatchObject({ fillStyle: '#FF0000' });
+    // the Windows face first, CJK sans faces after it, the generic family last
+    expect(texts[0].style!.font).toMatch(/^24px\/1\.2 '微软雅黑', 'PingFang SC', .*'Noto Sans CJK SC', .*, sans-serif$/);
   });
 
   it('Helvetica on iOS and Mac OS, where measuring gives one less', () => {
     device.isAppleOS = true;
     const t = textBox(100, 'ab');
-    expect(t.font()).toBe('24px/1.2 Helvetica');
+    expect(t.font()).toMatch(/^24px\/1\.2 Helvetica, 'PingFang SC', .*, sans-serif$/);
     expect(t.getWidth('ab')).toBe(19);
   });
 

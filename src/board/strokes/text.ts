@@ -3,7 +3,7 @@ import he from 'he';
 import { emojify, unemojify } from 'node-emoji';
 import type { InputPoint } from './bezier';
 import { SELECT_COLOR, hasNumbers, type Ctx2D, type StrokeOptions, type TransformOptions } from './base';
-import { fontSizeOption, isAppleOS, isStudentOnPhone, pageScale } from './env';
+import { fontSizeOption, isAppleOS, isStudentOnPhone, pageScale, textFontFamily } from './env';
 import { isInRect, segmentCrossesRectSides, type Bounds } from './geometry';
 import { own, readField, type FieldTable, type StrokeRecord } from './record';
 import { BOX_FIELDS, RectStroke } from './shapes';
@@ -99,7 +99,7 @@ export class FontStroke extends RectStroke {
   }
 
   font(): string {
-    return `${this.fontSize}px/${this.lineHeight} ${isAppleOS() ? 'Helvetica' : '微软雅黑'}`;
+    return `${this.fontSize}px/${this.lineHeight} ${textFontFamily()}`;
   }
 
   override getNewInstance(newId?: boolean): FontStroke {
@@ -213,7 +213,7 @@ export class FontStroke extends RectStroke {
     s.whiteSpace = 'pre-wrap';
     s.lineHeight = '1';
     s.fontSize = `${this.fontSize * pageScale()}px`;
-    s.fontFamily = isAppleOS() ? 'Helvetica' : '微软雅黑';
+    s.fontFamily = textFontFamily();
     document.body.appendChild(el);
     const r = el.getBoundingClientRect();
     const size = { width: r.width || el.offsetWidth || 0, height: r.height || el.offsetHeight || 0 };

@@ -20,6 +20,11 @@ describe('text size element', () => {
     expect(seen[0].textContent).toBe('<b>x</b> &');
     expect(seen[0].children).toHaveLength(0);
     expect(seen[0].style.fontSize).toBe(`${t.fontSize * 2}px`);
+    // measured in the family list the canvas draws with
+    const drawn = document.createElement('canvas').style;
+    drawn.font = t.font();
+    expect(seen[0].style.fontFamily).toBe(drawn.fontFamily);
+    expect(drawn.fontFamily).toMatch(/sans-serif$/);
     expect(seen[0].isConnected).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 // The editable box laid over a text stroke while it is typed (desktops and tablets).
 import { useEffect, useRef } from 'react';
+import { textFontFamily } from '../../../strokes';
 import { insertPlainText, keepsMarkupOut } from './domEditor';
 import './textEntry.css';
 
@@ -35,7 +36,8 @@ export function TextEditor({ show, appleFont, onInput }: TextEditorProps) {
         ref.current = el;
         editorHandle.el = el;
       }}
-      className={appleFont ? 'textEdit apple' : 'textEdit'}
+      className="textEdit"
+      style={{ fontFamily: textFontFamily(appleFont) }}
       contentEditable
       suppressContentEditableWarning
       spellCheck={false}
