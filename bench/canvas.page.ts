@@ -250,7 +250,7 @@ const ops = {
     const s = list[Math.floor(r() * list.length)];
     b.ctl.onToolChange('erase');
     const t = time(() => {
-      b.ctl.setEraseHover(s);
+      b.ctl.markHover(s);
       sync(b.lower);
     });
     return t;

@@ -430,11 +430,6 @@ export class CanvasController implements SyncView<Stroke>, ToolHost {
     if (changed.length) this.d.painter.repaint(this.drawList(), changed);
   }
 
-  /** Kept for callers of the eraser's hover marking. */
-  setEraseHover(hit: Stroke | null): void {
-    this.markHover(hit);
-  }
-
   // ---- tool, page and material changes ----
 
   onToolChange(name: string): void {

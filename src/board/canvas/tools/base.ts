@@ -81,14 +81,3 @@ export abstract class ToolBase implements BoardTool {
 export class IdleTool extends ToolBase {
   override up(): void {}
 }
-
-/** Without the drawing right: only the hover and the cursor; a release on a mobile device is reported. */
-export class ForbiddenTool extends ToolBase {
-  constructor(h: ToolHost) {
-    super('forbidden', h);
-  }
-
-  override up(): void {
-    if (this.h.isMobile) this.h.sendClickEvent();
-  }
-}

@@ -1,5 +1,6 @@
 // The table of the board's tools: one module per tool, each owning its gesture.
-import { ForbiddenTool, IdleTool } from './base';
+import { IdleTool } from './base';
+import { ForbiddenTool } from './forbidden';
 import { EraserTool } from './eraser';
 import { FreehandTool } from './freehand';
 import { ShapeTool } from './shapes';
