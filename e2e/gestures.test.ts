@@ -127,6 +127,35 @@ describe('gestures through the simulator', () => {
     await expect.poll(async () => (await shown(student)).map((s) => [s.id, Math.round(s.y0!)])).toEqual([[a.id, Math.round(after[0].y0!)]]);
   });
 
+  it('"p" in the middle of a move records the move once, and the pencil draws next', async () => {
+    await clearBoth(teacher, [student]);
+    await pickTool(teacher, 'square');
+    await dragPath(teacher, await path([100, 100], [200, 180]));
+    await settled(1);
+    await pickTool(teacher, 'transform');
+    const scale = await scaleOf(teacher);
+    const [a] = await shown(teacher);
+    const o = await origin(teacher);
+    const px = o.x + (a.x0! + (a.x1! - a.x0!) / 4) * scale;
+    const py = o.y + a.y0! * scale;
+    const adds = c.sim.room.requests('teacher', 'wbAddData').length;
+    const edits = c.sim.room.requests('teacher', 'wbEditData').length;
+    await teacher.mouse.move(px, py);
+    await teacher.mouse.down();
+    for (let k = 1; k <= 6; k++) await teacher.mouse.move(px, py + 10 * k);
+    await teacher.keyboard.press('p');
+    await teacher.mouse.move(px, py + 80);
+    await teacher.mouse.up();
+    await expect.poll(() => c.sim.room.requests('teacher', 'wbEditData').length, { timeout: 10_000 }).toBe(edits + 1);
+
+    await dragPath(teacher, await path([300, 300], [360, 340], [420, 300]));
+    await settled(2);
+    expect(c.sim.room.requests('teacher', 'wbAddData').length).toBe(adds + 1);
+    const ids = (await shown(student)).map((s) => s.id);
+    expect(ids).toContain(a.id);
+    expect(new Set(ids).size).toBe(2);
+  });
+
   it('a partial erase cuts a rectangle into pieces on both pages', async () => {
     await clearBoth(teacher, [student]);
     await pickTool(teacher, 'square');
