@@ -200,6 +200,22 @@ describe('toolbar in class', () => {
     await expect.poll(() => tip.count()).toBe(0);
   });
 
+  it('the first and the last row keep their hover texts whole inside the window', async () => {
+    const width = await teacher.evaluate(() => document.documentElement.clientWidth);
+    for (const which of ['first', 'last'] as const) {
+      const row = teacher.locator('#toolList > .toolItem')[which]();
+      await row.hover();
+      const tip = row.locator('.toolHoverTip');
+      await tip.waitFor();
+      const r = await tip.evaluate((el) => el.getBoundingClientRect().toJSON());
+      expect(r.left).toBeGreaterThanOrEqual(0);
+      expect(r.right).toBeLessThanOrEqual(width);
+      expect(await tip.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      await teacher.mouse.move(width / 2, 5);
+      await expect.poll(() => tip.count()).toBe(0);
+    }
+  });
+
   it('a picture of the bar with its pen panel open', async () => {
     await pressRow(teacher, 'pencil');
     await teacher.locator('#toolTip .toolOption[data-option="pencil"]').click();
