@@ -19,7 +19,9 @@ function run(cmd, args) {
 }
 
 if (extra.length === 0) {
+  // the page's own code (browser only), then everything that runs in Node
   run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+  run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']);
   run('npx', ['eslint', '.', '--max-warnings=0']);
 }
 // Several checkouts on one machine (worktrees) take turns with the browser tests,
