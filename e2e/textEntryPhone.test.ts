@@ -25,6 +25,8 @@ describe('text entry on a phone', () => {
     await clickAt(phone, v.x + 60, v.y + 60);
     await phone.waitForSelector('#stuFontEdit');
     expect(await phone.locator('#textEdit').count()).toBe(0);
+    // the box has the focus, so the soft keyboard comes up at once
+    await expect.poll(() => phone.evaluate(() => document.activeElement?.id)).toBe('stuFontEdit');
     await phone.fill('#stuFontEdit', 'a & b\nline two');
     await phone.click('.stuFontEditOk');
     await phone.waitForSelector('#stuFontEdit', { state: 'detached' });
@@ -35,6 +37,7 @@ describe('text entry on a phone', () => {
     await doubleTapFirst(phone, 5);
     await phone.waitForSelector('#stuFontEdit');
     expect(await phone.inputValue('#stuFontEdit')).toBe('a & b\nline two');
+    await expect.poll(() => phone.evaluate(() => document.activeElement?.id)).toBe('stuFontEdit');
     await phone.fill('#stuFontEdit', '');
     await phone.click('.stuFontEditOk');
     await phone.waitForSelector('#stuFontEdit', { state: 'detached' });

@@ -44,6 +44,20 @@ export function StuFontEdit({ show, fontStuText, autoFocus, handleText, close }:
     if (area.current) area.current.value = fontStuText;
   }, [fontStuText, show, host]);
 
+  // The tap that opens the box ends after it is mounted, and its press moves the focus
+  // away again; the box takes it back when that tap's click arrives (a user gesture, so
+  // iOS brings up the keyboard too).
+  useEffect(() => {
+    const el = area.current;
+    if (!show || !host || !autoFocus || !el) return;
+    el.focus();
+    const again = () => {
+      if (el.isConnected && document.activeElement !== el) el.focus();
+    };
+    document.addEventListener('click', again, { once: true });
+    return () => document.removeEventListener('click', again);
+  }, [show, host, autoFocus]);
+
   if (!host || !show) return null;
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
   return createPortal(
@@ -56,7 +70,6 @@ export function StuFontEdit({ show, fontStuText, autoFocus, handleText, close }:
         rows={10}
         spellCheck={false}
         placeholder="请在这里输入文字"
-        autoFocus={autoFocus}
         style={full ? { width: '84%', height: '100%' } : undefined}
       />
       <button
