@@ -40,7 +40,20 @@ describe('RenderQueue', () => {
     jobs.push(q.push(job(log, 'p1', 10)), q.push(job(log, 'p2', 10)));
     await vi.runAllTimersAsync();
     await Promise.all(jobs);
-    expect(log.filter((l) => l.startsWith('start')).map((l) => l.split(' ')[1])).toEqual(['t1', 'p1', 'p2', 't2', 't3']);
+    // t1 was still waiting for its pause: the page jobs take its place
+    expect(log.filter((l) => l.startsWith('start')).map((l) => l.split(' ')[1])).toEqual(['p1', 'p2', 't1', 't2', 't3']);
+  });
+
+  it('a page job asked while a thumbnail draws waits for that one only', async () => {
+    vi.setSystemTime(0);
+    const q = new RenderQueue(200);
+    const log: string[] = [];
+    const jobs = [q.push(job(log, 't1', 50), 'thumb'), q.push(job(log, 't2', 50), 'thumb')];
+    await vi.advanceTimersByTimeAsync(210);
+    jobs.push(q.push(job(log, 'p1', 10)));
+    await vi.runAllTimersAsync();
+    await Promise.all(jobs);
+    expect(log.filter((l) => l.startsWith('start'))).toEqual(['start t1 @200', 'start p1 @450', 'start t2 @660']);
   });
 
   it('goes on after a failing or throwing job', async () => {

@@ -19,6 +19,8 @@ interface Job {
 
 export class RenderQueue {
   private readonly jobs: Job[] = [];
+  /** the head job has been started (not merely waiting for its pause) */
+  private running = false;
 
   constructor(
     readonly gapMs = 200,
@@ -33,9 +35,11 @@ export class RenderQueue {
   push<T>(run: () => Promise<T>, kind: JobKind = 'page'): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const job: Job = { kind, run, resolve, reject };
-      // the head may be running already: a page job goes in front of the waiting thumbnails only
-      const at = kind === 'page' ? this.jobs.findIndex((j, i) => i > 0 && j.kind === 'thumb') : -1;
-      if (at > 0) this.jobs.splice(at, 0, job);
+      // a page job goes in front of every thumbnail not yet started; the pause already
+      // running before the head then leads to the page job
+      const from = this.running ? 1 : 0;
+      const at = kind === 'page' ? this.jobs.findIndex((j, i) => i >= from && j.kind === 'thumb') : -1;
+      if (at >= 0) this.jobs.splice(at, 0, job);
       else this.jobs.push(job);
       if (this.jobs.length === 1) this.delay(this.gapMs, () => this.startHead());
     });
@@ -44,6 +48,7 @@ export class RenderQueue {
   private startHead(): void {
     const job = this.jobs[0];
     if (!job) return;
+    this.running = true;
     let p: Promise<unknown>;
     try {
       p = job.run();
@@ -58,6 +63,7 @@ export class RenderQueue {
 
   private finish(job: Job, settle: () => void): void {
     this.jobs.shift();
+    this.running = false;
     settle();
     if (this.jobs.length > 0) this.delay(this.gapMs, () => this.startHead());
   }
