@@ -1,6 +1,6 @@
 // The side bar's material list: the class's materials by group with their download
 // and conversion states. The native client owns the list; we show it and ask.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../bridge/api';
 import { t } from '../../lib/locale';
 import { commonUtils } from '../../lib/utils/commonUtils';
@@ -22,6 +22,8 @@ export const OPEN_DEBOUNCE_MS = 300;
 
 export function MatList({ show }: { show: boolean }) {
   const [content, setContent] = useState<MatGroup[]>([]);
+  const contentRef = useRef(content);
+  contentRef.current = content;
 
   useEffect(() => {
     let live = true;
@@ -52,11 +54,11 @@ export function MatList({ show }: { show: boolean }) {
     [],
   );
 
-  const onRetry = (it: MatItem, reconvert: 0 | 1) => {
-    const r = retry(content, it, reconvert);
+  const onRetry = useCallback((it: MatItem, reconvert: 0 | 1) => {
+    const r = retry(contentRef.current, it, reconvert);
     setContent(r.groups);
     api.request('matDownload', r.param).catch(() => {});
-  };
+  }, []);
 
   if (!show) return <div className="matList" style={{ display: 'none' }} />;
   return (
@@ -65,27 +67,48 @@ export function MatList({ show }: { show: boolean }) {
         <div className="matGroup" key={gi}>
           <div className="matGroupTitle">{GROUP_TITLES[g.matType] ? t(GROUP_TITLES[g.matType]) : ''}</div>
           {g.list.map((it, i) => (
-            <div
-              key={`${String(it.id)}-${i}`}
-              className={'matItem' + (!isReady(it) ? ' disabled' : Number(it.clicked) === 1 ? ' active' : '')}
-              data-id={String(it.id)}
-              onClick={() => {
-                if (isReady(it)) open(g.matType, it);
-              }}
-            >
-              <span className="matItemIcon">
-                <MatIcon kind={iconOf(it)} />
-                {Number(it.classType) === 0 && <span className="matItemBadge" />}
-              </span>
-              <MatItemName name={it.name} selected={Number(it.select) === 1} />
-              <StateMark item={it} onRetry={onRetry} />
-            </div>
+            <MatRow key={`${String(it.id)}-${i}`} matType={g.matType} item={it} onOpen={open} onRetry={onRetry} />
           ))}
         </div>
       ))}
     </div>
   );
 }
+
+interface RowProps {
+  matType: string;
+  item: MatItem;
+  onOpen: (matType: string, it: MatItem) => void;
+  onRetry: (it: MatItem, reconvert: 0 | 1) => void;
+}
+
+// each notification brings the whole list anew: a row draws again only when its own fields change
+const sameItem = (a: MatItem, b: MatItem) => {
+  const ka = Object.keys(a) as (keyof MatItem)[];
+  return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k]);
+};
+
+const MatRow = memo(
+  function MatRow({ matType, item: it, onOpen, onRetry }: RowProps) {
+    return (
+      <div
+        className={'matItem' + (!isReady(it) ? ' disabled' : Number(it.clicked) === 1 ? ' active' : '')}
+        data-id={String(it.id)}
+        onClick={() => {
+          if (isReady(it)) onOpen(matType, it);
+        }}
+      >
+        <span className="matItemIcon">
+          <MatIcon kind={iconOf(it)} />
+          {Number(it.classType) === 0 && <span className="matItemBadge" />}
+        </span>
+        <MatItemName name={it.name} selected={Number(it.select) === 1} />
+        <StateMark item={it} onRetry={onRetry} />
+      </div>
+    );
+  },
+  (a, b) => a.matType === b.matType && a.onOpen === b.onOpen && a.onRetry === b.onRetry && sameItem(a.item, b.item),
+);
 
 function MatItemName({ name, selected }: { name: string; selected: boolean }) {
   const ref = useRef<HTMLSpanElement>(null);

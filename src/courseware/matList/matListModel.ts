@@ -87,7 +87,7 @@ export function openRequest(
 export function retry(groups: MatGroup[], target: MatItem, reconvert: 0 | 1): { groups: MatGroup[]; param: { bookId: MatItem['id']; classType: number | undefined; reconvert: 0 | 1 } } {
   const next = groups.map((g) => ({
     ...g,
-    list: g.list.map((it) => (it === target ? { ...it, ...(reconvert ? { transfer: 1 } : { status: 0 }) } : it)),
+    list: g.list.map((it) => (it.id === target.id ? { ...it, ...(reconvert ? { transfer: 1 } : { status: 0 }) } : it)),
   }));
   return { groups: next, param: { bookId: target.id, classType: target.classType, reconvert } };
 }
