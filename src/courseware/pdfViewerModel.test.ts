@@ -130,6 +130,8 @@ describe('PdfViewerModel list building', () => {
     expect(shown[0]!.img).toBe('jpeg:0.7:x');
     // the on-screen copy: the drawn canvas times the display factor
     expect(h.book.curBookImg).toMatch(/^jpeg:default:1000x1415\.1/);
+    // the screenshot of a new answer sheet checks that the picture is of the shown page
+    expect(h.book.curBookImgOf).toBe(`${h.book.bookId}:8`);
     expect([h.book.width, h.book.height, h.home.ctrWidth, h.home.ctrHeight]).toEqual([1000, 1415, 1000, 600]);
     expect(h.model.scale).toBeCloseTo(1000 / 595 / 2);
     expect(h.model.pages.filter((e) => e.isPreload).length).toBe(1);

@@ -41,6 +41,7 @@ export interface ViewerBook {
   height: number;
   canScrollBook: boolean;
   curBookImg?: string;
+  curBookImgOf?: string;
 }
 
 export interface ViewerHome {
@@ -276,6 +277,7 @@ export class PdfViewerModel {
         entry.img = this.deps.toJpeg(canvas, 0.7);
         if (entry.isCurentPage) {
           setField(this.deps.book, 'curBookImg', this.deps.toJpeg(canvas, undefined, canvas.width * factor, canvas.height * factor));
+          setField(this.deps.book, 'curBookImgOf', `${this.deps.book.bookId}:${this.pages.indexOf(entry) + 1}`);
         }
       });
     }

@@ -51,6 +51,8 @@ export class BookStore {
   outlinePics: Record<number, string> = {};
   /** JPEG data URL of the shown PDF page */
   declare curBookImg?: string;
+  /** "bookId:page" of the page that `curBookImg` shows */
+  declare curBookImgOf?: string;
   /** PNG data URL of the drawn strokes */
   declare curSketchImg?: string;
 

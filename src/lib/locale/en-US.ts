@@ -176,6 +176,7 @@ export const enUS = {
   MATLIST_TIP_DOWNLOADFAIL: 'Download fail',
   MATLIST_TIP_TRANFERFAIL: 'Transfer fail',
   MATLIST_TIP_TRY_AGAIN: 'Try again',
+  SIDE_TOOLS_ANSWER_SUBMIT_FAIL: 'Your answer was not sent. Please submit again.',
 } as const;
 
 export type LocaleKey = keyof typeof enUS;

@@ -16,8 +16,8 @@ function names(text: string): string[] {
 afterEach(() => setLocale('en-US'));
 
 describe('locale tables', () => {
-  it('hold the same 172 keys in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(172);
+  it('hold the same 173 keys in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(173);
     expect(Object.keys(zh)).toEqual(Object.keys(en));
   });
 
@@ -28,6 +28,7 @@ describe('locale tables', () => {
     [55, 'SIDE_TOOLS_INTERACTION_NO_HANDS_UP'],
     [119, 'BTOOL_HOVTEXT_NEWPAGE'],
     [171, 'MATLIST_TIP_TRY_AGAIN'],
+    [172, 'SIDE_TOOLS_ANSWER_SUBMIT_FAIL'],
   ])('keeps key %i at %s', (index, key) => {
     expect(Object.keys(en)[index]).toBe(key);
   });

@@ -178,4 +178,5 @@ export const zhCN: Record<LocaleKey, string> = {
   MATLIST_TIP_DOWNLOADFAIL: '下载失败',
   MATLIST_TIP_TRANFERFAIL: '转化失败',
   MATLIST_TIP_TRY_AGAIN: '重试',
+  SIDE_TOOLS_ANSWER_SUBMIT_FAIL: '答案未提交成功，请再次提交',
 };

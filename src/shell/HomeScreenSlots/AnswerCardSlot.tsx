@@ -1,4 +1,4 @@
-// Place of the student answer card on the main screen; empty until that view is built.
-export function AnswerCardSlot() {
-  return null;
-}
+// Place of the student answer card on the main screen.
+import { studentQuizSlot } from './studentQuiz';
+
+export const AnswerCardSlot = studentQuizSlot((m) => m.StuAnswerCard);

@@ -1,0 +1,351 @@
+// The teacher's running (and ended) sheet: figures, bars or ring, the two
+// student lists with likes, pokes and link buttons, Finish and Restart.
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
+import { api } from '../bridge/api';
+import { reportLog } from '../bridge/reportLog';
+import { useStore } from '../stores/context';
+import type { QuizStudent } from '../stores';
+import { answerTipHtml, t } from '../lib/locale';
+import { Button } from '../lib/widgets';
+import { answerTime, firstAnswer, finishTime, tagList, wholePercent } from './grading';
+import { MAX_USER_COUNT, RunningModel } from './runningModel';
+import { PokeButton } from './PokeButton';
+import { RowLinkButtons } from './RowLinkButtons';
+import { AnswerStat } from './AnswerStat';
+import './quiz.css';
+
+export interface AnswerEndPanelProps {
+  style?: CSSProperties;
+}
+
+function useRunningModel(): RunningModel {
+  const st = useStore();
+  const [model] = useState(
+    () =>
+      new RunningModel({
+        answer: st.answer,
+        userId: () => st.Tool.userId,
+        classType: () => st.ClassType.type,
+        authority: () => st.home.authority,
+        request: (type, param) => api.request(type, param),
+        log: (level, category, data) => api.log(level, category, data),
+        reportLog,
+      }),
+  );
+  useEffect(() => {
+    model.attach();
+    return () => model.dispose();
+  }, [model]);
+  return model;
+}
+
+/** The label of Finish, re-rendered alone on each tick of the sheet's timer. */
+const FinishLabel = observer(function FinishLabel() {
+  const { answer } = useStore();
+  return (
+    <>
+      {t('SIDE_TOOLS_ANSWER_FINISH')}（{finishTime(answer.timer)}）
+    </>
+  );
+});
+
+const LikeControl = observer(function LikeControl({ model, stu }: { model: RunningModel; stu: QuizStudent }) {
+  const { answer, home } = useStore();
+  const [, redraw] = useState(0);
+  if (!answer.like.includes(stu.uId)) {
+    const usable = home.authority && (stu.corrCount ?? 0) > 0;
+    return (
+      <button type="button" className={'quizLike' + (usable ? '' : ' disabled')} aria-label="like" onClick={() => usable && model.like(stu)}>
+        👍
+      </button>
+    );
+  }
+  const playing = !answer.likeAni.includes(stu.uId);
+  return (
+    <span className="quizLiked">
+      {playing && (
+        <span
+          className="quizLikeAni"
+          onAnimationEnd={() => {
+            answer.likeAniDone(stu.uId);
+            redraw((n) => n + 1);
+          }}
+        >
+          +1
+        </span>
+      )}
+      <span className="quizLikedMark">👍</span>
+    </span>
+  );
+});
+
+interface RowProps {
+  model: RunningModel;
+  stu: QuizStudent;
+  tab: 1 | 2;
+  dbt: boolean;
+  multi: boolean;
+  ended: boolean;
+  showMic: boolean;
+}
+
+const Row = memo(function Row({ model, stu, tab, dbt, multi, ended, showMic }: RowProps) {
+  const links = showMic && <RowLinkButtons item={stu} from="answerEnd" order={dbt ? 'audioVideo' : 'mic'} />;
+  return (
+    <div className="quizRow" data-uid={stu.uId}>
+      <span className="quizRowName" title={stu.userName}>
+        {stu.userName}
+      </span>
+      {dbt ? (
+        <span className="quizRowClass">{stu.className}</span>
+      ) : (
+        tagList(stu.tags).map((tag, i) => <img key={i} className="quizRowTag" src={tag.tagIcon} title={tag.tagName} alt="" />)
+      )}
+      {tab === 1 ? (
+        <>
+          <span className="quizRowAnswer">{multi ? `${stu.corrCount ?? 0}/${stu.doneCount ?? 0}` : firstAnswer(stu)}</span>
+          {(multi || dbt) && <span className={'quizRowMark ' + ((stu.corrCount ?? 0) > 0 ? 'right' : 'wrong')}>{(stu.corrCount ?? 0) > 0 ? '✓' : '✗'}</span>}
+          {!dbt && <span className="quizRowTime">{answerTime(stu.answer_time)}</span>}
+          <span className="quizRowControls">
+            <LikeControl model={model} stu={stu} />
+            {links}
+          </span>
+        </>
+      ) : (
+        <span className="quizRowControls">{ended ? links : <PokeButton user={stu} delay={4000} />}</span>
+      )}
+    </div>
+  );
+});
+
+const Bars = observer(function Bars() {
+  const { answer } = useStore();
+  const key = (answer.quizData[0]?.selectAnswer ?? []).join('');
+  const longest = answer.answerList.reduce((m, b) => Math.max(m, b.option.length), 0);
+  const labelWidth = Math.max(1, longest) * 8;
+  const done = answer.completeStuNum;
+  return (
+    <div className="quizBars">
+      {answer.answerList
+        .filter((b) => b.id !== '')
+        .map((b) => (
+          <div className={'quizBar' + (b.id === key ? ' right' : '')} key={b.id} data-option={b.option}>
+            <span className="quizBarLabel" style={{ minWidth: labelWidth }}>
+              {b.option}
+            </span>
+            <span className="quizBarTrack" style={{ width: `calc(100% - ${labelWidth + 46}px)` }}>
+              <span className="quizBarFill" style={{ width: done > 0 ? `${Math.min(100, (b.count / done) * 100)}%` : 0 }} />
+            </span>
+            <span className="quizBarCount">{b.count}</span>
+          </div>
+        ))}
+    </div>
+  );
+});
+
+const Ring = observer(function Ring() {
+  const { answer } = useStore();
+  const p = wholePercent(answer.completeStuNum, answer.totalUserNum);
+  // three quarters of a circle, open at the bottom
+  const r = 40;
+  const arc = 2 * Math.PI * r * 0.75;
+  const filled = (arc * Math.min(100, p)) / 100;
+  return (
+    <div className="quizRing">
+      <svg viewBox="0 0 100 100" width="110" height="110">
+        <circle cx="50" cy="50" r={r} fill="none" stroke="rgba(255,255,255,0.15)" strokeWidth="6" strokeDasharray={`${arc} 999`} transform="rotate(135 50 50)" strokeLinecap="round" />
+        <circle
+          className="quizRingFill"
+          cx="50"
+          cy="50"
+          r={r}
+          fill="none"
+          stroke="#11C28C"
+          strokeWidth="6"
+          strokeDasharray={`${filled} 999`}
+          transform="rotate(135 50 50)"
+          strokeLinecap="round"
+        />
+      </svg>
+      <div className="quizRingText">
+        <b className="quizRingPercent">{p}%</b>
+        <span>{t('SIDE_TOOLS_ANSWER_COMPLETION_RATE')}</span>
+      </div>
+    </div>
+  );
+});
+
+const StatLink = observer(function StatLink({ model }: { model: RunningModel }) {
+  const { answer } = useStore();
+  const empty = answer.doneStuList.length === 0;
+  return (
+    <button type="button" className={'quizStatLink' + (empty ? ' disabled' : '')} onClick={() => !empty && model.openStat()}>
+      {t('SIDE_TOOLS_ANSWER_STATISTICS')}
+    </button>
+  );
+});
+
+const Summary = observer(function Summary({ model }: { model: RunningModel }) {
+  const { answer, ClassType } = useStore();
+  const dbt = ClassType.type === 2;
+  if (answer.isMultiQuiz) {
+    return (
+      <div className="quizSummary multi">
+        <Ring />
+        <div className="quizCell">
+          <span>{t('SIDE_TOOLS_ANSWER_JOIN_NUMBER')}</span>
+          <b className="quizCount">
+            {answer.completeStuNum}/{answer.totalUserNum}
+          </b>
+        </div>
+        {dbt && <StatLink model={model} />}
+      </div>
+    );
+  }
+  const base = dbt ? answer.totalUserNum : answer.completeStuNum;
+  return (
+    <div className="quizSummary single">
+      <div className="quizCells">
+        <div className="quizCell">
+          <span>{t('SIDE_TOOLS_ANSWER_CORRECT_ANSWER')}</span>
+          <b className="quizKey">{(answer.quizData[0]?.selectAnswer ?? []).join('')}</b>
+        </div>
+        <div className="quizCell">
+          <span>{t('SIDE_TOOLS_ANSWER_COMPLETE')}</span>
+          <b className="quizCount">
+            {answer.completeStuNum}/{answer.totalUserNum}
+          </b>
+        </div>
+        <div className="quizCell">
+          <span>{t('SIDE_TOOLS_ANSWER_CORRECT_RATIO')}</span>
+          <b className="quizRate">{wholePercent(answer.correctStuNum, base)}%</b>
+        </div>
+      </div>
+      {dbt && <StatLink model={model} />}
+      <Bars />
+    </div>
+  );
+});
+
+const GroupButton = observer(function GroupButton({ model }: { model: RunningModel }) {
+  const usable = model.groupUsable;
+  return (
+    <span className="quizGroup">
+      <button
+        type="button"
+        className={'quizGroupButton' + (usable ? '' : ' disabled') + (model.groupAni ? ' playing' : '')}
+        onClick={() => model.clickGroup()}
+        onAnimationEnd={() => model.groupAniEnd()}
+      >
+        {model.tab === 1 ? t('SIDE_TOOLS_ANSWER_PRAISE_TOP') : t('SIDE_TOOLS_ANSWER_REMIND')}
+      </button>
+      {model.tab === 1 && (
+        <span className="quizInfo" tabIndex={0}>
+          ⓘ
+          <span className="quizInfoTip" dangerouslySetInnerHTML={answerTipHtml()} />
+        </span>
+      )}
+    </span>
+  );
+});
+
+const StudentList = observer(function StudentList({ model }: { model: RunningModel }) {
+  const { answer, ClassType } = useStore();
+  const dbt = ClassType.type === 2;
+  const showMic = useShowMic();
+  const rows = model.shown;
+  return (
+    <div className="quizList">
+      <div className="quizTabs">
+        <button type="button" className={'quizTab' + (model.tab === 1 ? ' active' : '')} onClick={() => model.chooseTab(1)}>
+          {t('SIDE_TOOLS_ANSWER_ANSWERED')}
+        </button>
+        <button type="button" className={'quizTab' + (model.tab === 2 ? ' active' : '')} onClick={() => model.chooseTab(2)}>
+          {t('SIDE_TOOLS_ANSWER_UNANSWERED')}
+        </button>
+        {dbt && rows.length > 0 && <GroupButton model={model} />}
+      </div>
+      {rows.length === 0 ? (
+        <div className="quizEmpty" />
+      ) : (
+        <>
+          {!dbt && (
+            <div className="quizRow quizRowTitle">
+              <span>{t('SIDE_TOOLS_ANSWER_NAME')}</span>
+              <span>{t('SIDE_TOOLS_ANSWER_SETTING')}</span>
+            </div>
+          )}
+          {rows.map((stu) => (
+            <Row key={stu.uId} model={model} stu={stu} tab={model.tab} dbt={dbt} multi={answer.isMultiQuiz} ended={answer.endAnswer} showMic={showMic} />
+          ))}
+          {rows.length >= MAX_USER_COUNT && <div className="quizMaxNote">{t('SIDE_TOOLS_ANSWER_MAX_COUNT', { count: MAX_USER_COUNT })}</div>}
+        </>
+      )}
+    </div>
+  );
+});
+
+/** Link buttons stay off for good once the class type has been 4. */
+function useShowMic(): boolean {
+  const { ClassType } = useStore();
+  const [show, setShow] = useState(ClassType.type !== 4);
+  useEffect(
+    () =>
+      reaction(
+        () => ClassType.type,
+        (type) => {
+          if (type === 4) setShow(false);
+        },
+      ),
+    [ClassType],
+  );
+  return show && ClassType.type !== 4;
+}
+
+function AnswerEndPanelView({ style }: AnswerEndPanelProps) {
+  const { answer, home, ClassType } = useStore();
+  const model = useRunningModel();
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      reaction(
+        () => answer.teaStatus,
+        (s) => {
+          if (s === 'end') scroller.current?.scrollTo?.({ top: 0 });
+        },
+      ),
+    [answer],
+  );
+  if (answer.quizData.length === 0) return null;
+  const dbt = ClassType.type === 2;
+  const simplify = home.screenMode === 0 && ClassType.type === 3;
+  const top = home.isMac ? 32 : 16;
+  return (
+    <div className="quizEnd" style={style}>
+      <div className="quizEndScroll" ref={scroller} style={{ top, bottom: dbt ? 80 : 106 }}>
+        <Summary model={model} />
+        <StudentList model={model} />
+      </div>
+      <div className="quizEndBottom">
+        {!dbt && answer.doneStuList.length > 0 && (
+          <button type="button" className="quizStatLink bottom" onClick={() => model.openStat()}>
+            {t('SIDE_TOOLS_ANSWER_STATISTICS')}»
+          </button>
+        )}
+        {answer.teaStatus === 'end' && (
+          <Button className={'quizFinish' + (home.authority ? '' : ' disabled')} disabled={model.finishing} onClick={() => void model.finish()}>
+            <FinishLabel />
+          </Button>
+        )}
+        {answer.teaStatus === 'reStart' && (
+          <Button className={'quizRestart' + (home.authority ? '' : ' disabled')} text={t('SIDE_TOOLS_ANSWER_RESTART')} onClick={() => model.restart()} />
+        )}
+      </div>
+      {model.statOpen && !simplify && <AnswerStat asData={model.asData} onClose={() => model.closeStat()} />}
+    </div>
+  );
+}
+
+export const AnswerEndPanel = observer(AnswerEndPanelView);

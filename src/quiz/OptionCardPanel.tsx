@@ -1,0 +1,37 @@
+// The answer-sheet tab of the side bar: the setup form while no sheet runs,
+// the running sheet otherwise; both stay mounted. It also follows the video wall.
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { api } from '../bridge/api';
+import { useStore } from '../stores/context';
+import { listOf } from './grading';
+import { AnswerSetPanel } from './AnswerSetPanel';
+import { AnswerEndPanel } from './AnswerEndPanel';
+
+interface WallStore {
+  setList(list: { uId: number }[]): void;
+}
+
+export interface OptionCardPanelProps {
+  show: boolean;
+}
+
+function OptionCardPanelView({ show }: OptionCardPanelProps) {
+  const st = useStore();
+  useEffect(() => {
+    const h = api.listen('userUpDownWallChangeNotify', (msg) => {
+      (st as { UpWall?: WallStore }).UpWall?.setList(listOf(msg.user_array));
+    });
+    return () => h.cancel();
+  }, [st]);
+  const setting = st.answer.teaStatus === 'set';
+  return (
+    <div className="quizOptionCard" style={{ display: show ? undefined : 'none' }}>
+      <AnswerSetPanel style={{ display: setting ? undefined : 'none' }} />
+      <AnswerEndPanel style={{ display: setting ? 'none' : undefined }} />
+    </div>
+  );
+}
+
+export const OptionCardPanel = observer(OptionCardPanelView);
+export default OptionCardPanel;

@@ -1,0 +1,12 @@
+// The screenshot of the board as the page holds it: the shown page's picture and the strokes.
+import type { BookStore } from '../stores';
+import { loadImage, pollUntil, takeScreenshot } from './screenshot';
+
+export function boardScreenshot(book: BookStore): Promise<{ imageBase64: string; page: number } | null> {
+  return takeScreenshot({
+    book,
+    loadImage,
+    createCanvas: () => document.createElement('canvas'),
+    waitFor: (test) => pollUntil(test),
+  });
+}

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnswerStore } from '../stores/answer';
+import { CardModel } from './cardModel';
+
+const q = (n: number, key: string[], award = 1) => ({
+  quizNumber: n,
+  vecOption: ['A', 'B', 'C', 'D'].map((id) => ({ id })),
+  vecAnswer: key,
+  awardCoins: award,
+  content: '',
+});
+
+function setup(questions = [q(1, ['A', 'B'])], request: () => Promise<unknown> = () => Promise.resolve({})) {
+  const answer = new AnswerStore({ tool: { role: 3, userId: 2001 } });
+  const sent: [string, any][] = [];
+  const logs: any[] = [];
+  const failed = vi.fn();
+  const card = new CardModel({
+    answer,
+    userId: () => 2001,
+    request: (type, param) => {
+      sent.push([type, param]);
+      return request();
+    },
+    log: (_l, _c, data) => logs.push(data),
+    failed,
+  });
+  card.attach();
+  answer.quizStartNotify({ quizId: 9, uid: 1001, quizList: questions });
+  return { answer, card, sent, logs, failed };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('answer card', () => {
+  it('a two-letter key is multiple choice: B then A gives A, B, correct against the key', async () => {
+    const s = setup();
+    expect(s.card.canSubmit).toBe(false);
+    s.card.choose('B');
+    s.card.choose('A');
+    expect(s.card.selectAnswer[0]).toEqual(['A', 'B']);
+    s.card.submit();
+    expect(s.card.showConfirm).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.sent[0][1]).toMatchObject({ cid: 0, quizId: 9 });
+    expect(s.sent[0][1].vecAnswer[0]).toMatchObject({ vecResult: ['A', 'B'], isCorrect: true, isEmpty: false });
+    expect(s.logs[0]).toMatchObject({ event: 9212, evtExtra: '学生答题', quizId: 9, studentId: 2001 });
+    await vi.advanceTimersByTimeAsync(350);
+    expect([s.answer.stuShowCard, s.answer.stuFeedback]).toEqual([false, true]);
+  });
+
+  it('a three-question sheet with one answer asks first; the cancel slot submits', async () => {
+    const s = setup([q(1, ['A']), q(2, ['B']), q(3, ['C'])]);
+    s.card.choose('A');
+    s.card.go(5);
+    expect(s.card.currNumber).toBe(0);
+    s.card.submit();
+    expect([s.card.showConfirm, s.card.done, s.sent.length]).toEqual([true, 1, 0]);
+    await s.card.send();
+    expect([s.card.showConfirm, s.sent.length]).toEqual([false, 1]);
+  });
+
+  it('a failed submission keeps the card and the choices and tells the student; no feedback follows', async () => {
+    const s = setup([q(1, ['A'])], () => Promise.reject({ status: 'fail' }));
+    s.card.choose('C');
+    await s.card.send();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect([s.answer.stuShowCard, s.answer.stuFeedback, s.card.selectAnswer[0], s.card.submitDisabled]).toEqual([true, false, ['C'], false]);
+    expect(s.failed).toHaveBeenCalledOnce();
+  });
+
+  it('a new sheet in the middle of a card starts it afresh', () => {
+    const s = setup([q(1, ['A']), q(2, ['B'])]);
+    s.card.choose('A');
+    s.card.go(1);
+    s.answer.quizStartNotify({ quizId: 10, uid: 1001, quizList: [q(1, ['D']), q(2, ['C']), q(3, ['A'])] });
+    expect([s.card.currNumber, s.card.selectAnswer, s.card.currQuiz?.vecAnswer]).toEqual([0, [[], [], []], ['D']]);
+  });
+
+  it('a submission answered after a new sheet arrived does not hide the new card', async () => {
+    let release!: () => void;
+    const s = setup([q(1, ['A'])], () => new Promise<void>((r) => (release = r)));
+    s.card.choose('A');
+    const sending = s.card.send();
+    s.answer.quizStartNotify({ quizId: 10, uid: 1001, quizList: [q(1, ['B'])] });
+    release();
+    await sending;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([s.answer.stuShowCard, s.answer.stuFeedback]).toEqual([true, false]);
+  });
+
+  it('two reminders 3 s apart keep the bubble for 4 s after the second; each logs 9211', async () => {
+    const s = setup();
+    s.card.remind();
+    await vi.advanceTimersByTimeAsync(3000);
+    s.card.remind();
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(s.card.showRemind).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.card.showRemind).toBe(false);
+    expect(s.logs.filter((l) => l.event === 9211)).toHaveLength(2);
+    expect(s.logs[0]).toMatchObject({ evtExtra: '戳一戳', teacherId: 1001, quizId: 9 });
+  });
+
+  it('single choice replaces; folding hides the reminder', () => {
+    const s = setup([q(1, ['A'])]);
+    s.card.choose('A');
+    s.card.choose('C');
+    expect(s.card.selectAnswer[0]).toEqual(['C']);
+    s.card.remind();
+    s.card.setCollapse(true);
+    expect(s.card.showRemind).toBe(false);
+  });
+});

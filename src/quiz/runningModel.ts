@@ -1,0 +1,275 @@
+// The running sheet's side of the teacher's panel without DOM: the two polls,
+// what their replies write into the store, the tabs, likes, the group button,
+// Finish and Restart.
+import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import type { AnswerStore, QuizStudent } from '../stores';
+import { barsFromStudents, barsFromTests, listOf, withCounts } from './grading';
+
+export const POLL_MS = 5000;
+export const MAX_USER_COUNT = 200;
+export const GROUP_LOCK_MS = 5000;
+
+export interface RunningDeps {
+  answer: AnswerStore;
+  userId(): number;
+  classType(): number;
+  authority(): boolean;
+  request(type: string, param: Record<string, unknown>): Promise<{ param?: any }>;
+  log(level: string, category: string, data: Record<string, unknown>): void;
+  reportLog(type: number, content: Record<string, unknown>): void;
+}
+
+function num(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export class RunningModel {
+  /** 1 Answered, 2 Unanswered */
+  tab: 1 | 2 = 1;
+  shown: QuizStudent[] = [];
+  asData: any = null;
+  statOpen = false;
+  groupLock = false;
+  groupAni = false;
+  finishing = false;
+
+  private timers: ReturnType<typeof setInterval>[] = [];
+  private groupTimer: ReturnType<typeof setTimeout> | undefined;
+  private disposers: IReactionDisposer[] = [];
+  private alive = true;
+
+  constructor(private readonly d: RunningDeps) {
+    makeObservable<RunningModel, 'applyDone' | 'applyUndone'>(this, {
+      tab: observable,
+      shown: observable.ref,
+      asData: observable.ref,
+      statOpen: observable,
+      groupLock: observable,
+      groupAni: observable,
+      finishing: observable,
+      chooseTab: action,
+      applyDone: action,
+      applyUndone: action,
+      openStat: action,
+      closeStat: action,
+      clickGroup: action,
+      groupAniEnd: action,
+      reset: action,
+    });
+  }
+
+  get dbt(): boolean {
+    return this.d.classType() === 2;
+  }
+
+  /** Follows the sheet's state; call `dispose` when the panel is taken down. */
+  attach(): void {
+    const { answer } = this.d;
+    this.disposers.push(
+      reaction(
+        () => answer.teaStatus,
+        (s) => {
+          if (s === 'end') this.startPolls();
+          else this.stopPolls();
+          if (s === 'set') this.reset();
+        },
+      ),
+      reaction(
+        () => this.d.authority(),
+        action((a: boolean) => {
+          this.groupLock = !a;
+          if (!a) this.statOpen = false;
+        }),
+      ),
+    );
+    if (answer.teaStatus === 'end') this.startPolls();
+  }
+
+  dispose(): void {
+    this.alive = false;
+    this.stopPolls();
+    if (this.groupTimer !== undefined) clearTimeout(this.groupTimer);
+    for (const d of this.disposers.splice(0)) d();
+    this.d.answer.resetTimer();
+  }
+
+  startPolls(): void {
+    this.stopPolls();
+    this.pollDone();
+    this.pollUndone();
+    this.timers.push(
+      setInterval(() => this.pollDone(), POLL_MS),
+      setInterval(() => this.pollUndone(), POLL_MS),
+    );
+  }
+
+  stopPolls(): void {
+    for (const t of this.timers.splice(0)) clearInterval(t);
+  }
+
+  pollDone(): void {
+    const quizId = this.d.answer.quizId;
+    const req = this.dbt
+      ? this.d.request('multiQuizSubmitUsers', { quizId, range_start: 0, range_count: MAX_USER_COUNT })
+      : this.d.request('quizStatistic', { quizId });
+    req.then(
+      (rsp) => this.applyDone(rsp?.param, quizId),
+      () => undefined,
+    );
+  }
+
+  pollUndone(): void {
+    const quizId = this.d.answer.quizId;
+    const param: Record<string, unknown> = { quizId };
+    if (this.dbt) Object.assign(param, { range_start: 0, range_count: MAX_USER_COUNT });
+    this.d.request('multiQuizUnSubmitUsers', param).then(
+      (rsp) => this.applyUndone(rsp?.param, quizId),
+      () => undefined,
+    );
+  }
+
+  /** An answered-students reply; one for an earlier sheet is dropped. */
+  applyDone(param: any, quizId: number): void {
+    const { answer } = this.d;
+    if (!this.alive || quizId !== answer.quizId) return;
+    this.asData = param ?? {};
+    if (answer.tid === this.d.userId() && answer.teaStatus !== 'reStart') {
+      const stus = listOf<QuizStudent>(param?.stus);
+      const single = !answer.isMultiQuiz;
+      const multiKey = answer.isMultiOption(answer.quizData[0]);
+      const patch: Parameters<AnswerStore['setStatistics']>[0] = {
+        cid: stus.length > 0 ? num(stus[0]?.cid) : 0,
+        completeStuNum: num(param?.stuAnsTotal),
+        doneStuList: stus.filter((s) => s && s.answer !== undefined).map((s) => withCounts(s, answer.quizData)),
+      };
+      if (this.dbt) patch.totalUserNum = num(param?.stuTotal);
+      if (single) {
+        if (this.dbt) {
+          patch.correctStuNum = num(param?.stuAcrTotal);
+          patch.answerList = barsFromStudents(answer.answerList, stus, multiKey);
+        } else {
+          const tests = listOf<{ stuAcrCnt?: unknown }>(param?.tests);
+          patch.correctStuNum = tests.length > 0 ? num(tests[0]?.stuAcrCnt) : 0;
+          patch.answerList = barsFromTests(answer.answerList, tests, multiKey);
+        }
+      }
+      answer.setStatistics(patch);
+    }
+    if (this.tab === 1) this.shown = answer.doneStuList;
+  }
+
+  applyUndone(param: any, quizId: number): void {
+    const { answer } = this.d;
+    if (!this.alive || quizId !== answer.quizId) return;
+    answer.setStatistics({ undoneStuList: this.dbt ? listOf(param?.stus) : listOf(param) });
+    if (this.tab === 2) this.shown = answer.undoneStuList;
+  }
+
+  chooseTab(tab: 1 | 2): void {
+    this.tab = tab;
+    this.shown = tab === 1 ? this.d.answer.doneStuList : this.d.answer.undoneStuList;
+    this.groupAni = false;
+    this.groupLock = false;
+    if (this.groupTimer !== undefined) clearTimeout(this.groupTimer);
+  }
+
+  // ---- likes and the group button ----
+
+  canLike(stu: QuizStudent): boolean {
+    return this.d.authority() && num(stu.corrCount) > 0 && !this.d.answer.like.includes(stu.uId);
+  }
+
+  like(stu: QuizStudent, entry: { source: 1 | 2; entry: string } = { source: 1, entry: '答题卡学生列表' }): void {
+    const { answer } = this.d;
+    answer.addLike(stu.uId);
+    this.d.request('quizLike', { uId: stu.uId, quizId: answer.quizId }).catch(() => answer.removeLike(stu.uId));
+    this.d.reportLog(30, { target_id: stu.uId, source_type: entry.source });
+    this.d.log('REPORT', 'FEEDBACK', {
+      event: 9204,
+      evtExtra: '老师给学生点赞',
+      classId: answer.cid,
+      studentId: stu.uId,
+      teacherId: this.d.userId(),
+      entry: entry.entry,
+    });
+  }
+
+  get groupUsable(): boolean {
+    if (!this.d.authority() || this.groupLock) return false;
+    if (this.tab === 1) return this.shown.some((s) => num(s.corrCount) > 0);
+    return !this.d.answer.endAnswer;
+  }
+
+  clickGroup(): void {
+    if (!this.groupUsable) return;
+    const { answer } = this.d;
+    this.groupLock = true;
+    this.groupTimer = setTimeout(
+      action(() => {
+        this.groupLock = false;
+      }),
+      GROUP_LOCK_MS,
+    );
+    const quizId = answer.quizId;
+    this.d.request(this.tab === 1 ? 'quizLikeTop' : 'quizRemindAll', { quizId }).catch(() => undefined);
+    this.groupAni = true;
+    this.d.log('REPORT', 'FEEDBACK', {
+      event: this.tab === 1 ? 9204 : 9211,
+      evtExtra: this.tab === 1 ? '老师给学生点赞' : '戳一戳全部',
+      classId: answer.cid,
+      teacherId: this.d.userId(),
+      entry: '答题卡',
+    });
+  }
+
+  groupAniEnd(): void {
+    this.groupAni = false;
+  }
+
+  // ---- statistics, Finish and Restart ----
+
+  openStat(): void {
+    this.statOpen = true;
+    this.d.reportLog(24, { time_node: this.d.answer.endAnswer ? 2 : 1 });
+    this.d.log('REPORT', 'FEEDBACK', { event: 9208, evtExtra: '查看答题统计', classId: this.d.answer.cid, quizId: this.d.answer.quizId });
+  }
+
+  closeStat(): void {
+    this.statOpen = false;
+  }
+
+  /** Ends the sheet; locked while the request is pending, applied only to the sheet that was ended. */
+  async finish(): Promise<void> {
+    const { answer } = this.d;
+    if (this.finishing || !this.d.authority() || answer.teaStatus !== 'end') return;
+    const quizId = answer.quizId;
+    const time = answer.timer;
+    this.setFinishing(true);
+    try {
+      await this.d.request('multiQuizEndAnswer', { cid: answer.cid, quizId });
+    } catch {
+      return;
+    } finally {
+      this.setFinishing(false);
+    }
+    if (answer.quizId !== quizId || answer.teaStatus !== 'end') return;
+    this.d.log('REPORT', 'FEEDBACK', { event: 9207, evtExtra: '结束答题', classId: answer.cid, quizId, teacherId: this.d.userId(), time });
+    answer.teaQuizEnd();
+  }
+
+  restart(): void {
+    if (!this.d.authority()) return;
+    this.d.answer.teaReStart();
+  }
+
+  reset(): void {
+    this.shown = [];
+    this.tab = 1;
+    this.statOpen = false;
+  }
+
+  private setFinishing = action((v: boolean) => {
+    this.finishing = v;
+  });
+}
