@@ -8,10 +8,6 @@ import { listOf } from './grading';
 import { AnswerSetPanel } from './AnswerSetPanel';
 import { AnswerEndPanel } from './AnswerEndPanel';
 
-interface WallStore {
-  setList(list: { uId: number }[]): void;
-}
-
 export interface OptionCardPanelProps {
   show: boolean;
 }
@@ -20,7 +16,7 @@ function OptionCardPanelView({ show }: OptionCardPanelProps) {
   const st = useStore();
   useEffect(() => {
     const h = api.listen('userUpDownWallChangeNotify', (msg) => {
-      (st as { UpWall?: WallStore }).UpWall?.setList(listOf(msg.user_array));
+      st.UpWall.setList(listOf(msg.user_array));
     });
     return () => h.cancel();
   }, [st]);

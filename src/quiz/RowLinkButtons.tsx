@@ -1,15 +1,19 @@
-// Place of the per-student link buttons in the answer-sheet rows; the buttons
-// come from the live-interaction feature and are not on the page yet.
+// The per-student link buttons of an answer-sheet row: audio and video in the
+// double-teacher class, the one link button elsewhere.
+import { AudioButton, MicButton, VideoButton } from '../interaction';
 import type { QuizStudent } from '../stores';
 
 export interface RowLinkButtonsProps {
   item: QuizStudent;
   from: 'answerEnd' | 'answerStat';
   light?: boolean;
-  /** class type 2: audio and video buttons, in this order */
-  order?: 'audioVideo' | 'videoAudio' | 'mic';
+  /** the double-teacher buttons' order; "mic" elsewhere */
+  order: 'audioVideo' | 'videoAudio' | 'mic';
 }
 
-export function RowLinkButtons(_props: RowLinkButtonsProps) {
-  return null;
+export function RowLinkButtons({ item, from, light = false, order }: RowLinkButtonsProps) {
+  if (order === 'mic') return <MicButton item={item} from={from} light={light} />;
+  const audio = <AudioButton key="a" item={item} from={from} light={light} />;
+  const video = <VideoButton key="v" item={item} from={from} light={light} />;
+  return <>{order === 'audioVideo' ? [audio, video] : [video, audio]}</>;
 }
