@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnswerStore } from '../stores/answer';
+import type { RequestFn } from '../protocol';
 import { CardModel } from './cardModel';
 
 const q = (n: number, key: string[], award = 1) => ({
@@ -18,10 +19,10 @@ function setup(questions = [q(1, ['A', 'B'])], request: () => Promise<unknown> =
   const card = new CardModel({
     answer,
     userId: () => 2001,
-    request: (type, param) => {
+    request: ((type: string, param: unknown) => {
       sent.push([type, param]);
       return request();
-    },
+    }) as RequestFn,
     log: (_l, _c, data) => logs.push(data),
     failed,
   });

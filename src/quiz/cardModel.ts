@@ -1,15 +1,17 @@
 // The student's answer card without DOM: the shown question, the choices,
 // the confirm question, the submission and the reminder bubble.
+import type { RequestFn } from '../protocol';
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import type { AnswerStore, WireQuestion } from '../stores';
 import { buildResults, chooseLetter } from './grading';
+import { Report } from '../protocol';
 
 export const REMIND_MS = 4000;
 
 export interface CardDeps {
   answer: AnswerStore;
   userId(): number;
-  request(type: string, param: Record<string, unknown>): Promise<unknown>;
+  request: RequestFn;
   log(level: string, category: string, data: Record<string, unknown>): void;
   /** tells the student that the submission did not go through */
   failed(): void;
@@ -141,7 +143,7 @@ export class CardModel {
     const results = buildResults(this.questions, this.selectAnswer);
     this.setField({ submitDisabled: true, showConfirm: false });
     this.d.log('REPORT', 'FEEDBACK', {
-      event: 9212,
+      event: Report.studentAnswered,
       evtExtra: '学生答题',
       classId: answer.cid,
       quizId,
@@ -164,7 +166,7 @@ export class CardModel {
   remind(): void {
     const { answer } = this.d;
     this.d.log('REPORT', 'FEEDBACK', {
-      event: 9211,
+      event: Report.poke,
       evtExtra: '戳一戳',
       classId: answer.cid,
       quizId: answer.quizId,

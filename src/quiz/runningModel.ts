@@ -1,8 +1,10 @@
 // The running sheet's side of the teacher's panel without DOM: the two polls,
 // what their replies write into the store, the tabs, likes, the group button,
 // Finish and Restart.
+import type { RequestFn } from '../protocol';
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import type { AnswerStore, QuizStudent } from '../stores';
+import { Report } from '../protocol';
 import { barsFromStudents, barsFromTests, listOf, withCounts } from './grading';
 
 export const POLL_MS = 5000;
@@ -14,7 +16,7 @@ export interface RunningDeps {
   userId(): number;
   classType(): number;
   authority(): boolean;
-  request(type: string, param: Record<string, unknown>): Promise<{ param?: any }>;
+  request: RequestFn;
   log(level: string, category: string, data: Record<string, unknown>): void;
   reportLog(type: number, content: Record<string, unknown>): void;
 }
@@ -121,8 +123,7 @@ export class RunningModel {
 
   pollUndone(): void {
     const quizId = this.d.answer.quizId;
-    const param: Record<string, unknown> = { quizId };
-    if (this.dbt) Object.assign(param, { range_start: 0, range_count: MAX_USER_COUNT });
+    const param = this.dbt ? { quizId, range_start: 0, range_count: MAX_USER_COUNT } : { quizId };
     this.d.request('multiQuizUnSubmitUsers', param).then(
       (rsp) => this.applyUndone(rsp?.param, quizId),
       () => undefined,
@@ -186,7 +187,7 @@ export class RunningModel {
     this.d.request('quizLike', { uId: stu.uId, quizId: answer.quizId }).catch(() => answer.removeLike(stu.uId));
     this.d.reportLog(30, { target_id: stu.uId, source_type: entry.source });
     this.d.log('REPORT', 'FEEDBACK', {
-      event: 9204,
+      event: Report.praise,
       evtExtra: '老师给学生点赞',
       classId: answer.cid,
       studentId: stu.uId,
@@ -215,7 +216,7 @@ export class RunningModel {
     this.d.request(this.tab === 1 ? 'quizLikeTop' : 'quizRemindAll', { quizId }).catch(() => undefined);
     this.groupAni = true;
     this.d.log('REPORT', 'FEEDBACK', {
-      event: this.tab === 1 ? 9204 : 9211,
+      event: this.tab === 1 ? Report.praise : Report.poke,
       evtExtra: this.tab === 1 ? '老师给学生点赞' : '戳一戳全部',
       classId: answer.cid,
       teacherId: this.d.userId(),
@@ -232,7 +233,7 @@ export class RunningModel {
   openStat(): void {
     this.statOpen = true;
     this.d.reportLog(24, { time_node: this.d.answer.endAnswer ? 2 : 1 });
-    this.d.log('REPORT', 'FEEDBACK', { event: 9208, evtExtra: '查看答题统计', classId: this.d.answer.cid, quizId: this.d.answer.quizId });
+    this.d.log('REPORT', 'FEEDBACK', { event: Report.quizStatistics, evtExtra: '查看答题统计', classId: this.d.answer.cid, quizId: this.d.answer.quizId });
   }
 
   closeStat(): void {
@@ -254,7 +255,7 @@ export class RunningModel {
       this.setFinishing(false);
     }
     if (answer.quizId !== quizId || answer.teaStatus !== 'end') return;
-    this.d.log('REPORT', 'FEEDBACK', { event: 9207, evtExtra: '结束答题', classId: answer.cid, quizId, teacherId: this.d.userId(), time });
+    this.d.log('REPORT', 'FEEDBACK', { event: Report.quizEnded, evtExtra: '结束答题', classId: answer.cid, quizId, teacherId: this.d.userId(), time });
     answer.teaQuizEnd();
   }
 

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnswerStore } from '../stores/answer';
 import { MAX_LENGTH, SetupForm, quizSeq, toQuizList } from './setupForm';
 import { startSheet, type StartDeps } from './startSheet';
-import { QUIZ_RUNNING } from './codes';
+import { Failure } from '../protocol';
+
+const QUIZ_RUNNING = Failure.quizRunning;
 
 const letters = (f: SetupForm, i = 0) => f.questions[i].optionList.map((o) => o.id).join('');
 

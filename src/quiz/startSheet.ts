@@ -1,8 +1,9 @@
 // Starting a sheet from the setup form: the store takes the questions, the
 // native client creates the quiz, the sheet runs, and the board's screenshot follows.
+import type { RequestFn } from '../protocol';
 import type { SetupForm } from './setupForm';
 import { quizSeq, toQuizList } from './setupForm';
-import { QUIZ_RUNNING } from './codes';
+import { Failure, Report } from '../protocol';
 
 export interface StartDeps {
   form: SetupForm;
@@ -13,7 +14,7 @@ export interface StartDeps {
     teaQuizStart(reply: unknown): void;
   };
   userId(): number;
-  request(type: string, param: Record<string, unknown>): Promise<{ statusCode?: unknown; param?: any }>;
+  request: RequestFn;
   log(level: string, category: string, data: Record<string, unknown>): void;
   /** the board's picture: Base64 PNG text and the page it shows, or null when it cannot be made */
   screenshot(): Promise<{ imageBase64: string; page: number } | null>;
@@ -23,7 +24,7 @@ export interface StartDeps {
 }
 
 function isRunningReply(v: unknown): boolean {
-  return Number((v as { statusCode?: unknown } | undefined)?.statusCode) === QUIZ_RUNNING;
+  return Number((v as { statusCode?: unknown } | undefined)?.statusCode) === Failure.quizRunning;
 }
 
 /** One accepted Start click; the caller has checked the authority and `canStart`. */
@@ -60,7 +61,7 @@ export async function startSheet(d: StartDeps): Promise<void> {
     page: shot.page,
   }).catch(() => undefined);
   d.log('REPORT', 'FEEDBACK', {
-    event: 9206,
+    event: Report.quizSent,
     evtExtra: '发送答题',
     classId: answer.cid,
     quizId: answer.quizId,

@@ -6,6 +6,7 @@ import { SimError } from '../errors';
 import type { Participant } from '../participant';
 import type { Room } from '../room';
 import type { ClassroomState } from './classroom';
+import { Failure } from '../../../src/protocol/codes';
 
 /** A question as `quizList` carries it. */
 export interface SimQuestion {
@@ -50,7 +51,7 @@ export interface QuizState {
   held: (() => void)[];
 }
 
-export const QUIZ_RUNNING = 1179907;
+export const QUIZ_RUNNING = Failure.quizRunning;
 export const QUIZ_NOT_RUNNING = 1179908;
 
 /** The two classes of the double-teacher class: odd-numbered students in the first. */

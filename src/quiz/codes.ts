@@ -1,2 +1,0 @@
-/** `multiQuizCreate` while a sheet is running. */
-export const QUIZ_RUNNING = 1179907;
