@@ -1,0 +1,333 @@
+// The rosters without DOM: the pushed roster of the other class types and the
+// fetched double-teacher roster. Ids are compared as values throughout, and
+// only the latest of each kind of request has its reply applied.
+import { action, makeObservable, observable } from 'mobx';
+import type { MicUser, RosterMicStateStore } from '../stores';
+import { listOf, sameId } from '../stores';
+import { commonUtils } from '../lib/utils/commonUtils';
+import { ask, num, type LinkApi } from './linkApi';
+
+export const SEARCH_DEBOUNCE_MS = 500;
+export const SEARCH_MAX = 50;
+
+export interface RosterStudent {
+  uId: number | string;
+  nickName?: string;
+  canTalk?: boolean;
+  cli_type?: number | string;
+  identity?: number | string;
+  online_status?: number | string;
+  class_name?: string;
+  cid?: number | string;
+  [field: string]: unknown;
+}
+
+/** White space anywhere in a search text counts for nothing. */
+export function searchKey(v: string): string {
+  return v.replace(/\s+/g, '');
+}
+
+const students = (v: unknown) => listOf<RosterStudent>(v).filter((s) => num(s.identity, -1) === 3);
+const param = (m: any): any => (m && typeof m.param === 'object' && m.param !== null ? m.param : undefined);
+const setTalk = (list: RosterStudent[], uId: unknown, canTalk: boolean) =>
+  list.some((s) => sameId(s.uId, uId)) ? list.map((s) => (sameId(s.uId, uId) ? { ...s, canTalk } : s)) : list;
+
+/** Replies tagged by request; only the latest one counts. */
+class Latest {
+  private n = 0;
+  next(): () => boolean {
+    const mine = ++this.n;
+    return () => mine === this.n;
+  }
+}
+
+export interface RosterDeps {
+  api: LinkApi;
+  RosterMicState: RosterMicStateStore;
+}
+
+/** `Roster`: pushed only, from page start; mirrors the direct links. */
+export class RosterModel {
+  rosterList: RosterStudent[] = [];
+  onlineNum = 0;
+  totalNum = 0;
+  searching = false;
+  loading = false;
+  searchResult: RosterStudent[] = [];
+  searchText = '';
+  private lastArray: readonly MicUser[] = [];
+  private readonly deps: RosterDeps;
+  private readonly cancels: (() => void)[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly latest = new Latest();
+  private alive = true;
+  private readonly scheduled: (text: string) => void;
+
+  constructor(deps: RosterDeps) {
+    this.deps = deps;
+    makeObservable<RosterModel, 'enter'>(this, {
+      rosterList: observable.ref,
+      onlineNum: observable,
+      totalNum: observable,
+      searching: observable,
+      loading: observable,
+      searchResult: observable.ref,
+      searchText: observable,
+      input: action,
+      liftBan: action,
+      enter: action,
+    });
+    const on = (type: string, fn: (m: any) => void) => {
+      const h = deps.api.listen(type, action((m: any) => this.alive && fn(m)));
+      this.cancels.push(() => h.cancel());
+    };
+    on('onlineStudentNotify', (m) => {
+      const p = param(m);
+      if (!p || !Array.isArray(p.rosterList)) return;
+      this.rosterList = listOf<RosterStudent>(p.rosterList);
+      this.onlineNum = this.rosterList.length;
+      this.totalNum = num(p.totalNum);
+    });
+    on('rosterEnterNotify', (m) => {
+      const p = param(m);
+      if (!p) return;
+      // after the other messages of its frame
+      const t = setTimeout(() => {
+        this.timers.delete(t);
+        if (this.alive) this.enter(p);
+      }, 0);
+      this.timers.add(t);
+    });
+    on('totalStudentNotify', (m) => {
+      const p = param(m) ?? {};
+      this.totalNum = num(p.totalNum);
+      this.onlineNum = num(p.onlineNum);
+    });
+    for (const [type, canTalk] of [
+      ['banStudentNotify', false],
+      ['unbanStudentNotify', true],
+    ] as const) {
+      on(type, (m) => {
+        const p = param(m);
+        if (!p) return;
+        this.rosterList = setTalk(this.rosterList, p.uId, canTalk);
+        this.searchResult = setTalk(this.searchResult, p.uId, canTalk);
+      });
+    }
+    on('unionMicOrderListChangeNotify', (m) => {
+      if (num(m.um_mode, -1) !== 2) return;
+      const list = listOf<MicUser>(m.user_array);
+      if (deps.RosterMicState.currentState === 'on') {
+        deps.RosterMicState.setMicList(list);
+        if (this.lastArray.length > 0 && list.length === 0) {
+          void ask(deps.api, 'unionMicStart', { um_mode: 2, um_avtype: 0, um_status: 0, um_user_total: 2 }).then((r) =>
+            console.log('direct link closed', r.reply),
+          );
+        }
+      }
+      this.lastArray = list;
+    });
+    this.scheduled = commonUtils._debounce((text: string) => this.alive && this.search(text), SEARCH_DEBOUNCE_MS);
+  }
+
+  private enter(p: any): void {
+    const type = num(p.type);
+    const uId = p.uId;
+    const status = type === 1 ? 2 : 1;
+    this.searchResult = this.searchResult.map((s) => (sameId(s.uId, uId) ? { ...s, online_status: status } : s));
+    const rest = this.rosterList.filter((s) => !sameId(s.uId, uId));
+    if (type === 1) {
+      const { type: _t, ...record } = p;
+      this.rosterList = [...rest, record as RosterStudent];
+    } else if (rest.length !== this.rosterList.length) this.rosterList = rest;
+  }
+
+  /** A change reported by the search field. */
+  input(raw: string): void {
+    const text = searchKey(raw);
+    if (text === '') {
+      this.latest.next();
+      this.searchText = '';
+      this.searching = false;
+      this.loading = false;
+      this.searchResult = [];
+      return;
+    }
+    // a reply to an earlier text no longer counts
+    this.latest.next();
+    this.searchText = text;
+    this.searching = true;
+    this.loading = true;
+    this.scheduled(text);
+  }
+
+  private search(text: string): void {
+    if (this.searchText === '') return;
+    const current = this.latest.next();
+    action(() => (this.loading = true))();
+    void ask(this.deps.api, 'searchStudent', { type: 1, prefix: text, max_count: SEARCH_MAX }).then(
+      action(({ ok, reply }) => {
+        if (!this.alive || !current()) return;
+        this.searchResult = ok ? students(reply?.payload?.rosterList) : [];
+        this.loading = false;
+      }),
+    );
+  }
+
+  liftBan(s: RosterStudent): void {
+    void ask(this.deps.api, 'liftBanStudent', { uId: s.uId }).then(
+      action(({ ok }) => {
+        if (!ok || !this.alive) return;
+        this.rosterList = setTalk(this.rosterList, s.uId, true);
+        this.searchResult = setTalk(this.searchResult, s.uId, true);
+      }),
+    );
+  }
+
+  dispose(): void {
+    this.alive = false;
+    this.cancels.forEach((c) => c());
+    for (const t of this.timers) clearTimeout(t);
+  }
+}
+
+export interface RosterDbtDeps extends RosterDeps {
+  role(): number;
+}
+
+/** `RosterDbt`: attending and absent lists fetched on request, per class. */
+export class RosterDbtModel {
+  rosterList: RosterStudent[] = [];
+  absentRosterList: RosterStudent[] = [];
+  // 0/0 until the first count arrives, never a made-up figure
+  attend = 0;
+  total = 0;
+  filterKey = 1;
+  searching = false;
+  searchText = '';
+  loading = false;
+  searchResult: RosterStudent[] = [];
+  private readonly deps: RosterDbtDeps;
+  private readonly cancels: (() => void)[] = [];
+  /** one tag per list: a newer request for the same list wins */
+  private readonly lists = new Map<number, Latest>();
+  private readonly searches = new Latest();
+  private alive = true;
+
+  constructor(deps: RosterDbtDeps) {
+    this.deps = deps;
+    makeObservable(this, {
+      rosterList: observable.ref,
+      absentRosterList: observable.ref,
+      attend: observable,
+      total: observable,
+      filterKey: observable,
+      searching: observable,
+      searchText: observable,
+      loading: observable,
+      searchResult: observable.ref,
+      setSearching: action,
+      filterStu: action,
+      find: action,
+      liftBan: action,
+    });
+    const on = (type: string, fn: (m: any) => void) => {
+      const h = deps.api.listen(type, action((m: any) => this.alive && fn(m)));
+      this.cancels.push(() => h.cancel());
+    };
+    on('totalStudentNotify', (m) => {
+      const p = param(m) ?? {};
+      this.total = num(p.totalNum);
+      this.attend = num(p.onlineNum);
+    });
+    for (const [type, canTalk] of [
+      ['banStudentNotify', false],
+      ['unbanStudentNotify', true],
+    ] as const) {
+      on(type, (m) => {
+        const p = param(m);
+        if (!p) return;
+        this.rosterList = setTalk(this.rosterList, p.uId, canTalk);
+        this.searchResult = setTalk(this.searchResult, p.uId, canTalk);
+      });
+    }
+    on('UMOrderListNotify', (m) => deps.RosterMicState.setDblMicList(listOf<MicUser>(m.user_array)));
+    on('removeUserNotify', (m) => {
+      const p = m?.param;
+      if (!Array.isArray(p)) return;
+      const gone = new Set(listOf<{ uId: unknown }>(p).map((u) => String(num(u.uId, NaN))));
+      gone.delete('NaN');
+      if (gone.size === 0) return;
+      const keep = (list: RosterStudent[]) => {
+        const next = list.filter((s) => !gone.has(String(num(s.uId, NaN))));
+        return next.length === list.length ? list : next;
+      };
+      this.rosterList = keep(this.rosterList);
+      this.searchResult = keep(this.searchResult);
+      this.absentRosterList = keep(this.absentRosterList);
+    });
+  }
+
+  setSearching(on: boolean): void {
+    this.searching = on;
+  }
+
+  /** Fetches a list by state (1 attending, 2 absent) and class id (-1 all). */
+  filterStu(state: number, cid: number): void {
+    this.filterKey = state;
+    let tags = this.lists.get(state);
+    if (!tags) this.lists.set(state, (tags = new Latest()));
+    const current = tags.next();
+    const req =
+      this.deps.role() === 1 || cid === -1
+        ? ask(this.deps.api, 'getAllRosterStus', { state, cursor: 0 })
+        : ask(this.deps.api, 'getOneClsRoster', { state, sub_cid: cid });
+    void req.then(
+      action(({ ok, reply }) => {
+        if (!ok || !this.alive || !current()) return;
+        const list = listOf<RosterStudent>(reply?.payload?.rosterList);
+        if (state === 1) this.rosterList = list;
+        else this.absentRosterList = list;
+      }),
+    );
+  }
+
+  /** A change in the search field before its debounced search: replies to earlier texts no longer count. */
+  typing(): void {
+    this.searches.next();
+  }
+
+  /** The search bar's debounced text. */
+  find(text: string): void {
+    const current = this.searches.next();
+    this.searchText = text;
+    if (text === '') {
+      this.loading = false;
+      this.searchResult = [];
+      return;
+    }
+    this.loading = true;
+    void ask(this.deps.api, 'searchStudent', { type: 1, key: text, range_start: 0, range_count: SEARCH_MAX }).then(
+      action(({ ok, reply }) => {
+        if (!this.alive || !current()) return;
+        this.searchResult = ok ? students(reply?.payload?.rosterList) : [];
+        this.loading = false;
+      }),
+    );
+  }
+
+  liftBan(s: RosterStudent): void {
+    void ask(this.deps.api, 'liftBanStudent', { uId: s.uId, cId: s.cid }).then(
+      action(({ ok }) => {
+        if (!ok || !this.alive) return;
+        this.searchResult = setTalk(this.searchResult, s.uId, true);
+        this.rosterList = setTalk(this.rosterList, s.uId, true);
+      }),
+    );
+  }
+
+  dispose(): void {
+    this.alive = false;
+    this.cancels.forEach((c) => c());
+  }
+}
