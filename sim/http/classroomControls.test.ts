@@ -63,3 +63,17 @@ describe('runControl', () => {
     expect(t.state()).toEqual(before);
   });
 });
+
+describe('link and roster controls', () => {
+  it('mute, praise and reply controls reach the pages and the services', () => {
+    const t = room();
+    runControl(t.r, { control: 'mute', key: 'student1' });
+    runControl(t.r, { control: 'praise', keys: ['student2'], quizId: 4 });
+    const types = t.teacher.messages.map((m) => m.type);
+    expect(types).toEqual(['banStudentNotify', 'quizLikeNotify']);
+    runControl(t.r, { control: 'linkReply', type: 'searchStudent', mode: 'hold' });
+    runControl(t.r, { control: 'linkReply', type: 'unionMicAddUser', mode: 'fail', statusCode: 1048594 });
+    expect(() => runControl(t.r, { control: 'linkReply', type: 'unionMicAddUser', mode: 'later' })).toThrow(ControlError);
+    expect(() => runControl(t.r, { control: 'raiseHand', key: 'student1' })).toThrow(ControlError);
+  });
+});

@@ -4,6 +4,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Room } from '../model';
 import { classroomControls as ctl } from '../model/modules/classroom';
+import { linkControls } from '../model/modules/links';
+import { rosterControls } from '../model/modules/roster';
+import type { ReplyMode } from '../model/replyControl';
 import type { SimService } from '../services';
 
 export const CONTROLS_PATH = '/__sim/classroom';
@@ -32,6 +35,19 @@ function target(v: unknown): string {
 
 type Body = Record<string, unknown>;
 
+function replyMode(b: Body): ReplyMode | null {
+  if (b.mode === 'normal' || b.mode === undefined || b.mode === null) return null;
+  if (b.mode === 'hold') return { mode: 'hold' };
+  if (b.mode === 'delay') return { mode: 'delay', ms: int(b.ms, 'ms') };
+  if (b.mode === 'fail') return { mode: 'fail', statusCode: b.statusCode === undefined ? undefined : int(b.statusCode, 'statusCode') };
+  throw new ControlError('mode must be normal, hold, delay or fail');
+}
+
+function text(v: unknown, name: string): string {
+  if (typeof v !== 'string' || v === '') throw new ControlError(`${name} must be a text`);
+  return v;
+}
+
 /** Each control with the fields it reads. */
 const CONTROLS: Record<string, (room: Room, b: Body) => void> = {
   setRole: (room, b) => {
@@ -56,6 +72,27 @@ const CONTROLS: Record<string, (room: Room, b: Body) => void> = {
       target(b.target),
     ),
   setVideoStripHeight: (room, b) => ctl.setVideoStripHeight(room, int(b.height, 'height'), target(b.target)),
+  // links and rosters
+  linkReply: (room, b) => {
+    const type = text(b.type, 'type');
+    const mode = replyMode(b);
+    try {
+      linkControls.setReply(room, type, mode);
+    } catch {
+      rosterControls.setReply(room, type, mode);
+    }
+  },
+  linkRelease: (room) => {
+    linkControls.release(room);
+    rosterControls.release(room);
+  },
+  raiseHand: (room, b) => linkControls.hand(room, text(b.key, 'key'), b.up !== false),
+  lateStart: (room, b) => linkControls.lateStart(room, target(b.target), int(b.seconds, 'seconds')),
+  linkClose: (room) => linkControls.close(room),
+  linkDbtClose: (room) => linkControls.dbtClose(room),
+  mute: (room, b) => rosterControls.mute(room, text(b.key, 'key'), b.muted !== false),
+  removeUsers: (room, b) => rosterControls.remove(room, keys(b.keys, 'keys')),
+  praise: (room, b) => rosterControls.praise(room, keys(b.keys, 'keys'), b.quizId === undefined ? 0 : int(b.quizId, 'quizId')),
 };
 
 /** Runs one control from its JSON body; throws ControlError for a bad one. */
@@ -246,6 +283,26 @@ export const controlBarScript = `(function () {
   var height = el('input', { type: 'number', name: 'videoHeight', value: '0', min: '0' });
   g.appendChild(height);
   button(g, 'set', function () { send({ control: 'setVideoStripHeight', height: Number(height.value) }); });
+
+  g = group('links');
+  var linkWho = select(g, 'linkKey', whoOptions.slice(2));
+  button(g, 'hand up', function () { send({ control: 'raiseHand', key: linkWho.value, up: true }); });
+  button(g, 'hand down', function () { send({ control: 'raiseHand', key: linkWho.value, up: false }); });
+  button(g, 'mute', function () { send({ control: 'mute', key: linkWho.value, muted: true }); });
+  button(g, 'unmute', function () { send({ control: 'mute', key: linkWho.value, muted: false }); });
+  button(g, 'praise', function () { send({ control: 'praise', keys: [linkWho.value] }); });
+  button(g, 'close link', function () { send({ control: 'linkClose' }); });
+
+  g = group('link reply');
+  var replyType = el('input', { type: 'text', name: 'replyType', placeholder: 'unionMicStart' });
+  g.appendChild(replyType);
+  var replyHow = select(g, 'replyMode', [['normal', 'normal'], ['hold', 'hold'], ['fail', 'fail']], 'normal');
+  var replyCode = el('input', { type: 'number', name: 'replyCode', value: '1048594', title: 'statusCode' });
+  g.appendChild(replyCode);
+  button(g, 'set', function () {
+    send({ control: 'linkReply', type: replyType.value, mode: replyHow.value, statusCode: Number(replyCode.value) });
+  });
+  button(g, 'release', function () { send({ control: 'linkRelease' }); });
 
   bar.appendChild(status);
   document.body.insertBefore(bar, document.body.firstChild);

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createRoom } from '..';
 import { CLASS_STATE_TYPES, recordingSink, requestFrame } from '../testing';
-import type { ClassroomState } from './classroom';
+import { classroomModule, type ClassroomState } from './classroom';
+
+// the class state alone: other families add their own notifications after loading
+const classRoom = () => createRoom({ modules: [classroomModule] });
 
 function loadedPage(key: string, setup?: (s: ClassroomState) => void) {
-  const room = createRoom();
+  const room = classRoom();
   const others = ['teacher', 'student1'].filter((k) => k !== key).map((k) => room.connect(k, recordingSink()));
   setup?.(room.state<ClassroomState>('classroom'));
   const page = recordingSink();
@@ -65,7 +68,7 @@ const student1User = { usrId: 2001, nickName: '学生1', identity: 3 };
 
 describe('pages joining and leaving', () => {
   it('tells the remaining pages who left, then the user list without them, once the last page closes', () => {
-    const room = createRoom();
+    const room = classRoom();
     const teacher = recordingSink();
     room.connect('teacher', teacher);
     const first = room.connect('student1', recordingSink());
@@ -83,7 +86,7 @@ describe('pages joining and leaving', () => {
   });
 
   it('a page coming back is announced again', () => {
-    const room = createRoom();
+    const room = classRoom();
     const teacher = recordingSink();
     room.connect('teacher', teacher);
     room.disconnect(room.connect('student1', recordingSink()));
@@ -99,14 +102,14 @@ describe('identity and class status', () => {
     ['assistant', { identity: 2, usrId: 1002, nickName: '李助教', userTags: [] }],
     ['student3', { identity: 3, usrId: 2003, nickName: '学生3', userTags: [] }],
   ])('clsSelfInfo names %s', (key, expected) => {
-    const room = createRoom();
+    const room = classRoom();
     const page = recordingSink();
     room.receive(room.connect(key, page), requestFrame('clsSelfInfo'));
     expect(page.messages[0].value).toMatchObject({ type: 'clsSelfInfoRsp', statusCode: 0, ...expected });
   });
 
   it.each([1, 0])('clsClassStatus tells status %i', (status) => {
-    const room = createRoom();
+    const room = classRoom();
     room.state<ClassroomState>('classroom').classStatus = status;
     const page = recordingSink();
     room.receive(room.connect('student1', page), requestFrame('clsClassStatus'));

@@ -6,8 +6,10 @@ import { classroomModule } from './classroom';
 import { coursewareModule } from './courseware';
 import { drawingModule } from './drawing';
 import { mediaModule } from './media';
+import { linksModule } from './links';
 import { postProxyModule } from './postProxy';
 import { quizModule } from './quiz';
+import { rosterModule } from './roster';
 import { toolsStateModule } from './toolsState';
 
 export const modules: readonly SimModule[] = [
@@ -18,4 +20,6 @@ export const modules: readonly SimModule[] = [
   postProxyModule,
   toolsStateModule,
   quizModule,
+  linksModule,
+  rosterModule,
 ];
