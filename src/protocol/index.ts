@@ -9,6 +9,7 @@ import type { Envelope, Note, Req } from './entry';
 import type { AudioMessages } from './messages/audio';
 import type { ClassroomMessages } from './messages/classroom';
 import type { DrawingMessages } from './messages/drawing';
+import type { InteractionMessages } from './messages/interaction';
 import type { LogMessages } from './messages/log';
 import type { MaterialMessages } from './messages/material';
 import type { PageMessages } from './messages/page';
@@ -23,13 +24,15 @@ export interface MessageMap
     ToolsMessages,
     QuizMessages,
     MaterialMessages,
-    AudioMessages {}
+    AudioMessages,
+    InteractionMessages {}
 
 export type { Envelope, ListOrEmpty, NoFields, Note, Req } from './entry';
 export type * from './messages/classroom';
 export type * from './messages/drawing';
 export type * from './messages/page';
 export type * from './messages/tools';
+export type * from './messages/interaction';
 export * from './codes';
 
 type Names<Kind> = { [K in keyof MessageMap]: MessageMap[K] extends { kind: Kind } ? K : never }[keyof MessageMap];
