@@ -81,3 +81,20 @@ describe('board-granted animation', () => {
     await student.close();
   });
 });
+
+describe('video strip heights from the native client', () => {
+  it.each([5000, -200])('a height of %i keeps the board and the toolbar inside the window', async (height) => {
+    const teacher = await c.openParticipant('teacher', { role: true, viewport: { width: 1100, height: 720 } });
+    await teacher.locator('.home-toolbar').waitFor();
+    const margin = () => teacher.locator('#courseContainerInner').evaluate((el) => getComputedStyle(el).marginTop);
+    classroomControls.setVideoStripHeight(c.sim.room, 40);
+    await expect.poll(margin).toBe('40px');
+    classroomControls.setVideoStripHeight(c.sim.room, height);
+    await expect.poll(margin).not.toBe('40px');
+    const [inner, bar] = await Promise.all([teacher.locator('#courseContainerInner'), teacher.locator('.home-toolbar')].map((l) => l.boundingBox()));
+    expect(inner!.y).toBeGreaterThanOrEqual(0);
+    expect(bar!.y + bar!.height).toBeLessThanOrEqual(720);
+    classroomControls.setVideoStripHeight(c.sim.room, 0);
+    await teacher.close();
+  });
+});

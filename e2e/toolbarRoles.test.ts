@@ -105,6 +105,22 @@ describe('rows by role', () => {
     }
   });
 
+  it.each([0, 99])('an identity %i the page does not know gets no bar, and its arrow keys turn nothing', async (role) => {
+    coursewareControls.openMaterial(c.sim.room, 102);
+    ctl.setRole(c.sim.room, 'student2', role);
+    const page = await c.openParticipant('student2', { book: 102 });
+    try {
+      await expect.poll(() => page.evaluate(() => (window as any).__store.Tool.role)).toBe(role);
+      await page.keyboard.press('ArrowRight');
+      await page.waitForTimeout(300);
+      expect(await page.locator('#toolCon').count()).toBe(0);
+      expect((await bookPos(page)).curPage).toBe(1);
+      expect(c.sim.room.requests('student2', 'wbPageData')).toHaveLength(0);
+    } finally {
+      await page.close();
+    }
+  });
+
   it("the assistant's page turner is dimmed and turns nothing while its status is 1", async () => {
     coursewareControls.openMaterial(c.sim.room, 102);
     ctl.setAssistantStatus(c.sim.room, 1);

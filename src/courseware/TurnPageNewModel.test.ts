@@ -91,6 +91,9 @@ describe('rights', () => {
     ['assistant with status 1', { role: 2, assistantStatus: 1, authority: true }, false, true],
     ['assistant without authority', { role: 2, assistantStatus: 0, authority: false }, false, true],
     ['assistant with status 0 and authority', { role: 2, assistantStatus: 0, authority: true }, true, false],
+    ['role 4, which has no turner', { role: 4, assistantStatus: 0, authority: true }, false, false],
+    ['an unknown identity 0', { role: 0, assistantStatus: 0, authority: true }, false, false],
+    ['an unknown identity 99', { role: 99, assistantStatus: 0, authority: true }, false, false],
   ])('%s: may turn %s, dimmed %s', (_name, rights, may, dim) => {
     expect(mayTurn(rights)).toBe(may);
     expect(isDimmed(rights)).toBe(dim);

@@ -30,7 +30,8 @@ export type TurnDirection = 'prev' | 'next';
 
 /** Students never turn; the assistant only with authority and an open status. */
 export function mayTurn(r: TurnRights): boolean {
-  if (r.role === 3) return false;
+  // the roles the turner is shown to; a student or an unknown identity turns nothing
+  if (r.role !== 1 && r.role !== 2 && r.role !== 5) return false;
   if (r.role === 2 && (!r.authority || r.assistantStatus === 1)) return false;
   return true;
 }

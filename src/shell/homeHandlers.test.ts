@@ -394,9 +394,13 @@ describe('notifications', () => {
     [{ height: '80' }, 80],
     [{ height: 0 }, 0],
     [{}, 0],
+    [{ height: 5000 }, 720 - 60],
+    [{ height: -200 }, 0],
+    [{ height: 'Infinity' }, 0],
+    [{ height: { toString: 1 } }, 0],
   ])('video strip height %j', (msg, h) => {
     const t = setup();
-    const handlers = createHomeHandlers(t.deps);
+    const handlers = createHomeHandlers({ ...t.deps, windowHeight: () => 720 });
     t.store.home.wrapperMarginTop = 33;
     handlers.videoPlatformHeightNotify(msg);
     expect(t.view.videoHeight).toBe(h);

@@ -91,6 +91,8 @@ export interface HomeDeps {
   trace?: (...args: unknown[]) => void;
   /** Current width of the inner container in px, 0 when it is not there. */
   innerWidth?: () => number;
+  /** Height of the page's window in px: the video strip never takes more. */
+  windowHeight?: () => number;
   isMobile?: boolean;
   lite?: boolean;
   version?: string;
@@ -101,6 +103,9 @@ export interface HomeDeps {
 }
 
 export const IPAD_TAG = 'IPAD_TEACHER_SWITCH';
+
+/** Room the video strip leaves below it: the toolbar, the paint area's margins and the strip's border stay in view. */
+export const BOARD_ROOM = 60;
 
 /** The main screen's own view state. */
 export class HomeView {
@@ -152,7 +157,12 @@ export function innerContainerStyle(videoHeight: number, mobile: boolean): { mar
 }
 
 function num(v: unknown): number {
-  const n = Number(v);
+  let n: number;
+  try {
+    n = Number(v);
+  } catch {
+    return 0;
+  }
   return Number.isNaN(n) ? 0 : n;
 }
 
@@ -184,6 +194,7 @@ export type HomeHandlers = HandlerTable & {
 
 export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
   const { api, store, view, hooks } = deps;
+  const windowHeight = deps.windowHeight ?? (() => (globalThis as { innerHeight?: number }).innerHeight ?? Number.POSITIVE_INFINITY);
   const { Tool, home, ClassType } = store;
   const trace = deps.trace ?? ((...a: unknown[]) => console.log(...a));
   const setTimer = deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
@@ -307,7 +318,9 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
       answer()?.quizEndNotify(msg.param);
     },
     videoPlatformHeightNotify(msg) {
-      const h = num(msg.height);
+      // an endless or negative height would push the board out of view or over the strip
+      const raw = num(msg.height);
+      const h = Number.isFinite(raw) ? Math.min(Math.max(0, raw), Math.max(0, windowHeight() - BOARD_ROOM)) : 0;
       runInAction(() => {
         view.videoHeight = h;
       });

@@ -590,6 +590,8 @@ describe('toolbar and page turner mounting', () => {
     ['tus-dbt', 5, true, true],
     ['gen', 4, false, false],
     ['gen', -1, false, false],
+    ['gen', 0, false, false],
+    ['tus', 99, false, false],
     ['', 1, false, false],
   ])('theme "%s", role %i: tool %s, page %s', (theme, role, tool, page) => {
     const env = make();

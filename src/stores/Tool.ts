@@ -17,6 +17,10 @@ import {
   type ToolRow,
 } from './toolTables';
 
+
+/** Identities that get the toolbar, and those whose bar carries the page turner. */
+const BAR_ROLES: readonly number[] = [1, 2, 3, 5];
+const TURNER_ROLES: readonly number[] = [1, 2, 5];
 export type LogFn = (level: string, category: string, data: Record<string, unknown>) => void;
 
 /** An entry of the decoded pictures of received picture strokes. */
@@ -167,17 +171,14 @@ export class ToolStore {
 
   // ---- computed ----
 
+  // Only the known identities get a bar: an identity the native client invents
+  // must neither draw nor turn the whole class's page.
   get isMountedTool(): boolean {
-    return (THEMES as readonly string[]).includes(this.deps.classType.theme) && this.role !== -1 && this.role !== 4;
+    return (THEMES as readonly string[]).includes(this.deps.classType.theme) && BAR_ROLES.includes(this.role);
   }
 
   get isMountedPage(): boolean {
-    return (
-      (THEMES as readonly string[]).includes(this.deps.classType.theme) &&
-      this.role !== -1 &&
-      this.role !== 3 &&
-      this.role !== 4
-    );
+    return (THEMES as readonly string[]).includes(this.deps.classType.theme) && TURNER_ROLES.includes(this.role);
   }
 
   /** the double-teacher student, whose pens keep their own colours */
