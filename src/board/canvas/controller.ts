@@ -470,7 +470,8 @@ export class CanvasController implements SyncView<Stroke>, ToolHost {
 
   onInterToolChange(flag: boolean): void {
     this.setPassThrough(!!flag);
-    if (this.toolSelected === 'font' && this.gestureRuns) this.tool.end();
+    // the board gets no more input: whatever runs ends now, a text gesture on every switch
+    if (this.gestureRuns && (flag || this.toolSelected === 'font')) this.tool.end();
   }
 
   setPassThrough(flag: boolean): void {

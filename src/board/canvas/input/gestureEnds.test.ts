@@ -249,6 +249,13 @@ describe('a tool change or a lost right ends the running gesture first', () => {
     expect(t.ids()).toHaveLength(2);
   });
 
+  it('a switch to courseware operation mid-stroke ends the stroke: the board gets no release', () => {
+    const t = setup({ tool: 'pencil' });
+    t.drag([[10, 10], [40, 40], [80, 60]], false);
+    t.ctl.onInterToolChange(true);
+    expect([t.ctl.isBrushStarted, t.ids().length, t.api.of('wbAddData').length]).toEqual([false, 1, 1]);
+  });
+
   it('losing the drawing right mid-erase shows again what the eraser hid and records nothing', () => {
     const t = setup({ tool: 'erase', role: 2 });
     t.received(rect(0, 0, 100, 100), 11);
