@@ -106,4 +106,43 @@ describe('text entry through the simulator', () => {
     expect(await shown(teacher)).toEqual([]);
     await expect.poll(() => stored().length).toBe(0);
   });
+
+  it('texts paint only inside their repaint boxes and leave nothing on the next page, on every screen', async () => {
+    await clearBoth(teacher, [student]);
+    await typeText(80, 80, (p) => p.keyboard.type('emoji end 😀'));
+    await typeText(120, 160, (p) => p.keyboard.type('ĵ fold nd 𝑓𝑓 ƒ'));
+    await expect.poll(() => stored().length, { timeout: 10_000 }).toBe(2);
+    await expect.poll(async () => (await shown(student)).length, { timeout: 10_000 }).toBe(2);
+    // ink outside the strokes' repaint boxes would stay behind when they go
+    const outside = (page: Page) =>
+      page.evaluate(() => {
+        const c = document.querySelector('canvas.canvas-painted') as HTMLCanvasElement;
+        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        const ctl = (window as any).__board.current;
+        const f = ctl.d.painter.factor;
+        const boxes = ctl.oldDraw.map((s: any) => ctl.d.painter.boxOf(s));
+        let ink = 0;
+        let out = 0;
+        for (let y = 0; y < c.height; y++) {
+          for (let x = 0; x < c.width; x++) {
+            if (d[(y * c.width + x) * 4 + 3] === 0) continue;
+            ink++;
+            if (!boxes.some((b: any) => x >= b.x0 * f && x <= b.x1 * f && y >= b.y0 * f && y <= b.y1 * f)) out++;
+          }
+        }
+        return { ink, out };
+      });
+    for (const page of [teacher, student]) {
+      const { ink, out } = await outside(page);
+      expect(ink).toBeGreaterThan(0);
+      expect(out).toBe(0);
+    }
+    await teacher.locator('.turnPageNext').click();
+    for (const page of [teacher, student]) {
+      await page.waitForFunction(() => (window as any).__store.book.curPage === 2);
+      await expect.poll(async () => (await outside(page)).ink, { timeout: 10_000 }).toBe(0);
+    }
+    await teacher.locator('.turnPagePrev').click();
+    await teacher.waitForFunction(() => (window as any).__store.book.curPage === 1);
+  });
 });

@@ -282,9 +282,11 @@ export class BoundsContext {
     const size = fontPx(this.st.font);
     let w = this.measure ? this.measure(String(text), this.st.font) : String(text).length * size;
     if (maxWidth !== undefined && Number.isFinite(maxWidth)) w = Math.min(w, maxWidth);
-    // any alignment and baseline: the text lies within its width and 1.5 sizes of the point
+    // any alignment and baseline: the text lies within its width and 1.5 sizes of the point;
+    // glyphs reach past their advance (overhangs, slanted faces, emoji, faces standing in
+    // for missing ones) by less than one size on either side
     const b = { ...EMPTY_BOX };
-    this.rectPts(x - w, y - size * 1.5, 2 * w, size * 3, b);
+    this.rectPts(x - w - size, y - size * 1.5, 2 * (w + size), size * 3, b);
     return b;
   }
   fillText(text: string, x: number, y: number, maxWidth?: number): void {

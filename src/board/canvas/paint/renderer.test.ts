@@ -63,6 +63,18 @@ describe('Painter', () => {
     expect(log).toEqual(['clear:part', 'draw:under', 'draw:over']);
   });
 
+  it('a painting with nothing of the last one (page turn, clear) repaints in full', () => {
+    const { p, log, mk } = setup();
+    p.show([mk('a', 0, 0), mk('b', 500, 500)]);
+    log.length = 0;
+    p.show([]);
+    expect(log).toEqual(['clear:all']);
+    p.show([mk('c', 10, 10)]);
+    log.length = 0;
+    p.show([mk('d', 900, 900)]);
+    expect(log).toEqual(['clear:all', 'draw:d']);
+  });
+
   it('a change of stacking order repaints in full', () => {
     const { p, log, mk } = setup();
     const a = mk('a', 0, 0);
@@ -128,6 +140,11 @@ describe('paintBox', () => {
       c.rotate(Math.PI / 4);
       c.fillRect(-10, -10, 20, 20);
     }, { x0: 50 - Math.SQRT2 * 10 - 2, x1: 50 + Math.SQRT2 * 10 + 2 }],
+    ['a text with room of one size for glyphs past their advance', (c: any) => {
+      c.font = '20px sans-serif';
+      c.textAlign = 'left';
+      c.fillText('abcd', 100, 50);
+    }, { x0: 100 - 80 - 20 - 2, x1: 100 + 80 + 20 + 2 }],
     ['a curve by its control points', (c: any) => {
       c.beginPath();
       c.moveTo(0, 0);

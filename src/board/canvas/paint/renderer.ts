@@ -169,6 +169,9 @@ export class Painter<S extends Drawable> {
 
     const inNext = new Set(next);
     const inPrev = new Set(prev);
+    // nothing shown stays (a page turn, a clear, a new blank page): the whole canvas
+    // starts afresh, so no stray pixel of the old page can outlive it
+    if (prev.length > 0 && !prev.some((s) => inNext.has(s))) return 'full';
     const touched: S[] = [...changed];
     for (let k = i; k < prev.length; k++) if (!inNext.has(prev[k])) touched.push(prev[k]);
     for (let k = i; k < next.length; k++) if (!inPrev.has(next[k])) touched.push(next[k]);
