@@ -10,3 +10,4 @@ export const siderPanels = {
   microphone: () => import('./InteractionPanel').then((m) => ({ default: m.InteractionPanel })),
   roster: () => import('./Roster'),
 };
+export { PraiseLayer, PraiseBanner, PraiseDbt, PraiseNameText } from './PraiseLayer';

@@ -1,4 +1,6 @@
-// Place of the praise layer on the main screen; empty until that view is built.
+// Place of the praise layer on the main screen; the main screen mounts it only outside the simplified view.
+import { PraiseLayer } from '../../interaction';
+
 export function PraiseSlot() {
-  return null;
+  return <PraiseLayer />;
 }

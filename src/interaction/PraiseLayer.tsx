@@ -1,0 +1,144 @@
+// The praise layer over the board: the banner of the last praised students,
+// or the double-teacher ticker of names.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { api } from '../bridge/api';
+import { getLocale } from '../lib/locale';
+import { device } from '../lib/utils/device';
+import { store } from '../stores';
+import { defaultAvatar, PRAISE_FRAMES, praiseBig, praiseDbt, praiseSmall, praiseSound } from './assets';
+import type { LinkApi } from './linkApi';
+import { playFromStart, PraiseBannerModel, PraiseTickerModel } from './praiseModel';
+import { useModel } from './useModel';
+import './praise.css';
+
+const linkApi = api as unknown as LinkApi;
+
+function useSound(): () => void {
+  const audio = useRef<HTMLAudioElement | null>(null);
+  useEffect(
+    () => () => {
+      audio.current?.pause();
+      audio.current = null;
+    },
+    [],
+  );
+  return () =>
+    playFromStart(() => {
+      if (!audio.current) {
+        audio.current = new Audio(praiseSound);
+        audio.current.load();
+      }
+      return audio.current;
+    });
+}
+
+function useNotice(type: string, on: (param: unknown) => void): void {
+  useEffect(() => {
+    const h = linkApi.listen(type, (msg) => on(msg.param));
+    return () => h.cancel();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [type]);
+}
+
+function Sprite({ src, frames, width, height, ms, className, playKey }: { src: string; frames: number; width: number; height: number; ms: number; className: string; playKey?: unknown }) {
+  return (
+    <div
+      key={String(playKey ?? 0)}
+      className={'praiseSprite ' + className}
+      style={{
+        width,
+        height,
+        backgroundImage: `url("${src}")`,
+        backgroundSize: `${frames * width}px ${height}px`,
+        animation: `wbPraiseSteps ${ms}ms steps(${frames - 1}) forwards`,
+        ['--praise-end' as string]: `-${(frames - 1) * width}px`,
+      }}
+    />
+  );
+}
+
+/** One student name in the Chinese banner text: 50 px with an ellipsis, its own width when it fits. */
+export function PraiseNameText({ text }: { text: string }) {
+  const el = useRef<HTMLSpanElement>(null);
+  const [fits, setFits] = useState(false);
+  useLayoutEffect(() => {
+    const e = el.current;
+    if (!fits && e && e.scrollWidth <= 50) setFits(true);
+  }, [text, fits]);
+  return (
+    <span ref={el} className={'praiseName' + (fits ? ' fits' : '')} title={text}>
+      {text}
+    </span>
+  );
+}
+
+export const PraiseBanner = observer(function PraiseBanner() {
+  const play = useSound();
+  const m = useModel(() => new PraiseBannerModel(play));
+  useNotice('quizLikeNotify', (p) => m.praise(p));
+  if (!m.show) return null;
+  const zh = getLocale() === 'zh-CN';
+  return (
+    <div className={'praiseBanner' + (device.hasSmallScreenText ? ' small' : '')}>
+      <Sprite className="praiseBig" src={praiseBig} frames={PRAISE_FRAMES.big} width={200} height={160} ms={1000} />
+      {m.add && <Sprite className="praiseSmall" src={praiseSmall} frames={PRAISE_FRAMES.small} width={80} height={80} ms={600} />}
+      <div className="praiseText">
+        {m.stuList.map((s) => (
+          <div className="praiseLine" key={s.key}>
+            <img className="praiseAvatar" src={s.avatar || defaultAvatar} alt="" />
+            {zh ? (
+              <>
+                <PraiseNameText text={s.sName} />
+                <span>获得表扬</span>
+              </>
+            ) : (
+              <span className="praiseEn">Praised {s.sName}</span>
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+export const PraiseDbt = observer(function PraiseDbt() {
+  const play = useSound();
+  const m = useModel(
+    () =>
+      new PraiseTickerModel({
+        play,
+        markLiked: (param) => {
+          const role = store.Tool.role;
+          if (store.ClassType.type === 2 && (role === 1 || role === 2)) store.answer.filterLikeUsers(param);
+        },
+      }),
+  );
+  useNotice('quizLikeNotify', (p) => m.praise(p));
+  const role = store.Tool.role;
+  if (!m.show || (role !== 3 && role !== 4)) return null;
+  const zh = getLocale() === 'zh-CN';
+  return (
+    <div className={'praiseDbt' + (device.isPhone ? ' phone' : '')}>
+      <div className="praiseWindow">
+        <div className="praiseStrip" style={{ top: 96 - 24 * m.index }}>
+          {m.nameList.map((n, i) => (
+            <div key={n.key} className="praiseRow" style={{ opacity: m.opacity(i) }}>
+              {n.sName}
+            </div>
+          ))}
+        </div>
+      </div>
+      {m.add && <Sprite className="praiseDbtAni" src={praiseDbt} frames={PRAISE_FRAMES.dbt} width={120} height={100} ms={700} />}
+      <div className="praiseTeacher">
+        <span className={'praiseTeacherName' + (zh ? ' zh' : '')}>{m.teacherName}</span>
+        {zh ? '老师点赞' : '\u00a0gives a thumb up'}
+      </div>
+    </div>
+  );
+});
+
+/** Mounted outside the simplified view; decided again at every change of the class type. */
+export const PraiseLayer = observer(function PraiseLayer() {
+  return store.ClassType.type === 2 ? <PraiseDbt /> : <PraiseBanner />;
+});
