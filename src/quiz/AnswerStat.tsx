@@ -1,9 +1,264 @@
-// The detailed statistics of a sheet, over the board.
+// The detailed statistics of a sheet: a panel over the board, dragged within
+// the course area, per question, answer, reward tier and (class type 2) class.
+import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import Draggable from 'react-draggable';
+import { observer } from 'mobx-react-lite';
+import { api } from '../bridge/api';
+import { reportLog } from '../bridge/reportLog';
+import { useStore } from '../stores/context';
+import type { QuizStudent } from '../stores';
+import { t } from '../lib/locale';
+import { usePortalHost } from '../lib/widgets/usePortalHost';
+import { barPercent, decimalPercent, wholePercent } from './grading';
+import { StatModel, tierKey, type StatAnswer, type StatTier } from './statModel';
+import { RowLinkButtons } from './RowLinkButtons';
+
 export interface AnswerStatProps {
   asData: any;
   onClose(): void;
 }
 
-export function AnswerStat(_props: AnswerStatProps) {
-  return null;
+function PercentBar({ c, b, width, label = true }: { c: unknown; b: unknown; width?: number; label?: boolean }) {
+  const p = barPercent(c, b);
+  return (
+    <span className="statBar" style={width ? { width } : undefined}>
+      <span className="statBarTrack">
+        <span className="statBarFill" style={{ width: `${p}%` }} />
+      </span>
+      {label && <span className="statBarLabel">{wholePercent(c, b)}%</span>}
+    </span>
+  );
 }
+
+function answerClass(a: StatAnswer, dbt: boolean): string {
+  if (a.isAcrAns) return 'right';
+  if (a.ans === '') return dbt ? 'wrong' : 'empty';
+  return 'wrong';
+}
+
+const StudentRow = observer(function StudentRow({ model, stu, dbt, showMic }: { model: StatModel; stu: QuizStudent; dbt: boolean; showMic: boolean }) {
+  const { answer } = useStore();
+  const [, redraw] = useState(0);
+  const liked = answer.like.includes(stu.uId);
+  const usable = model.canLike(stu);
+  const item = { ...stu, cid: dbt ? (model.classId ?? undefined) : answer.cid };
+  return (
+    <div className="statStudent" data-uid={stu.uId}>
+      <span className="statStudentName">{stu.name ?? stu.userName}</span>
+      {showMic && <RowLinkButtons item={item} from="answerStat" light order={dbt ? 'videoAudio' : 'mic'} />}
+      <button type="button" className={'quizLike' + (liked ? ' liked' : '') + (usable ? '' : ' disabled')} aria-label="like" onClick={() => model.like(stu)}>
+        👍
+      </button>
+      {liked && !answer.likeAni.includes(stu.uId) && (
+        <span
+          className="quizLikeAni"
+          onAnimationEnd={() => {
+            answer.likeAniDone(stu.uId);
+            redraw((n) => n + 1);
+          }}
+        >
+          +1
+        </span>
+      )}
+    </div>
+  );
+});
+
+function AnswerStatView({ asData, onClose }: AnswerStatProps) {
+  const st = useStore();
+  const { answer, ClassType } = st;
+  const dbt = ClassType.type === 2;
+  const showMic = ClassType.type !== 4;
+  const [model] = useState(
+    () =>
+      new StatModel({
+        answer,
+        userId: () => st.Tool.userId,
+        classType: () => st.ClassType.type,
+        authority: () => st.home.authority,
+        request: (type, param) => api.request(type, param),
+        log: (level, category, data) => api.log(level, category, data),
+        reportLog,
+      }),
+  );
+  const opened = useRef(false);
+  useEffect(() => {
+    if (!opened.current) {
+      opened.current = true;
+      model.open(asData);
+    }
+    return undefined;
+  }, [model, asData]);
+  useEffect(() => model.follow(asData), [model, asData]);
+  useEffect(() => () => model.dispose(), [model]);
+
+  const host = usePortalHost('courseContainerInner', 'statLayer');
+  const panel = useRef<HTMLDivElement>(null);
+  const tiles = useRef<HTMLDivElement>(null);
+  const single = !answer.isMultiQuiz;
+  const key = (answer.quizData[0]?.selectAnswer ?? []).join('');
+  const test = model.test;
+  const sel = model.answer;
+  const tier = model.tier;
+  const many = model.tests.length > 1;
+
+  return createPortal(
+    <Draggable nodeRef={panel as React.RefObject<HTMLElement>} bounds="parent" handle=".statTitle">
+      <div ref={panel} className="statPanel" style={{ maxHeight: ClassType.type === 4 ? 396 : 440 }}>
+        <div className="statTitle">
+          <span>{t('ANSWER_STAT_TITLE')}</span>
+          <button type="button" className="statClose" aria-label="close" onClick={onClose}>
+            ×
+          </button>
+        </div>
+        {dbt && (
+          <div className="statSummary">
+            <div className="quizCell">
+              <b>
+                {model.stuAnsTotal}/{model.stuTotal}
+              </b>
+              <span>{t('ANSWER_STAT_COMPLETE_TOTAL')}</span>
+            </div>
+            {single && (
+              <div className="quizCell">
+                <b>{key}</b>
+                <span>{t('ANSWER_STAT_RIGHT')}</span>
+              </div>
+            )}
+            <div className="quizCell">
+              <b className="statSummaryRate">{wholePercent(single ? model.stuAcrTotal : model.stuAnsTotal, model.stuTotal)}%</b>
+              <span>{single ? t('ANSWER_STAT_ACCURACY_RATE_TOTAL') : t('ANSWER_STAT_COMPLETION_RATE_TOTAL')}</span>
+            </div>
+          </div>
+        )}
+        {dbt && model.classList.length > 0 && (
+          <div className="statTilesRow">
+            {model.classList.length >= 3 && (
+              <button type="button" className="statArrow" onClick={() => tiles.current?.scrollBy({ left: -100 })}>
+                ‹
+              </button>
+            )}
+            <div className={'statTiles n' + Math.min(model.classList.length, 3)} ref={tiles}>
+              {model.classList.map((c) => (
+                <button type="button" key={c.id} className={'statTile' + (c.id === model.classId ? ' selected' : '')} title={c.clsName} onClick={() => model.selectClass(c)}>
+                  <span className="statTileName">{c.clsName}</span>
+                  <span>
+                    {c.stuAnsCnt ?? 0}/{c.stuTot ?? 0}
+                  </span>
+                  <PercentBar c={single ? c.stuAcrCnt : c.stuAnsCnt} b={c.stuTot} width={30} />
+                </button>
+              ))}
+            </div>
+            {model.classList.length >= 3 && (
+              <button type="button" className="statArrow" onClick={() => tiles.current?.scrollBy({ left: 100 })}>
+                ›
+              </button>
+            )}
+          </div>
+        )}
+        {many && (
+          <div className="statTests">
+            <button type="button" className={'statTestButton' + (model.testId === null ? ' selected' : '')} onClick={() => model.selectAll()}>
+              {t('ANSWER_STAT_ALL')}
+            </button>
+            {model.tests.map((x, i) => (
+              <button type="button" key={String(x.id)} className={'statTestButton' + (x.id === model.testId ? ' selected' : '')} onClick={() => model.selectTest(x)}>
+                {i + 1}
+              </button>
+            ))}
+          </div>
+        )}
+        {test && many && (
+          <div className="statInfo">
+            {dbt ? (
+              model.classId !== null && (
+                <>
+                  <span>
+                    {t('ANSWER_STAT_RIGHT')}：{test.acrAns}
+                  </span>
+                  <span>
+                    {t('ANSWER_STAT_TOTAL')}：{test.stuAnsCnt ?? 0}/{model.base}
+                  </span>
+                  <span>
+                    {t('ANSWER_STAT_ACCURACY')}：<PercentBar c={test.stuAcrCnt} b={model.base} width={50} />
+                  </span>
+                </>
+              )
+            ) : (
+              <>
+                <span className="quizCell">
+                  <b>{wholePercent(test.stuAcrCnt, test.stuAnsCnt)}%</b>
+                  {t('ANSWER_STAT_ACCURACY')}
+                </span>
+                <span className="quizCell">
+                  <b>{test.acrAns}</b>
+                  {t('ANSWER_STAT_RIGHT')}
+                </span>
+                <span className="quizCell">
+                  <b>
+                    {test.stuAnsCnt ?? 0}/{model.base}
+                  </b>
+                  {t('ANSWER_STAT_TOTAL')}
+                </span>
+              </>
+            )}
+          </div>
+        )}
+        <div className="statDetail">
+          <div className="statCard statLeft">
+            <div className="statCardTitle">{t('ANSWER_STAT_DETAIL')}</div>
+            {test
+              ? test.allAns.map((a) => (
+                  <button type="button" key={String(a.id)} className={'statItem ' + answerClass(a, dbt) + (a.id === model.answerId ? ' selected' : '')} onClick={() => model.selectAnswer(a)}>
+                    <span className="statItemLabel">{a.ans === '' ? t('ANSWER_STAT_UNANSWERED') : a.ans}</span>
+                    <span className="statItemPercent">{decimalPercent(a.stuCnt, model.base)}%</span>
+                    <span className="statItemCount">{a.stuCnt ?? 0} 👤</span>
+                    <PercentBar c={a.stuCnt} b={model.base} label={false} />
+                  </button>
+                ))
+              : model.rewardList.map((r: StatTier, i) => (
+                  <button type="button" key={String(tierKey(r) ?? i)} className={'statItem tier' + (tierKey(r) === model.tierId ? ' selected' : '')} onClick={() => model.selectTier(r)}>
+                    <span className="statItemLabel">
+                      <span className="quizStar">★</span>+{r.stars ?? 0}
+                    </span>
+                    <span className="statItemPercent">{decimalPercent(r.stuCnt, model.base)}%</span>
+                    <span className="statItemCount">{r.stuCnt ?? 0} 👤</span>
+                    <PercentBar c={r.stuCnt} b={model.base} label={false} />
+                  </button>
+                ))}
+          </div>
+          <div className="statCard statRight">
+            {sel && (
+              <>
+                <div className={'statCardTitle ' + answerClass(sel, dbt)}>
+                  {sel.ans === '' ? t('ANSWER_STAT_UNANSWERED') : `${t('ANSWER_STAT_SELECTED')}：${sel.ans}`}
+                </div>
+                <div className="statItemCount">{sel.stuCnt ?? 0} 👤</div>
+                {(sel.stus ?? [])
+                  .filter((s) => s && typeof s === 'object')
+                  .map((s) => (
+                    <StudentRow key={s.uId} model={model} stu={s} dbt={dbt} showMic={showMic} />
+                  ))}
+              </>
+            )}
+            {!sel && tier && (
+              <>
+                <div className="statCardTitle">
+                  {t('ANSWER_STAT_GAINS')}：<span className="quizStar">★</span>+{tier.stars ?? 0}
+                </div>
+                <div className="statItemCount">{tier.stuCnt ?? 0} 👤</div>
+                {(tier.stus ?? []).map((s) => (
+                  <StudentRow key={s.uId} model={model} stu={s} dbt={dbt} showMic={showMic} />
+                ))}
+              </>
+            )}
+          </div>
+        </div>
+      </div>
+    </Draggable>,
+    host,
+  );
+}
+
+export const AnswerStat = observer(AnswerStatView);

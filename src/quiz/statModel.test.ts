@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnswerStore } from '../stores/answer';
+import type { RequestFn } from '../protocol';
+import { StatModel } from './statModel';
+
+const ans = (id: number, text: string, cnt = 1, right = false) => ({ id, ans: text, isAcrAns: right, stuCnt: cnt, stus: [{ uId: 100 + id }] });
+const test = (id: number, ...allAns: ReturnType<typeof ans>[]) => ({ id, acrAns: 'A', stuAnsCnt: 2, stuAcrCnt: 1, allAns });
+
+function setup(classType = 1) {
+  const answer = new AnswerStore({ tool: { role: 1, userId: 7 } });
+  answer.teaQuizStart({ quizId: 5 });
+  const pending: { type: string; param: any; resolve(v: any): void; reject(v?: any): void }[] = [];
+  const reports: any[] = [];
+  const model = new StatModel({
+    answer,
+    userId: () => 7,
+    classType: () => classType,
+    authority: () => true,
+    request: ((type: string, param: any) => new Promise((resolve, reject) => pending.push({ type, param, resolve, reject }))) as RequestFn,
+    log: () => undefined,
+    reportLog: (type, content) => reports.push([type, content]),
+  });
+  return { answer, model, pending, reports };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('statistics panel', () => {
+  it('a one-test sheet opens on its first answer; a three-test sheet with tiers on All with the first tier', () => {
+    const a = setup();
+    a.model.open({ stuTot: 10, tests: [test(1, ans(1, 'A'), ans(2, 'B'))], rewardList: [{ id: 1, stars: 2 }] });
+    expect([a.model.testId, a.model.answerId, a.model.tierId, a.model.base]).toEqual([1, 1, null, 10]);
+    const b = setup();
+    b.model.open({ tests: [test(1), test(2), test(3)], rewardList: [{ number: 3, stars: 2 }, { number: 4, stars: 0 }] });
+    expect([b.model.testId, b.model.tierId, b.model.base]).toEqual([null, 3, 0]);
+    a.answer.resetTimer();
+    b.answer.resetTimer();
+  });
+
+  it('clicking a test moves its empty answer to the end and selects the first', () => {
+    const s = setup();
+    s.model.open({ tests: [test(1), test(2, ans(1, ''), ans(2, 'A'), ans(3, 'B'))], rewardList: [] });
+    s.model.selectTest(s.model.tests[1]);
+    expect(s.model.test!.allAns.map((x) => x.ans)).toEqual(['A', 'B', '']);
+    expect(s.model.answer!.ans).toBe('A');
+    s.model.selectAll();
+    s.model.selectTest(s.model.tests[1]);
+    expect(s.model.test!.allAns.map((x) => x.ans)).toEqual(['A', 'B', '']);
+    s.answer.resetTimer();
+  });
+
+  it('follows new replies by the number of students, carrying tiers without an id by number', () => {
+    const s = setup();
+    s.model.open({ stus: [{}], tests: [test(1), test(2)], rewardList: [{ number: 1, stars: 3 }, { number: 2, stars: 0 }] });
+    s.model.selectTier(s.model.rewardList[1]);
+    s.model.follow({ stus: [{}], tests: [], rewardList: [] });
+    expect(s.model.tests).toHaveLength(2);
+    s.model.follow({ stus: [{}, {}], tests: [test(1), test(2)], rewardList: [{ number: 1, stars: 3, stuCnt: 1 }, { number: 2, stars: 0, stuCnt: 1 }] });
+    expect([s.model.tierId, s.model.tier?.stuCnt]).toEqual([2, 1]);
+    s.answer.resetTimer();
+  });
+
+  it('likes only under a correct answer or a tier with stars; a failed like can be given again', async () => {
+    const s = setup();
+    s.model.open({ tests: [test(1, ans(1, 'A', 1, true), ans(2, 'B'))], rewardList: [] });
+    const stu = { uId: 101 };
+    expect(s.model.canLike(stu)).toBe(true);
+    s.model.like(stu);
+    expect(s.answer.like).toEqual([101]);
+    expect(s.reports).toEqual([[30, { target_id: 101, source_type: 2 }]]);
+    s.pending.find((p) => p.type === 'quizLike')!.reject({ status: 'fail' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.answer.like).toEqual([]);
+    s.model.selectAnswer(s.model.test!.allAns[1]);
+    expect(s.model.canLike(stu)).toBe(false);
+    s.answer.resetTimer();
+  });
+
+  it('class type 2: fetches the first class, polls it, restarts on a class change and drops replies for another class', async () => {
+    const s = setup(2);
+    s.model.open({ stuTotal: 4, stuAnsTotal: 2, stuAcrTotal: 1, classList: [{ id: 61, stuTot: 3 }, { id: 62, stuTot: 5 }] });
+    const first = s.pending.shift()!;
+    expect([first.type, first.param, s.model.base]).toEqual(['quizStatisticByClass', { cId: 61, quizId: 5 }, 3]);
+    first.resolve({ param: { tests: [test(1, ans(1, 'A'))], rewardList: [] } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.model.answerId).toBe(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    const polled = s.pending.shift()!;
+    // a poll reply with an empty tier list changes nothing
+    polled.resolve({ param: { tests: [test(1, ans(1, 'A', 9))], rewardList: [] } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.model.test!.allAns[0].stuCnt).toBe(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    s.model.selectClass(s.model.classList[1]);
+    const stale = s.pending.length;
+    const second = s.pending.at(-1)!;
+    expect(second.param.cId).toBe(62);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(s.pending.length).toBe(stale);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.pending.at(-1)!.param.cId).toBe(62);
+    // a late reply for the first class is dropped
+    s.model.applyClassReply({ tests: [test(9)], rewardList: [{ id: 1 }] }, 61, 5, false);
+    expect(s.model.tests.map((x) => x.id)).toEqual([1]);
+    s.answer.teaQuizEnd();
+    const before = s.pending.length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.pending.length).toBe(before);
+    s.model.dispose();
+  });
+});

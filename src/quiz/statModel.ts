@@ -1,0 +1,327 @@
+// The statistics panel without DOM: its data, the selected class, test,
+// answer and reward tier, the class fetch and its poll, and likes.
+import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import type { AnswerStore, QuizStudent } from '../stores';
+import type { RequestFn } from '../protocol';
+import { Report } from '../protocol';
+import { listOf } from './grading';
+
+export const STAT_POLL_MS = 5000;
+
+export interface StatAnswer {
+  id: number | string;
+  ans: string;
+  isAcrAns?: boolean;
+  stuCnt?: number;
+  stus?: QuizStudent[];
+}
+
+export interface StatTest {
+  id: number | string;
+  acrAns?: string;
+  stuAnsCnt?: number;
+  stuAcrCnt?: number;
+  allAns: StatAnswer[];
+}
+
+export interface StatTier {
+  id?: number | string;
+  number?: number | string;
+  stars?: number;
+  stuCnt?: number;
+  stus?: QuizStudent[];
+}
+
+export interface StatClass {
+  id: number;
+  clsName?: string;
+  stuTot?: number;
+  stuAnsCnt?: number;
+  stuAcrCnt?: number;
+}
+
+export interface StatDeps {
+  answer: AnswerStore;
+  userId(): number;
+  classType(): number;
+  authority(): boolean;
+  request: RequestFn;
+  log(level: string, category: string, data: Record<string, unknown>): void;
+  reportLog(type: number, content: Record<string, unknown>): void;
+}
+
+function num(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A reward tier's identity: its `id`, else its `number`. */
+export function tierKey(t: StatTier | undefined): unknown {
+  return t ? (t.id ?? t.number) : undefined;
+}
+
+function tests(v: unknown): StatTest[] {
+  return listOf<any>(v)
+    .filter((t) => t && typeof t === 'object')
+    .map((t) => ({ ...t, allAns: listOf<StatAnswer>(t.allAns) }));
+}
+
+export class StatModel {
+  stuTotal = 0;
+  stuAnsTotal = 0;
+  stuAcrTotal = 0;
+  classList: StatClass[] = [];
+  tests: StatTest[] = [];
+  rewardList: StatTier[] = [];
+  base = 0;
+  classId: number | null = null;
+  testId: unknown = null;
+  answerId: unknown = null;
+  tierId: unknown = null;
+  expanded = false;
+
+  private poll: ReturnType<typeof setInterval> | undefined;
+  private disposers: IReactionDisposer[] = [];
+  private alive = true;
+  private lastAsData: any = null;
+
+  constructor(private readonly d: StatDeps) {
+    makeObservable(this, {
+      stuTotal: observable,
+      stuAnsTotal: observable,
+      stuAcrTotal: observable,
+      classList: observable.ref,
+      tests: observable.ref,
+      rewardList: observable.ref,
+      base: observable,
+      classId: observable,
+      testId: observable,
+      answerId: observable,
+      tierId: observable,
+      expanded: observable,
+      open: action,
+      follow: action,
+      selectClass: action,
+      selectAll: action,
+      selectTest: action,
+      selectAnswer: action,
+      selectTier: action,
+      setExpanded: action,
+      applyClassReply: action,
+    });
+  }
+
+  get dbt(): boolean {
+    return this.d.classType() === 2;
+  }
+
+  get test(): StatTest | undefined {
+    return this.tests.find((t) => t.id === this.testId);
+  }
+
+  get answer(): StatAnswer | undefined {
+    return this.test?.allAns.find((a) => a.id === this.answerId);
+  }
+
+  get tier(): StatTier | undefined {
+    return this.tierId === null ? undefined : this.rewardList.find((t) => tierKey(t) === this.tierId);
+  }
+
+  open(asData: any): void {
+    const data = asData ?? {};
+    this.lastAsData = data;
+    if (this.dbt) {
+      this.takeSummary(data);
+      const first = this.classList[0];
+      if (first) {
+        this.classId = first.id;
+        this.base = num(first.stuTot);
+        this.fetch();
+        if (this.d.answer.teaStatus === 'end') this.startPoll();
+      }
+    } else {
+      this.tests = tests(data.tests);
+      this.rewardList = listOf(data.rewardList);
+      this.base = num(data.stuTot);
+      this.openingSelection();
+    }
+    this.disposers.push(
+      reaction(
+        () => this.d.answer.teaStatus,
+        (s) => {
+          if (s === 'reStart') this.stopPoll();
+        },
+      ),
+    );
+  }
+
+  dispose(): void {
+    this.alive = false;
+    this.stopPoll();
+    for (const d of this.disposers.splice(0)) d();
+  }
+
+  /** A new answered-students reply of the running panel. */
+  follow(asData: any): void {
+    const data = asData ?? {};
+    const last = this.lastAsData ?? {};
+    if (this.dbt) {
+      if (data.stuTotal !== last.stuTotal || data.stuAnsTotal !== last.stuAnsTotal || data.stuAcrTotal !== last.stuAcrTotal) {
+        this.lastAsData = data;
+        this.takeSummary(data);
+      }
+      return;
+    }
+    if (listOf(data.stus).length === listOf(last.stus).length) return;
+    this.lastAsData = data;
+    this.replaceDetail(tests(data.tests), listOf(data.rewardList));
+  }
+
+  selectClass(c: StatClass): void {
+    if (this.classId === null || c.id === this.classId) return;
+    this.classId = c.id;
+    this.base = num(c.stuTot);
+    this.stopPoll();
+    this.fetch();
+    if (this.d.answer.teaStatus === 'end') this.startPoll();
+  }
+
+  selectAll(): void {
+    this.testId = null;
+    this.answerId = null;
+    this.tierId = tierKey(this.rewardList[0]) ?? null;
+    this.expanded = false;
+  }
+
+  selectTest(t: StatTest): void {
+    // the empty answer goes to the end once, and stays there
+    const i = t.allAns.findIndex((a) => a.ans === '');
+    if (i >= 0 && i < t.allAns.length - 1) {
+      const moved = { ...t, allAns: [...t.allAns.slice(0, i), ...t.allAns.slice(i + 1), t.allAns[i]] };
+      this.tests = this.tests.map((x) => (x === t ? moved : x));
+      t = moved;
+    }
+    this.testId = t.id;
+    this.answerId = t.allAns[0]?.id ?? null;
+    this.tierId = null;
+    this.expanded = false;
+  }
+
+  selectAnswer(a: StatAnswer): void {
+    this.answerId = a.id;
+    this.tierId = null;
+  }
+
+  selectTier(t: StatTier): void {
+    this.tierId = tierKey(t) ?? null;
+    this.answerId = null;
+  }
+
+  setExpanded(v: boolean): void {
+    this.expanded = v;
+  }
+
+  /** Likes are given from under a correct answer or a tier with stars. */
+  canLike(_stu?: QuizStudent): boolean {
+    if (!this.d.authority()) return false;
+    if (this.answer) return !!this.answer.isAcrAns;
+    if (this.tier) return num(this.tier.stars) > 0;
+    return false;
+  }
+
+  like(stu: QuizStudent): void {
+    const { answer } = this.d;
+    if (!this.canLike(stu) || answer.like.includes(stu.uId)) return;
+    answer.addLike(stu.uId);
+    this.d.request('quizLike', { uId: stu.uId, quizId: answer.quizId }).catch(() => answer.removeLike(stu.uId));
+    this.d.reportLog(30, { target_id: stu.uId, source_type: 2 });
+    this.d.log('REPORT', 'FEEDBACK', {
+      event: Report.praise,
+      evtExtra: '老师给学生点赞',
+      classId: answer.cid,
+      studentId: stu.uId,
+      teacherId: this.d.userId(),
+      entry: '答题卡统计列表',
+    });
+  }
+
+  // ---- class fetch and poll (class type 2) ----
+
+  private fetch(poll = false): void {
+    const cId = this.classId;
+    const quizId = this.d.answer.quizId;
+    if (cId === null) return;
+    this.d.request('quizStatisticByClass', { cId, quizId }).then(
+      (rsp) => this.applyClassReply(rsp?.param, cId, quizId, poll),
+      () => undefined,
+    );
+  }
+
+  /** A class reply; one for another class or an earlier sheet, or after the panel closed, is dropped. */
+  applyClassReply(param: any, cId: number, quizId: number, poll: boolean): void {
+    if (!this.alive || cId !== this.classId || quizId !== this.d.answer.quizId) return;
+    const p = param ?? {};
+    if (poll) {
+      if (listOf(p.tests).length === 0 || listOf(p.rewardList).length === 0) return;
+      this.takeFields(p);
+      this.replaceDetail(tests(p.tests), listOf(p.rewardList));
+      return;
+    }
+    this.takeFields(p);
+    this.tests = tests(p.tests);
+    this.rewardList = listOf(p.rewardList);
+    this.testId = null;
+    this.answerId = null;
+    this.tierId = null;
+    this.openingSelection();
+  }
+
+  private startPoll(): void {
+    this.stopPoll();
+    this.poll = setInterval(() => this.fetch(true), STAT_POLL_MS);
+  }
+
+  private stopPoll(): void {
+    if (this.poll !== undefined) clearInterval(this.poll);
+    this.poll = undefined;
+  }
+
+  private takeSummary(data: any): void {
+    this.stuTotal = num(data.stuTotal);
+    this.stuAnsTotal = num(data.stuAnsTotal);
+    this.stuAcrTotal = num(data.stuAcrTotal);
+    this.classList = listOf<StatClass>(data.classList);
+  }
+
+  /** Other fields of a class reply that the panel holds. */
+  private takeFields(p: Record<string, unknown>): void {
+    if ('stuTotal' in p) this.stuTotal = num(p.stuTotal);
+    if ('stuAnsTotal' in p) this.stuAnsTotal = num(p.stuAnsTotal);
+    if ('stuAcrTotal' in p) this.stuAcrTotal = num(p.stuAcrTotal);
+    if (Array.isArray(p.classList)) this.classList = p.classList as StatClass[];
+  }
+
+  private openingSelection(): void {
+    if (this.tests.length === 1) {
+      this.testId = this.tests[0].id;
+      this.answerId = this.tests[0].allAns[0]?.id ?? null;
+    } else if (this.rewardList.length > 0 && this.tests.length > 1) {
+      this.tierId = tierKey(this.rewardList[0]) ?? null;
+    }
+  }
+
+  /** New tests and tiers, the selection carried over by identity. */
+  private replaceDetail(nextTests: StatTest[], nextTiers: StatTier[]): void {
+    const test = this.testId === null ? undefined : nextTests.find((t) => t.id === this.testId);
+    const hadTier = this.tierId !== null;
+    this.tests = nextTests;
+    this.rewardList = nextTiers;
+    this.testId = test ? test.id : null;
+    this.answerId = test && test.allAns.some((a) => a.id === this.answerId) ? this.answerId : null;
+    if (hadTier) {
+      this.tierId = nextTiers.some((t) => tierKey(t) === this.tierId) ? this.tierId : null;
+    } else if (!test) {
+      this.tierId = tierKey(nextTiers[0]) ?? null;
+    }
+  }
+}
