@@ -1,6 +1,6 @@
 // The teacher's running (and ended) sheet: figures, bars or ring, the two
 // student lists with likes, pokes and link buttons, Finish and Restart.
-import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { api } from '../bridge/api';
@@ -51,11 +51,11 @@ const FinishLabel = observer(function FinishLabel() {
   );
 });
 
-const LikeControl = observer(function LikeControl({ model, stu }: { model: RunningModel; stu: QuizStudent }) {
-  const { answer, home } = useStore();
+/** Like, its one-time animation, then the liked mark; `liked` comes from the list so rows need no watcher of their own. */
+function LikeControl({ model, stu, liked, usable }: { model: RunningModel; stu: QuizStudent; liked: boolean; usable: boolean }) {
+  const { answer } = useStore();
   const [, redraw] = useState(0);
-  if (!answer.like.includes(stu.uId)) {
-    const usable = home.authority && (stu.corrCount ?? 0) > 0;
+  if (!liked) {
     return (
       <button type="button" className={'quizLike' + (usable ? '' : ' disabled')} aria-label="like" onClick={() => usable && model.like(stu)}>
         👍
@@ -79,7 +79,7 @@ const LikeControl = observer(function LikeControl({ model, stu }: { model: Runni
       <span className="quizLikedMark">👍</span>
     </span>
   );
-});
+}
 
 interface RowProps {
   model: RunningModel;
@@ -89,10 +89,15 @@ interface RowProps {
   multi: boolean;
   ended: boolean;
   showMic: boolean;
+  liked: boolean;
+  authority: boolean;
 }
 
-const Row = memo(function Row({ model, stu, tab, dbt, multi, ended, showMic }: RowProps) {
-  const links = showMic && <RowLinkButtons item={stu} from="answerEnd" order={dbt ? 'audioVideo' : 'mic'} />;
+const Row = memo(function Row({ model, stu, tab, dbt, multi, ended, showMic, liked, authority }: RowProps) {
+  // the buttons read only who the student is: a new answer need not redraw them
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const item = useMemo(() => stu, [stu.uId, stu.cid]);
+  const links = showMic && <RowLinkButtons item={item} from="answerEnd" order={dbt ? 'audioVideo' : 'mic'} />;
   return (
     <div className="quizRow" data-uid={stu.uId}>
       <span className="quizRowName" title={stu.userName}>
@@ -109,7 +114,7 @@ const Row = memo(function Row({ model, stu, tab, dbt, multi, ended, showMic }: R
           {(multi || dbt) && <span className={'quizRowMark ' + ((stu.corrCount ?? 0) > 0 ? 'right' : 'wrong')}>{(stu.corrCount ?? 0) > 0 ? '✓' : '✗'}</span>}
           {!dbt && <span className="quizRowTime">{answerTime(stu.answer_time)}</span>}
           <span className="quizRowControls">
-            <LikeControl model={model} stu={stu} />
+            <LikeControl model={model} stu={stu} liked={liked} usable={authority && (stu.corrCount ?? 0) > 0} />
             {links}
           </span>
         </>
@@ -252,9 +257,10 @@ const GroupButton = observer(function GroupButton({ model }: { model: RunningMod
 });
 
 const StudentList = observer(function StudentList({ model }: { model: RunningModel }) {
-  const { answer, ClassType } = useStore();
+  const { answer, ClassType, home } = useStore();
   const dbt = ClassType.type === 2;
   const showMic = useShowMic();
+  const like = answer.like;
   const rows = model.shown;
   return (
     <div className="quizList">
@@ -278,7 +284,18 @@ const StudentList = observer(function StudentList({ model }: { model: RunningMod
             </div>
           )}
           {rows.map((stu) => (
-            <Row key={stu.uId} model={model} stu={stu} tab={model.tab} dbt={dbt} multi={answer.isMultiQuiz} ended={answer.endAnswer} showMic={showMic} />
+            <Row
+              key={stu.uId}
+              model={model}
+              stu={stu}
+              tab={model.tab}
+              dbt={dbt}
+              multi={answer.isMultiQuiz}
+              ended={answer.endAnswer}
+              showMic={showMic}
+              liked={like.includes(stu.uId)}
+              authority={home.authority}
+            />
           ))}
           {rows.length >= MAX_USER_COUNT && <div className="quizMaxNote">{t('SIDE_TOOLS_ANSWER_MAX_COUNT', { count: MAX_USER_COUNT })}</div>}
         </>
@@ -304,9 +321,9 @@ function useShowMic(): boolean {
   return show && ClassType.type !== 4;
 }
 
-function AnswerEndPanelView({ style }: AnswerEndPanelProps) {
+/** The panel's body over a given model (the benchmarks drive one directly). */
+export const RunningSheet = observer(function RunningSheet({ model, style }: { model: RunningModel; style?: CSSProperties }) {
   const { answer, home, ClassType } = useStore();
-  const model = useRunningModel();
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(
     () =>
@@ -346,6 +363,11 @@ function AnswerEndPanelView({ style }: AnswerEndPanelProps) {
       {model.statOpen && !simplify && <AnswerStat asData={model.asData} onClose={() => model.closeStat()} />}
     </div>
   );
+});
+
+function AnswerEndPanelView({ style }: AnswerEndPanelProps) {
+  const model = useRunningModel();
+  return <RunningSheet model={model} style={style} />;
 }
 
 export const AnswerEndPanel = observer(AnswerEndPanelView);
