@@ -1,0 +1,65 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { mountRoot } from '../testRoot';
+import { lazyView } from './lazyView';
+
+const { render } = mountRoot('<div id="home"></div>', 'home');
+const home = () => document.getElementById('home')!.innerHTML;
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
+  return { promise, resolve, reject };
+}
+
+const Card = ({ label }: { label: string }) => <b>{label}</b>;
+
+describe('lazyView', () => {
+  it('fetches nothing while its place is not shown, then shows the view once its chunk is in, fetched once', async () => {
+    const chunk = deferred<typeof Card>();
+    const load = vi.fn(() => chunk.promise);
+    const Slot = lazyView(load);
+    render(<i>board</i>);
+    expect(load).not.toHaveBeenCalled();
+
+    render(
+      <>
+        <i>board</i>
+        <Slot label="A" />
+      </>,
+    );
+    expect(home()).toBe('<i>board</i>');
+    await act(async () => chunk.resolve(Card));
+    expect(home()).toBe('<i>board</i><b>A</b>');
+
+    render(<Slot label="B" />);
+    await act(() => Slot.preload());
+    expect(home()).toBe('<b>B</b>');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('preload fetches the chunk ahead of the first showing', async () => {
+    const load = vi.fn(() => Promise.resolve(Card));
+    const Slot = lazyView(load);
+    await Slot.preload();
+    render(<Slot label="C" />);
+    await act(async () => undefined);
+    expect(home()).toBe('<b>C</b>');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a chunk that fails to load leaves its place empty and the rest of the screen as it is', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Slot = lazyView<{ label: string }>(() => Promise.reject(new Error('chunk gone')));
+    render(
+      <>
+        <i>board</i>
+        <Slot label="D" />
+      </>,
+    );
+    await act(async () => Slot.preload().catch(() => undefined));
+    expect(home()).toBe('<i>board</i>');
+  });
+});
