@@ -402,7 +402,7 @@ describe('notifications', () => {
     const t = setup();
     const handlers = createHomeHandlers({ ...t.deps, windowHeight: () => 720 });
     t.store.home.wrapperMarginTop = 33;
-    handlers.videoPlatformHeightNotify(msg);
+    handlers.videoPlatformHeightNotify(msg as never); // malformed input from the client, past the types
     expect(t.view.videoHeight).toBe(h);
     expect(t.store.home.wrapperMarginTop).toBe(h);
   });
