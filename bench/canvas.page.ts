@@ -5,6 +5,9 @@ import { store } from '../src/stores';
 import { CircleStroke, FontStroke, GlowStroke, PencilStroke, RectStroke, StrightLine, strokeFromRecord } from '../src/board/strokes';
 import { CanvasController, type PointerInput, type Stroke } from '../src/board/canvas/controller';
 import { Painter } from '../src/board/canvas/paint/renderer';
+import { bindPageStores, seededRandom } from '../src/board/strokes/testing';
+
+bindPageStores();
 
 const W = 1280;
 const H = 720;
@@ -32,17 +35,6 @@ function canvas(): HTMLCanvasElement {
   c.style.cssText = 'position:absolute;left:0;top:0';
   document.getElementById('board')!.appendChild(c);
   return c;
-}
-
-function rng(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const colors = ['#FF3B30', '#007AFF', '#34C759', '#FF9500', '#AF52DE', '#000000'];
@@ -134,7 +126,7 @@ function makeBoard(): Board {
 /** A board whose shown page holds `n` strokes, received one by one (with server ids). */
 function boardWith(n: number, seed = 1, mixed = false): Board {
   const b = makeBoard();
-  const r = rng(seed);
+  const r = seededRandom(seed);
   const list: Stroke[] = [];
   for (let i = 0; i < n; i++) {
     const s = mixed && i % 2 ? other(r, i) : pencil(r);
@@ -278,12 +270,12 @@ function board(n: number): Board {
   return b;
 }
 
-(window as any).__canvasBench = {
+const canvasBench = {
   /** Median time of an operation on a page of n strokes, and the pixels that differ from a full repaint. */
   measure(name: OpName, n: number, reps: number) {
     boards.clear();
     const b = board(n);
-    const r = rng(42);
+    const r = seededRandom(42);
     const xs: number[] = [];
     for (let i = 0; i < reps; i++) xs.push(ops[name](b, r));
     return { ms: median(xs), diff: name === 'fullRepaint' ? 0 : diffFromFull(b) };
@@ -294,7 +286,7 @@ function board(n: number): Board {
     for (const name of ['commit', 'receiveAdd', 'undo', 'receiveDelete', 'receiveEdit', 'hover'] as OpName[]) {
       boards.clear();
       const b = boardWith(n, 1, mixed);
-      const r = rng(7);
+      const r = seededRandom(7);
       ops[name](b, r);
       ops[name](b, r);
       out[name] = diffFromFull(b);
@@ -322,7 +314,7 @@ function board(n: number): Board {
   },
   /** Merging a wbReqData reply of n strokes (decoding, recording, drawing), and a plain repaint of them. */
   loadReply(n: number) {
-    const r = rng(9);
+    const r = seededRandom(9);
     const items = [];
     for (let i = 0; i < n; i++) {
       const s = pencil(r);
@@ -354,3 +346,12 @@ function board(n: number): Board {
     (window as any).__kept = null;
   },
 };
+
+declare global {
+  interface Window {
+    /** the benchmark's operations, for the benchmark and the pixel test that drive this page */
+    __canvasBench: typeof canvasBench;
+  }
+}
+
+window.__canvasBench = canvasBench;

@@ -3,56 +3,21 @@
 // over the same page and path. It runs at most every 100 ms while the eraser moves.
 import type { InputPoint } from '../src/board/strokes/bezier';
 import type { BaseStroke } from '../src/board/strokes/base';
-import { CircleStroke } from '../src/board/strokes/box';
 import { Erase } from '../src/board/strokes/eraser';
 import { erasePass } from '../src/board/strokes/erasePass';
-import { PencilStroke } from '../src/board/strokes/freehand';
-import { RectStroke, StrightLine } from '../src/board/strokes/shapes';
-import { FontStroke } from '../src/board/strokes/text';
 import { Erasing } from '../src/board/canvas/tools/eraser';
 import { Selection } from '../src/board/canvas/tools/selection';
 import type { ToolHost } from '../src/board/canvas/tools/types';
 import { store } from '../src/stores';
+import { bindPageStores, lcgRandom, randomStrokePage } from '../src/board/strokes/testing';
 
-let seed = 777;
-const rand = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+bindPageStores();
+
+const rand = lcgRandom(777);
 const pt = (x: number, y: number): InputPoint => ({ x, y, p: 0.5 });
 
-function page(n: number): BaseStroke[] {
-  const out: BaseStroke[] = [];
-  for (let i = 0; i < n; i++) {
-    const x = rand() * 1200;
-    const y = rand() * 1600;
-    const to = pt(x + rand() * 120 - 60, y + rand() * 120 - 60);
-    const opts = { userId: i % 3 === 0 ? 1 : 2 };
-    switch (i % 5) {
-      case 0:
-        out.push(new StrightLine([pt(x, y), to], opts));
-        break;
-      case 1:
-        out.push(new RectStroke([pt(x, y), to], opts));
-        break;
-      case 2:
-        out.push(new CircleStroke([pt(x, y), to], opts));
-        break;
-      case 3:
-        out.push(new FontStroke([pt(x, y)], { ...opts, content: 'abc' }));
-        break;
-      default: {
-        const g: InputPoint[] = [pt(x, y)];
-        let dir = rand() * 6.28;
-        for (let k = 1; k < 60; k++) {
-          dir += (rand() - 0.5) * 0.5;
-          g.push(pt(g[k - 1].x + Math.cos(dir) * 4, g[k - 1].y + Math.sin(dir) * 4));
-        }
-        const s = new PencilStroke(g.slice(0, 1), opts);
-        s.update(g);
-        out.push(s);
-      }
-    }
-  }
-  return out;
-}
+const page = (n: number): BaseStroke[] =>
+  randomStrokePage(n, { rand, kinds: ['straight', 'square', 'circle', 'font', 'pencil'], userOf: (i) => (i % 3 === 0 ? 1 : 2) });
 
 function eraser(): Erase {
   store.Tool.eraseType = 'part';

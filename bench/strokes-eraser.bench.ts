@@ -2,54 +2,19 @@
 // segment of every stroke, on the same page and the same eraser path, with the same cuts.
 import type { InputPoint } from '../src/board/strokes/bezier';
 import type { BaseStroke } from '../src/board/strokes/base';
-import { CircleStroke } from '../src/board/strokes/box';
 import { Erase } from '../src/board/strokes/eraser';
 import { erasePass, type ErasePassResult } from '../src/board/strokes/erasePass';
-import { GlowStroke, PencilStroke } from '../src/board/strokes/freehand';
-import { RectStroke, StrightLine } from '../src/board/strokes/shapes';
-import { FontStroke } from '../src/board/strokes/text';
 import { store } from '../src/stores';
+import { bindPageStores, lcgRandom, randomStrokePage } from '../src/board/strokes/testing';
 
-let seed = 4242;
-const rand = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+bindPageStores();
+
+const rand = lcgRandom(4242);
 const pt = (x: number, y: number): InputPoint => ({ x, y, p: 0.5 });
 
 /** A page of 1200 × 1600 units holding `n` strokes of every kind. */
-function page(n: number): BaseStroke[] {
-  const out: BaseStroke[] = [];
-  for (let i = 0; i < n; i++) {
-    const x = rand() * 1200;
-    const y = rand() * 1600;
-    const to = pt(x + rand() * 120 - 60, y + rand() * 120 - 60);
-    switch (i % 6) {
-      case 0:
-        out.push(new StrightLine([pt(x, y), to]));
-        break;
-      case 1:
-        out.push(new RectStroke([pt(x, y), to], { rotation: rand() }));
-        break;
-      case 2:
-        out.push(new CircleStroke([pt(x, y), to], { rotation: rand() }));
-        break;
-      case 3:
-        out.push(new FontStroke([pt(x, y)], { content: 'abc' }));
-        break;
-      default: {
-        const g: InputPoint[] = [pt(x, y)];
-        let dir = rand() * 6.28;
-        for (let k = 1; k < 60; k++) {
-          dir += (rand() - 0.5) * 0.5;
-          g.push(pt(g[k - 1].x + Math.cos(dir) * 4, g[k - 1].y + Math.sin(dir) * 4));
-        }
-        const Cls = i % 6 === 4 ? PencilStroke : GlowStroke;
-        const s = new Cls(g.slice(0, 1));
-        s.update(g);
-        out.push(s);
-      }
-    }
-  }
-  return out;
-}
+const page = (n: number): BaseStroke[] =>
+  randomStrokePage(n, { rand, kinds: ['straight', 'square', 'circle', 'font', 'pencil', 'signpen'], turned: true });
 
 /** An eraser in the middle of a gesture: one block of path in its window. */
 function eraser(mode: 'part' | 'whole'): Erase {

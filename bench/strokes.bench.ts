@@ -4,6 +4,9 @@ import { buildBezierLine, type InputPoint } from '../src/board/strokes/bezier';
 import { PencilStroke } from '../src/board/strokes/freehand';
 import { strokeFromRecord } from '../src/board/strokes/registry';
 import { simplifyPoints } from '../src/board/strokes/simplify';
+import { bindPageStores } from '../src/board/strokes/testing';
+
+bindPageStores();
 
 let seed = 20240601;
 const rand = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);

@@ -8,7 +8,6 @@ import { coursewareControls } from '../sim/model/modules/courseware';
 export async function openBoard(c: Classroom, identity: string, bookId: number, options: ParticipantOptions = {}): Promise<Page> {
   const page = await c.openParticipant(identity, {
     viewport: { width: 1100, height: 720 },
-    globals: ['store', 'bus', 'board'],
     book: bookId,
     board: true,
     ...options,
@@ -30,17 +29,45 @@ export function openPair(c: Classroom, bookId: number, teacher: ParticipantOptio
   return Promise.all([openBoard(c, 'teacher', bookId, teacher), openBoard(c, 'student1', bookId)]);
 }
 
-/** Selects a tool as the toolbar would, announcing it. */
-export async function pickTool(page: Page, tool: string, extra: Record<string, unknown> = {}): Promise<void> {
-  await page.evaluate(
-    ([t, x]) => {
-      const w = window as any;
-      Object.assign(w.__store.Tool, x);
-      w.__store.Tool.toolSelected = t;
-      w.__bus.emit('toolSelectChange', { toolSelected: t });
-    },
-    [tool, extra] as const,
-  );
+// toolbar row and option of each tool a test picks
+const TOOL_CONTROLS: Record<string, [row: string, option?: string]> = {
+  pencil: ['pencil', 'pencil'],
+  signpen: ['pencil', 'signpen'],
+  square: ['shape', 'square'],
+  circle: ['shape', 'circle'],
+  straight: ['shape', 'straight'],
+  erase: ['erase', 'wholeErase'],
+  partErase: ['erase', 'partErase'],
+};
+
+/** Picks a tool on the toolbar: its row, then its option in the row's panel ("partErase": the partial eraser). */
+export async function pickTool(page: Page, tool: string): Promise<void> {
+  const [row, option] = TOOL_CONTROLS[tool] ?? [tool];
+  await page.locator(`#toolList .toolItem[data-row="${row}"]`).click();
+  if (option) await page.locator(`#toolTip .toolOption[data-option="${option}"]`).click();
+  const selected = tool === 'partErase' ? 'erase' : tool;
+  await page.waitForFunction((t) => window.__wbTest.store.Tool.toolSelected === t, selected);
+}
+
+/** Presses a toolbar row that acts at once (undo, redo, new page). */
+export async function pressToolRow(page: Page, row: string): Promise<void> {
+  await page.locator(`#toolList .toolItem[data-row="${row}"]`).click();
+}
+
+/** Clears the shown page from the toolbar, confirming the question. */
+export async function clearFromToolbar(page: Page): Promise<void> {
+  await pressToolRow(page, 'clearScreen');
+  await page.locator('#confirm button', { hasText: 'Confirm' }).click();
+}
+
+/** Turns the teacher's page with the page turner until it shows the position. */
+export async function turnWithTurner(page: Page, to: number): Promise<void> {
+  for (;;) {
+    const at = await page.evaluate(() => window.__wbTest.store.book.curPage);
+    if (at === to) return;
+    await page.locator(`#turnPageWraper ${at < to ? '.turnPageNext' : '.turnPagePrev'}`).click();
+    await page.waitForFunction((n) => window.__wbTest.store.book.curPage !== n, at);
+  }
 }
 
 /** The board's top-left corner in the window. */
@@ -99,7 +126,7 @@ export interface ShownStroke {
 /** The strokes the page shows, in drawing order. */
 export function shown(page: Page): Promise<ShownStroke[]> {
   return page.evaluate(() =>
-    (window as any).__board.current.oldDraw.map((s: any) => ({
+    window.__wbTest.board()!.oldDraw.map((s: any) => ({
       id: s.id,
       tool: s.tool,
       svcId: s.svcId,
@@ -113,11 +140,11 @@ export function shown(page: Page): Promise<ShownStroke[]> {
 }
 
 export function scaleOf(page: Page): Promise<number> {
-  return page.evaluate(() => (window as any).__store.book.scale);
+  return page.evaluate(() => window.__wbTest.store.book.scale);
 }
 
 /** Clears the shown page for everyone and waits until both pages show nothing. */
 export async function clearBoth(teacher: Page, others: Page[]): Promise<void> {
-  await teacher.evaluate(() => (window as any).__bus.emit('toolSelectChange', { toolSelected: 'clearScreen' }));
-  for (const p of [teacher, ...others]) await p.waitForFunction(() => (window as any).__board.current.oldDraw.length === 0);
+  await clearFromToolbar(teacher);
+  for (const p of [teacher, ...others]) await p.waitForFunction(() => window.__wbTest.board()!.oldDraw.length === 0);
 }

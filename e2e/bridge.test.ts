@@ -13,7 +13,7 @@ const echoModule = defineModule({
 // The bridge alone: nothing waited for, only the api put on the page.
 const c = withClassroom({
   sim: () => ({ room: createRoom({ modules: [...modules, echoModule] }) }),
-  defaults: { loadedBy: null, globals: ['api'] },
+  defaults: { loadedBy: null },
 });
 
 beforeEach(() => {
@@ -26,7 +26,7 @@ describe('bridge through the simulator', () => {
   it('carries a request to the simulator and settles it with the reply', async () => {
     const page = await openPage('student1');
     const reply = await page.evaluate(() =>
-      (window as any).__api.request('simEcho', { text: '中文 ✓', payload: [{ id: 1 }] }),
+      window.__wbTest.api.request('simEcho', { text: '中文 ✓', payload: [{ id: 1 }] }),
     );
     expect(reply).toMatchObject({ type: 'simEchoRsp', status: 'succ', statusCode: 0, param: { text: '中文 ✓' }, payload: [{ id: 1 }] });
     const [rec] = c.sim.room.requests('student1', 'simEcho');
@@ -37,7 +37,7 @@ describe('bridge through the simulator', () => {
 
   it('answers a request no module knows with an empty success', async () => {
     const page = await openPage('teacher');
-    const reply = await page.evaluate(() => (window as any).__api.request('somethingNobodyAnswers'));
+    const reply = await page.evaluate(() => window.__wbTest.api.request('somethingNobodyAnswers'));
     expect(reply).toMatchObject({ type: 'somethingNobodyAnswersRsp', status: 'succ', statusCode: 0 });
     await page.close();
   });
@@ -45,19 +45,19 @@ describe('bridge through the simulator', () => {
   it('delivers a pushed notification to its listener, and the messages of one frame in order', async () => {
     const page = await openPage('teacher');
     await page.evaluate(() => {
-      const w = window as any;
-      w.__got = [];
-      for (const type of ['aNotify', 'bNotify']) w.__api.listen(type, (m: any) => w.__got.push([m.type, m.param]));
+      const t = window.__wbTest;
+      const got: unknown[] = (t.kept.got = []);
+      for (const type of ['aNotify', 'bNotify']) t.api.listen(type, (m: any) => got.push([m.type, m.param]));
     });
     c.sim.room.notify('teacher', 'aNotify', { param: { n: 0 } });
-    await page.waitForFunction(() => (window as any).__got.length === 1);
+    await page.waitForFunction(() => (window.__wbTest.kept.got as unknown[]).length === 1);
     c.sim.room.push('teacher', [
       { type: 'aNotify', value: { param: { n: 1 } } },
       { type: 'bNotify', value: { param: { n: 2 } } },
       { type: 'aNotify', value: { param: { n: 3 } } },
     ]);
-    await page.waitForFunction(() => (window as any).__got.length === 4);
-    expect(await page.evaluate(() => (window as any).__got)).toEqual([
+    await page.waitForFunction(() => (window.__wbTest.kept.got as unknown[]).length === 4);
+    expect(await page.evaluate(() => window.__wbTest.kept.got)).toEqual([
       ['aNotify', { n: 0 }],
       ['aNotify', { n: 1 }],
       ['bNotify', { n: 2 }],
@@ -70,13 +70,13 @@ describe('bridge through the simulator', () => {
     const page = await openPage('assistant');
     const types = CLASS_STATE_TYPES;
     const got = await page.evaluate(async (types) => {
-      const w = window as any;
+      const { api } = window.__wbTest;
       const seen: string[] = [];
-      for (const t of types) w.__api.listen(t, (m: any) => seen.push(m.type));
-      const self = await w.__api.request('clsSelfInfo');
+      for (const t of types) api.listen(t, (m: any) => seen.push(m.type));
+      const self = await api.request('clsSelfInfo');
       // Whatever the page's own start-up was sent has arrived before this reply.
       seen.length = 0;
-      await w.__api.request('h5Loaded');
+      await api.request('h5Loaded');
       const start = Date.now();
       while (seen.length < types.length && Date.now() - start < 5000) await new Promise((r) => setTimeout(r, 10));
       return { seen, identity: self.identity, usrId: self.usrId };
@@ -110,14 +110,15 @@ describe('bridge through the simulator', () => {
     // A second channel that hands each frame to the simulator again.
     const page = await openPage('student1', (p) =>
       p.addInitScript(() => {
-        (window as any).android = { Js_get_encode: (f: string) => (window as any).Js_get_encode(f) };
+        const w = window as unknown as { android: unknown; Js_get_encode(f: string): void };
+        w.android = { Js_get_encode: (f: string) => w.Js_get_encode(f) };
       }),
     );
     const got = await page.evaluate(async () => {
-      const w = window as any;
+      const { api } = window.__wbTest;
       const replies: string[] = [];
-      w.__api.listen('simEchoRsp', (m: any) => replies.push(m.requestId));
-      const r = await w.__api.request('simEcho', { n: 1 });
+      api.listen('simEchoRsp', (m: any) => replies.push(m.requestId));
+      const r = await api.request('simEcho', { n: 1 });
       await new Promise((done) => setTimeout(done, 300));
       return { requestId: r.requestId, replies };
     });
@@ -135,18 +136,18 @@ describe('bridge through the simulator', () => {
     await page.clock.pauseAt(Date.now() + 1000);
     c.sim.room.silent = true;
     await page.evaluate(() => {
-      const w = window as any;
-      w.__outcome = null;
-      w.__api.request('simSlow').then(
-        (m: any) => (w.__outcome = ['resolved', m]),
-        (m: any) => (w.__outcome = ['rejected', m]),
+      const t = window.__wbTest;
+      t.kept.outcome = null;
+      t.api.request('simSlow').then(
+        (m: any) => (t.kept.outcome = ['resolved', m]),
+        (m: any) => (t.kept.outcome = ['rejected', m]),
       );
     });
     const rec = await c.sim.room.waitForRequest('teacher', 'simSlow', 5000);
     await page.clock.runFor(29_999);
-    expect(await page.evaluate(() => (window as any).__outcome)).toBeNull();
+    expect(await page.evaluate(() => window.__wbTest.kept.outcome)).toBeNull();
     await page.clock.runFor(1);
-    const outcome = await page.evaluate(() => (window as any).__outcome);
+    const outcome = (await page.evaluate(() => window.__wbTest.kept.outcome)) as [string, Record<string, unknown>];
     expect(outcome).toEqual(['rejected', expect.objectContaining({ type: 'simSlowRsp', status: 'fail', requestId: rec.requestId })]);
     expect(outcome[1].statusCode).toBeUndefined();
     await page.close();

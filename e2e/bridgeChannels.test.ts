@@ -4,7 +4,7 @@ import { realtimeOf } from '../sim/realtime/service';
 import { WB_VERSION } from '../build/define';
 import { until, withClassroom } from './harness';
 
-const c = withClassroom({ defaults: { loadedBy: null, globals: ['api'] } });
+const c = withClassroom({ defaults: { loadedBy: null } });
 
 describe('realtime channel and log upload through the simulator', () => {
   it('opens each page channel once its ids are known and relays the cursor to the class', async () => {
@@ -17,13 +17,13 @@ describe('realtime channel and log upload through the simulator', () => {
     expect(a.uid).not.toBe(b.uid);
 
     await student.evaluate(() => {
-      const w = window as any;
-      w.__cursor = [];
-      w.__api.sub('CursorMsg', (env: any) => w.__cursor.push(env.msg));
+      const t = window.__wbTest;
+      const seen: unknown[] = (t.kept.cursor = []);
+      t.api.sub('CursorMsg', (env) => seen.push(env.msg));
     });
-    await teacher.evaluate(() => (window as any).__api.pub('CursorMsg', { dots: [{ ratioX: 0.25, ratioY: 0.75 }], isShow: true }));
-    await student.waitForFunction(() => (window as any).__cursor.length > 0);
-    expect(await student.evaluate(() => (window as any).__cursor)).toEqual([{ dots: [{ ratioX: 0.25, ratioY: 0.75 }], isShow: true }]);
+    await teacher.evaluate(() => window.__wbTest.api.pub('CursorMsg', { dots: [{ ratioX: 0.25, ratioY: 0.75 }], isShow: true }));
+    await student.waitForFunction(() => (window.__wbTest.kept.cursor as unknown[]).length > 0);
+    expect(await student.evaluate(() => window.__wbTest.kept.cursor)).toEqual([{ dots: [{ ratioX: 0.25, ratioY: 0.75 }], isShow: true }]);
     await teacher.close();
     await student.close();
   });
@@ -31,7 +31,7 @@ describe('realtime channel and log upload through the simulator', () => {
   it('uploads the teacher page log records, signed, to the data-action endpoint', async () => {
     const endpoint = dataActionOf(c.sim.room)!;
     const teacher = await c.openParticipant('teacher');
-    await teacher.evaluate(() => (window as any).__api.log('REPORT', 'FEEDBACK', { event: 9208, evtExtra: '查看答题统计', long: 'x'.repeat(9000) }));
+    await teacher.evaluate(() => window.__wbTest.api.log('REPORT', 'FEEDBACK', { event: 9208, evtExtra: '查看答题统计', long: 'x'.repeat(9000) }));
     const found = () => endpoint.received.flatMap((u) => u.records).find((r) => r.event === 9208);
     await until(() => !!found(), 'the record at the endpoint');
     expect(endpoint.refused).toEqual([]);

@@ -2,13 +2,14 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { coursewareControls } from '../sim/model/modules/courseware';
 import { withClassroom } from './harness';
+import { turnWithTurner } from './boardPages';
 
 // Material ids of the simulator's catalog (generated fixtures from 101, real-world PDFs from 201).
 const PORTRAIT = 101;
 const WIDE = 102;
 const NOT_PDF = 107;
 
-const c = withClassroom({ defaults: { viewport: { width: 1100, height: 720 }, globals: ['store', 'api'] } });
+const c = withClassroom({ defaults: { viewport: { width: 1100, height: 720 } } });
 
 /** The courseware page number shown, once a page picture is on screen. */
 async function shownPage(page: Page, want: number): Promise<void> {
@@ -17,7 +18,7 @@ async function shownPage(page: Page, want: number): Promise<void> {
 
 const book = (page: Page) =>
   page.evaluate(() => {
-    const b = (window as any).__store.book;
+    const b = window.__wbTest.store.book;
     return { curPage: b.curPage, totalPage: b.totalPage, canScrollBook: b.canScrollBook, scale: b.scale, width: b.width };
   });
 
@@ -39,28 +40,24 @@ describe('courseware through the simulator', () => {
       expect(b.width).toBeGreaterThan(0);
       await p.waitForSelector('.bookScrollTrack');
       // the shown page's JPEG copy, for the answer sheet's screenshot
-      await p.waitForFunction(() => String((window as any).__store.book.curBookImg).startsWith('data:image/jpeg'));
+      await p.waitForFunction(() => String(window.__wbTest.store.book.curBookImg).startsWith('data:image/jpeg'));
     }
   });
 
   it('follows a page turn of the teacher on the student page', async () => {
-    await teacher.evaluate(() => {
-      const w = window as any;
-      w.__store.book.curPage = 2;
-      return w.__api.request('wbPageData', { textBookId: w.__store.book.bookId, page: 2, subpage: 0 });
-    });
+    await turnWithTurner(teacher, 2);
     await Promise.all([shownPage(teacher, 2), shownPage(student, 2)]);
     expect((await book(student)).curPage).toBe(2);
   });
 
   it('adds a blank page inserted by the teacher to every page list', async () => {
     await teacher.evaluate(() => {
-      const w = window as any;
-      return w.__api.request('wbNewPageData', { textBookId: w.__store.book.bookId, page: 2, num: 1 });
+      const t = window.__wbTest;
+      return t.api.request('wbNewPageData', { textBookId: t.store.book.bookId, page: 2, num: 1 });
     });
     for (const p of [teacher, student]) {
-      await p.waitForFunction(() => (window as any).__store.book.totalPage === 4);
-      const list = await p.evaluate(() => (window as any).__store.book.pageData.map((e: any) => e.crswarePage));
+      await p.waitForFunction(() => window.__wbTest.store.book.totalPage === 4);
+      const list = await p.evaluate(() => window.__wbTest.store.book.pageData.map((e: any) => e.crswarePage));
       expect(list).toEqual([1, 2, -1, 3]);
     }
     coursewareControls.turnPage(c.sim.room, PORTRAIT, 3);
@@ -72,7 +69,7 @@ describe('courseware through the simulator', () => {
     await Promise.all([shownPage(teacher, 3), shownPage(student, 3)]);
     coursewareControls.deleteBlankPage(c.sim.room, PORTRAIT, 3);
     for (const p of [teacher, student]) {
-      await p.waitForFunction(() => (window as any).__store.book.totalPage === 3);
+      await p.waitForFunction(() => window.__wbTest.store.book.totalPage === 3);
       expect((await book(p)).curPage).toBe(3);
     }
     await shownPage(student, 3);
@@ -81,7 +78,7 @@ describe('courseware through the simulator', () => {
   it('fits a 16:9 page whole, without a scroll bar', async () => {
     coursewareControls.openMaterial(c.sim.room, WIDE);
     await shownPage(student, 1);
-    await student.waitForFunction(() => (window as any).__store.book.canScrollBook === false);
+    await student.waitForFunction(() => window.__wbTest.store.book.canScrollBook === false);
     expect(await student.$('.bookScrollTrack')).toBeNull();
   });
 

@@ -38,7 +38,7 @@ describe('compatibility build', () => {
     // the built page has no sources to load stores from
     const page = await c.openParticipant('student1', {
       viewport: { width: 1100, height: 720 },
-      globals: [],
+      testHandle: false,
       before: (p) => p.on('worker', (w) => workers.push(w.url())),
     });
     // the version label marks the build
@@ -51,7 +51,7 @@ describe('compatibility build', () => {
 
   it('opens the cursor channel of a built page as of a page served from the sources', async () => {
     const rt = realtimeOf(c.sim.room)!;
-    const page = await c.openParticipant('student2', { globals: [] });
+    const page = await c.openParticipant('student2', { testHandle: false });
     await until(() => rt.clients().some((k) => k.uid === '2002'), 'the built page on the realtime channel');
     expect(rt.clients().find((k) => k.uid === '2002')!.cid).toBe('5001');
     await page.close();

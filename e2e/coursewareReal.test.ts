@@ -20,7 +20,7 @@ describe.skipIf(files.length === 0)('real-world PDFs', () => {
   let lines: string[];
 
   beforeAll(async () => {
-    page = await c.openParticipant('student1', { viewport: { width: 1100, height: 720 }, globals: [] });
+    page = await c.openParticipant('student1', { viewport: { width: 1100, height: 720 }, testHandle: false });
     lines = c.lines(page);
   });
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { drawLine, withClassroom } from './harness';
+import { pickTool, pressToolRow } from './boardPages';
 import { coursewareControls } from '../sim/model/modules/courseware';
 import { storedStrokes } from '../sim/model/modules/drawing';
 
@@ -10,7 +11,7 @@ const BOOK = 102; // 16:9 pages: the whole page is on screen
 // pages of one test must not answer the notifications of the next
 const c = withClassroom({
   closePagesAfterEach: true,
-  defaults: { viewport: { width: 1100, height: 720 }, globals: ['store', 'api', 'bus'], board: true },
+  defaults: { viewport: { width: 1100, height: 720 }, board: true },
 });
 
 /** A participant page, ready once the courseware page `first` (-1: a blank page) is on screen. */
@@ -39,18 +40,14 @@ describe('strokes on pages with blank pages', () => {
     const [teacher, student] = await Promise.all([openPage('teacher'), openPage('student1')]);
     coursewareControls.turnPage(c.sim.room, BOOK, 2);
     await Promise.all([shown(teacher, 2), shown(student, 2)]);
-    await teacher.evaluate(() => {
-      const w = window as any;
-      w.__store.Tool.toolSelected = 'pencil';
-      w.__bus.emit('toolSelectChange', { toolSelected: 'pencil' });
-    });
+    await pickTool(teacher, 'pencil');
     await drawLine(teacher, [80, 80], [280, 180]);
     await expect.poll(() => storedStrokes(c.sim.room, BOOK, 2).length, { timeout: 10_000 }).toBe(1);
     await expect.poll(() => inked(student), { timeout: 10_000 }).toBeGreaterThan(50);
 
     // a blank page at position 2 pushes courseware page 2 to position 3
-    await teacher.evaluate(() => (window as any).__api.request('wbNewPageData', { textBookId: 102, page: 1, num: 1 }));
-    await student.waitForFunction(() => (window as any).__store.book.totalPage === 4);
+    await teacher.evaluate(() => window.__wbTest.api.request('wbNewPageData', { textBookId: 102, page: 1, num: 1 }));
+    await student.waitForFunction(() => window.__wbTest.store.book.totalPage === 4);
     expect(storedStrokes(c.sim.room, BOOK, 3)).toHaveLength(1);
     coursewareControls.turnPage(c.sim.room, BOOK, 3);
     await shown(student, 2);
@@ -58,10 +55,10 @@ describe('strokes on pages with blank pages', () => {
 
     // deleted elsewhere: the student's histories move down with the pages
     coursewareControls.deleteBlankPage(c.sim.room, BOOK, 2);
-    await student.waitForFunction(() => (window as any).__store.book.totalPage === 3);
-    expect(await student.evaluate(() => (window as any).__store.book.curPage)).toBe(2);
+    await student.waitForFunction(() => window.__wbTest.store.book.totalPage === 3);
+    expect(await student.evaluate(() => window.__wbTest.store.book.curPage)).toBe(2);
     const keys = await student.evaluate(() => {
-      const h = (window as any).__store.book.diffHistory;
+      const h = window.__wbTest.store.book.diffHistory;
       return Object.keys(h).filter((k) => h[k].some((d: any) => d.new.length > 0));
     });
     expect(keys).toEqual(['1']);
@@ -78,7 +75,6 @@ const OTHER = 103; // 4:3, 2 pages
 // many page turns, each settled on two participants
 const LONG = 180_000;
 
-const BOARD = `import('/src/board/canvas/view/CanvasLayer.tsx').then((m) => { window.__board = m.boardRef; })`;
 
 /** Painted pixels of the lower canvas, in its left and right halves. */
 const inkByHalf = (page: Page) =>
@@ -99,8 +95,7 @@ const inkByHalf = (page: Page) =>
 
 /** Ids of the strokes the canvas layer shows. */
 async function shownIds(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => !!(window as any).__board))) await page.evaluate(BOARD);
-  return page.evaluate(() => ((window as any).__board.current?.getShown() ?? []).map((s: any) => s.id));
+  return page.evaluate(() => (window.__wbTest.board()?.getShown() ?? []).map((s) => s.id));
 }
 
 /** A short line in the left or right half of the board, clear of the middle. */
@@ -114,27 +109,21 @@ async function drawIn(page: Page, side: 'left' | 'right'): Promise<void> {
   await page.mouse.up();
 }
 
-async function pickPencil(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as any;
-    w.__store.Tool.toolSelected = 'pencil';
-    w.__bus.emit('toolSelectChange', { toolSelected: 'pencil' });
-  });
-}
+const pickPencil = (page: Page) => pickTool(page, 'pencil');
 
-/** The teacher turns the page locally and tells the class, as the page turner does. */
+/** The teacher jumps to a position as the page turner turns (locally, then telling the class); no control jumps further than one page. */
 async function turnTo(teacher: Page, page: number): Promise<void> {
   await teacher.evaluate((n) => {
-    const w = window as any;
-    w.__store.book.curPage = n;
-    return w.__api.request('wbPageData', { textBookId: w.__store.book.bookId, page: n, subpage: 0 });
+    const t = window.__wbTest;
+    t.setField(t.store.book, 'curPage', n);
+    return t.api.request('wbPageData', { textBookId: t.store.book.bookId, page: n, subpage: 0 });
   }, page);
 }
 
 const onPage = (page: Page, bookId: number, pos: number) =>
   page.waitForFunction(
     ([id, n]) => {
-      const b = (window as any).__store.book;
+      const b = window.__wbTest.store.book;
       return String(b.bookId) === String(id) && b.curPage === n;
     },
     [bookId, pos] as const,
@@ -205,10 +194,10 @@ async function walk(teacher: Page, student: Page, turns: Turn[]): Promise<void> 
 
 /** The toolbar's new-page item on the teacher's page: a blank page after the shown one, turned to at once. */
 async function insertBlank(teacher: Page, others: Page[], at: number, total: number): Promise<void> {
-  await teacher.evaluate(() => (window as any).__bus.emit('toolSelectChange', { toolSelected: 'newPage' }));
+  await pressToolRow(teacher, 'newPage');
   for (const p of [teacher, ...others]) {
     await onPage(p, FIT_WHOLE, at);
-    await p.waitForFunction((n) => (window as any).__store.book.totalPage === n, total);
+    await p.waitForFunction((n) => window.__wbTest.store.book.totalPage === n, total);
     await shown(p, -1);
   }
   await pickPencil(teacher);
@@ -255,7 +244,7 @@ describe('strokes keep to their pages and materials', () => {
 
     await insertBlank(teacher, [student], 2, 4);
     for (const p of [teacher, student]) {
-      expect(await p.evaluate(() => (window as any).__store.book.pageData.map((e: any) => e.crswarePage))).toEqual([1, -1, 2, 3]);
+      expect(await p.evaluate(() => window.__wbTest.store.book.pageData.map((e: any) => e.crswarePage))).toEqual([1, -1, 2, 3]);
       await expectShows(p, [], { left: false, right: false });
     }
     const blank = await drawStored(teacher, 'right', FIT_WHOLE, 2);
@@ -335,7 +324,7 @@ describe('strokes keep to their pages and materials', () => {
     const want: Record<number, string[]> = { 1: [one], 2: [two], 3: [] };
     const ink = (pos: number) => ({ left: want[pos].length > 0, right: false });
     for (const p of [teacher, student]) {
-      await p.waitForFunction(() => (window as any).__store.book.totalPage === 3);
+      await p.waitForFunction(() => window.__wbTest.store.book.totalPage === 3);
       await onPage(p, FIT_WHOLE, after);
       await shown(p, real);
       await expectShows(p, want[after], ink(after));
@@ -375,7 +364,7 @@ describe('strokes keep to their pages and materials', () => {
         await expectShows(p, [two], { left: true, right: false });
         // the 16:9 material is the one on screen, not the other one
         const { width, height } = await p.evaluate(() => {
-          const b = (window as any).__store.book;
+          const b = window.__wbTest.store.book;
           return { width: b.width, height: b.height };
         });
         expect(width / height).toBeCloseTo(16 / 9, 1);
@@ -393,14 +382,14 @@ describe('strokes keep to their pages and materials', () => {
     for (const p of [teacher, student]) {
       await onPage(p, OTHER, 1);
       await shown(p, 1);
-      expect(await p.evaluate(() => (window as any).__store.book.totalPage)).toBe(2);
+      expect(await p.evaluate(() => window.__wbTest.store.book.totalPage)).toBe(2);
       await expectShows(p, [], { left: false, right: false });
     }
     coursewareControls.openMaterial(c.sim.room, FIT_WHOLE);
     for (const p of [teacher, student]) {
       await onPage(p, FIT_WHOLE, 2);
       await shown(p, -1);
-      expect(await p.evaluate(() => (window as any).__store.book.totalPage)).toBe(4);
+      expect(await p.evaluate(() => window.__wbTest.store.book.totalPage)).toBe(4);
       await expectShows(p, [blank], { left: false, right: true });
     }
     const turns: Turn[] = [

@@ -26,8 +26,8 @@ const cursorOf = (page: Page) =>
 describe('live cursor', () => {
   it("the teacher's pointer moves the cursor on the student's page", async () => {
     // the realtime channel opens once the page knows its classroom and user
-    await teacher.waitForFunction(() => (window as any).__store.Tool.cid > 0);
-    await student.waitForFunction(() => (window as any).__store.Tool.cid > 0);
+    await teacher.waitForFunction(() => window.__wbTest.store.Tool.cid > 0);
+    await student.waitForFunction(() => window.__wbTest.store.Tool.cid > 0);
     await teacher.waitForTimeout(500);
     expect((await cursorOf(student)).display).toBe('none');
 
@@ -121,7 +121,7 @@ describe('shortcut keys', () => {
     await teacher.keyboard.type('e');
     await teacher.waitForTimeout(300);
     expect((await shown(teacher)).length).toBe(3);
-    expect(await teacher.evaluate(() => (window as any).__store.Tool.toolSelected)).toBe('pencil');
+    expect(await teacher.evaluate(() => window.__wbTest.store.Tool.toolSelected)).toBe('pencil');
     await teacher.evaluate(() => document.getElementById('probe')!.remove());
   });
 
@@ -130,17 +130,17 @@ describe('shortcut keys', () => {
     const assistant = await openBoard(c, 'assistant', BOOK);
     // the assistant may not operate the board
     await assistant.evaluate(() => {
-      const t = (window as any).__store.Tool;
+      const t = window.__wbTest.store.Tool;
       t.setAssStatus(1);
       t.ispauseDraw();
     });
-    expect(await assistant.evaluate(() => (window as any).__store.Tool.toolSelected)).toBe('forbidden');
+    expect(await assistant.evaluate(() => window.__wbTest.store.Tool.toolSelected)).toBe('forbidden');
     await assistant.keyboard.press('Control+z');
     await assistant.keyboard.press('Control+n');
     await assistant.keyboard.press('Shift+Backspace');
     await assistant.waitForTimeout(300);
     for (const type of ['wbDelData', 'wbAddData', 'wbNewPageData', 'wbClearData']) expect(c.sim.room.requests('assistant', type)).toHaveLength(0);
-    expect(await assistant.evaluate(() => (window as any).__store.Tool.cToggle)).toBe(false);
+    expect(await assistant.evaluate(() => window.__wbTest.store.Tool.cToggle)).toBe(false);
     expect((await shown(assistant)).length).toBe(3);
     await assistant.close();
   });
@@ -148,21 +148,21 @@ describe('shortcut keys', () => {
 
 describe('wheel', () => {
   it("a wheel step over the board scrolls the teacher's page and shares the position with the students", async () => {
-    for (const p of [teacher, student]) await p.evaluate(() => ((window as any).__store.book.canScrollBook = true));
+    for (const p of [teacher, student]) await p.evaluate(() => window.__wbTest.setField(window.__wbTest.store.book, 'canScrollBook', true));
     const before = c.sim.room.requests('teacher', 'toolsStateInfo').length;
     const o = await origin(teacher);
     const v = await visible(teacher);
     await teacher.mouse.move(o.x + v.x + 200, o.y + v.y + 200);
     await teacher.mouse.wheel(0, 3);
-    await expect.poll(() => teacher.evaluate(() => (window as any).__store.book.offsetY)).toBe(-30);
+    await expect.poll(() => teacher.evaluate(() => window.__wbTest.store.book.offsetY)).toBe(-30);
     await expect
       .poll(() => c.sim.room.requests('teacher', 'toolsStateInfo').slice(before).map((r) => (r.message as any).param?.type))
       .toContain('bookScrollPos');
-    const height = await teacher.evaluate(() => (window as any).__store.book.height);
+    const height = await teacher.evaluate(() => window.__wbTest.store.book.height);
     const last = c.sim.room.requests('teacher', 'toolsStateInfo').at(-1)!;
     expect((last.message as any).param.value.y).toBeCloseTo((height / 2 + 30) / height, 6);
     // the position comes back to the student through the native client's relay
-    await expect.poll(() => student.evaluate(() => (window as any).__store.book.offsetY)).toBe(-30);
-    for (const p of [teacher, student]) await p.evaluate(() => ((window as any).__store.book.canScrollBook = false));
+    await expect.poll(() => student.evaluate(() => window.__wbTest.store.book.offsetY)).toBe(-30);
+    for (const p of [teacher, student]) await p.evaluate(() => window.__wbTest.setField(window.__wbTest.store.book, 'canScrollBook', false));
   });
 });

@@ -3,11 +3,12 @@ import type { Page } from 'playwright-core';
 import { coursewareControls } from '../sim/model/modules/courseware';
 import { drawingState, storedStrokes } from '../sim/model/modules/drawing';
 import { drawLine, withClassroom } from './harness';
+import { clearFromToolbar, pickTool, pressToolRow } from './boardPages';
 
 const BOOK = 101;
 
 const c = withClassroom({
-  defaults: { viewport: { width: 1100, height: 720 }, globals: ['store', 'bus'], book: BOOK, board: true },
+  defaults: { viewport: { width: 1100, height: 720 }, book: BOOK, board: true },
 });
 
 /** Painted pixels of the lower canvas. */
@@ -30,8 +31,6 @@ async function waitInk(page: Page, want: (n: number) => boolean, timeout = 10_00
   return n;
 }
 
-const announce = (page: Page, tool: string) =>
-  page.evaluate((t) => (window as any).__bus.emit('toolSelectChange', { toolSelected: t }), tool);
 
 const stored = () => storedStrokes(c.sim.room, BOOK, 1);
 
@@ -45,15 +44,14 @@ describe('drawing through the simulator', () => {
   });
 
   it("the teacher's mouse stroke reaches the native store and the student's lower canvas", async () => {
-    await teacher.evaluate(() => ((window as any).__store.Tool.toolSelected = 'pencil'));
-    await announce(teacher, 'pencil');
+    await pickTool(teacher, 'pencil');
     await drawLine(teacher, [60, 60], [260, 160]);
     expect(await waitInk(teacher, (n) => n > 50)).toBeGreaterThan(50);
     await expect.poll(() => stored().length, { timeout: 10_000 }).toBe(1);
     expect(await waitInk(student, (n) => n > 50)).toBeGreaterThan(50);
     // the teacher's copy carries the server id
     const svc = await teacher.evaluate(() => {
-      const h = (window as any).__store.book.diffHistory['0'];
+      const h = window.__wbTest.store.book.diffHistory['0'];
       return h[h.length - 1].new[0].svcId;
     });
     expect(svc).toBe(stored()[0].svcId);
@@ -63,23 +61,24 @@ describe('drawing through the simulator', () => {
     const sketch = () =>
       teacher.evaluate(() => {
         const c = document.querySelector('canvas.canvas-painted') as HTMLCanvasElement;
-        return { img: (window as any).__store.book.curSketchImg as string, canvas: c.toDataURL('image/png') };
+        return { img: window.__wbTest.store.book.curSketchImg as string, canvas: c.toDataURL('image/png') };
       });
     const drawn = await sketch();
     expect(drawn.img).toBe(drawn.canvas);
-    await announce(teacher, 'undo');
+    await pressToolRow(teacher, 'undo');
+    await expect.poll(async () => (await sketch()).img).not.toBe(drawn.img);
     // the strokes as they are when read, not as of the last full redraw
     const undone = await sketch();
     expect(undone.img).toBe(undone.canvas);
     expect(undone.img).not.toBe(drawn.img);
     expect(await waitInk(student, (n) => n === 0)).toBe(0);
     expect(stored()).toHaveLength(0);
-    await announce(teacher, 'redo');
+    await pressToolRow(teacher, 'redo');
     expect(await waitInk(student, (n) => n > 50)).toBeGreaterThan(50);
     await expect.poll(() => stored().length).toBe(1);
     await drawLine(teacher, [300, 200], [400, 300]);
     await expect.poll(() => stored().length).toBe(2);
-    await announce(teacher, 'clearScreen');
+    await clearFromToolbar(teacher);
     expect(await waitInk(student, (n) => n === 0)).toBe(0);
     expect(await inked(teacher)).toBe(0);
     await expect.poll(() => stored().length).toBe(0);
@@ -107,7 +106,7 @@ describe('drawing through the simulator', () => {
   });
 
   it('a student without the drawing right cannot draw', async () => {
-    expect(await student.evaluate(() => (window as any).__store.Tool.toolSelected)).toBe('forbidden');
+    expect(await student.evaluate(() => window.__wbTest.store.Tool.toolSelected)).toBe('forbidden');
     await drawLine(student, [100, 300], [300, 320]);
     await student.waitForTimeout(300);
     expect(await inked(student)).toBe(0);
@@ -124,7 +123,7 @@ describe('drawing through the simulator', () => {
   });
 
   it('a too-large stroke leaves the screen and the history; a failed one stays local', async () => {
-    await announce(teacher, 'clearScreen');
+    await clearFromToolbar(teacher);
     await expect.poll(() => stored().length).toBe(0);
     expect(await waitInk(teacher, (n) => n === 0)).toBe(0);
     const st = drawingState(c.sim.room);
@@ -133,7 +132,7 @@ describe('drawing through the simulator', () => {
       await drawLine(teacher, [100, 100], [300, 200]);
       expect(await waitInk(teacher, (n) => n === 0)).toBe(0);
       expect(c.lines(teacher).some((l) => l.includes('笔迹超大'))).toBe(true);
-      const left = await teacher.evaluate(() => (window as any).__store.book.diffHistory['0'].flatMap((d: any) => d.new).length);
+      const left = await teacher.evaluate(() => window.__wbTest.store.book.diffHistory['0'].flatMap((d: any) => d.new).length);
       expect(left).toBe(0);
     } finally {
       st.maxRecordBytes = 512 * 1024;

@@ -20,10 +20,10 @@ const stored = () => storedStrokes(c.sim.room, BOOK, 1);
 async function settled(n: number): Promise<void> {
   await expect.poll(() => stored().length, { timeout: 10_000 }).toBe(n);
   await teacher.waitForFunction((k) => {
-    const d = (window as any).__board.current.oldDraw;
+    const d = window.__wbTest.board()!.oldDraw;
     return d.length === k && d.every((s: any) => s.svcId > 0);
   }, n);
-  await student.waitForFunction((k) => (window as any).__board.current.oldDraw.length === k, n);
+  await student.waitForFunction((k) => window.__wbTest.board()!.oldDraw.length === k, n);
 }
 
 /** A path in board pixels from the visible top left of the teacher's board. */
@@ -59,7 +59,7 @@ describe('gestures through the simulator', () => {
     await pickTool(teacher, 'transform');
     // the band: from empty board round both rectangles
     await dragPath(teacher, await path([60, 60], [380, 230]));
-    expect(await teacher.evaluate(() => (window as any).__board.current.oriPaints.length)).toBe(2);
+    expect(await teacher.evaluate(() => window.__wbTest.board()!.oriPaints.length)).toBe(2);
     // press on the first rectangle's top side (away from its handles) and move down by 120 px
     const scale = await scaleOf(teacher);
     const [a] = await shown(teacher);
@@ -165,7 +165,7 @@ describe('gestures through the simulator', () => {
     const scale = await scaleOf(teacher);
     const cut = ((rect.x0! + rect.x1!) / 2) * scale;
 
-    await pickTool(teacher, 'erase', { eraseType: 'part', eraseRadius: 8 });
+    await pickTool(teacher, 'partErase');
     await dragPath(teacher, [[cut, rect.y0! * scale - 40], [cut, rect.y1! * scale + 40]], 20);
 
     await expect.poll(async () => (await shown(student)).length, { timeout: 10_000 }).toBeGreaterThan(1);
@@ -193,12 +193,12 @@ describe('gestures through the simulator', () => {
     const scale = await scaleOf(teacher);
     const v = await visible(teacher);
     const radius = 20;
-    await pickTool(teacher, 'erase', { eraseType: 'part', eraseRadius: radius });
+    await pickTool(teacher, 'partErase');
     await dragPath(teacher, await path([280, 80], [280, 220]), 20);
 
     const ends = (page: Page) =>
       page.evaluate(() =>
-        (window as any).__board.current.oldDraw.map((s: any) => [s.line[0].x0, s.line[s.line.length - 1].x1]),
+        window.__wbTest.board()!.oldDraw.map((s: any) => [s.line[0].x0, s.line[s.line.length - 1].x1]),
       );
     await expect.poll(async () => (await ends(student)).length, { timeout: 10_000 }).toBe(2);
     const cut = (v.x + 280) / scale;

@@ -4,23 +4,10 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { startSim, type SimOptions, type SimServer } from '../sim/server';
-
-/** Page modules a test can reach on `window`, under the name given here. */
-const GLOBALS = {
-  store: ['__store', '/src/stores/index.ts', 'store'],
-  api: ['__api', '/src/bridge/api.ts', 'api'],
-  bus: ['__bus', '/src/lib/utils/eventBus.ts', 'eventBus'],
-  board: ['__board', '/src/board/canvas/view/CanvasLayer.tsx', 'boardRef'],
-} as const;
-
-export type PageGlobal = keyof typeof GLOBALS;
+import type {} from '../src/shell/testHandle';
 
 // Kept as text: the test runner rewrites `import()` inside functions.
-function loadScript(names: readonly PageGlobal[]): string {
-  const imports = names.map((n) => `import('${GLOBALS[n][1]}')`).join(', ');
-  const sets = names.map((n, i) => `window.${GLOBALS[n][0]} = m[${i}].${GLOBALS[n][2]};`).join(' ');
-  return `Promise.all([${imports}]).then((m) => { ${sets} })`;
-}
+const INSTALL_TEST_HANDLE = `import('/src/shell/testHandle.ts').then((m) => m.installTestHandle())`;
 
 export interface ParticipantOptions extends BrowserContextOptions {
   /** further keys of the page address */
@@ -29,13 +16,13 @@ export interface ParticipantOptions extends BrowserContextOptions {
   before?: (page: Page) => unknown;
   /** the request that marks the page as started; null waits for none (default h5Loaded) */
   loadedBy?: string | null;
-  /** page modules put on `window` once started (default the stores) */
-  globals?: readonly PageGlobal[];
+  /** installs the page's test handle `window.__wbTest` once started (default true; a built page has none) */
+  testHandle?: boolean;
   /** waits until the identity reply has set the role */
   role?: boolean;
   /** waits for this material's first page */
   book?: number;
-  /** waits for the board (and its controller, with the `board` global) */
+  /** waits for the board and its controller */
   board?: boolean;
 }
 
@@ -94,7 +81,7 @@ export function withClassroom(options: ClassroomOptions = {}): Classroom {
       return started(browser);
     },
     async openParticipant(identity, call = {}) {
-      const { query, before, loadedBy = 'h5Loaded', globals = ['store'], role, book, board, ...context } = {
+      const { query, before, loadedBy = 'h5Loaded', testHandle = true, role, book, board, ...context } = {
         ...options.defaults,
         ...call,
       };
@@ -108,12 +95,12 @@ export function withClassroom(options: ClassroomOptions = {}): Classroom {
       const loaded = loadedBy ? s.room.waitForRequest(identity, loadedBy, 30_000) : undefined;
       await page.goto(s.pageUrl(identity, query));
       await loaded;
-      if (globals.length > 0) await page.evaluate(loadScript(globals));
-      if (role) await page.waitForFunction(() => (window as any).__store.Tool.role !== -1, null, { timeout: 20_000 });
+      if (testHandle) await page.evaluate(INSTALL_TEST_HANDLE);
+      if (role) await page.waitForFunction(() => window.__wbTest.store.Tool.role !== -1, null, { timeout: 20_000 });
       if (book !== undefined) {
         await page.waitForFunction(
           (id) => {
-            const b = (window as any).__store.book;
+            const b = window.__wbTest.store.book;
             return b.curPage >= 1 && String(b.bookId) === String(id) && b.width > 0;
           },
           book,
@@ -122,7 +109,7 @@ export function withClassroom(options: ClassroomOptions = {}): Classroom {
       }
       if (board) {
         await page.waitForSelector('#CanvasLayersWraper');
-        if (globals.includes('board')) await page.waitForFunction(() => !!(window as any).__board.current, null, { timeout: 30_000 });
+        if (testHandle) await page.waitForFunction(() => !!window.__wbTest.board(), null, { timeout: 30_000 });
       }
       return page;
     },

@@ -5,7 +5,7 @@ import { WB_VERSION } from '../build/define';
 import { withClassroom } from './harness';
 
 // pages counted as started once they report their version; the state is read, not kept on the page
-const c = withClassroom({ defaults: { viewport: { width: 1200, height: 700 }, loadedBy: 'versionReport', globals: [] } });
+const c = withClassroom({ defaults: { viewport: { width: 1200, height: 700 }, loadedBy: 'versionReport', testHandle: false } });
 
 beforeEach(() => {
   c.sim.room.reset();

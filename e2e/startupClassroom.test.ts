@@ -55,7 +55,7 @@ describe('classroom page controls', () => {
 describe('pages joining and leaving', () => {
   it("update the others' user lists, as a native client does", async () => {
     const teacher = await c.openParticipant('teacher', { role: true });
-    const ids = () => teacher.evaluate(() => ((window as any).__store.Tool.userList as { usrId: number }[]).map((u) => u.usrId));
+    const ids = () => teacher.evaluate(() => (window.__wbTest.store.Tool.userList as { usrId: number }[]).map((u) => u.usrId));
     await expect.poll(ids).toEqual([1001]);
     const student = await c.openParticipant('student1');
     await expect.poll(ids).toEqual([1001, 2001]);

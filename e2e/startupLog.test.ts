@@ -3,7 +3,7 @@ import { dataActionOf, type DataAction } from '../sim/http/dataAction';
 import { WB_VERSION } from '../build/define';
 import { until, withClassroom } from './harness';
 
-const c = withClassroom({ defaults: { loadedBy: 'versionReport', globals: ['store', 'api'], role: true } });
+const c = withClassroom({ defaults: { loadedBy: 'versionReport', role: true } });
 let endpoint: DataAction;
 
 beforeAll(() => {
@@ -38,7 +38,7 @@ describe('page errors in the uploaded log', () => {
     await page.evaluate(() => {
       console.error('student page error');
       // a report queued after the error: once it is in, the error would have been too
-      (window as any).__api.log('REPORT', 'FEEDBACK', { event: 9212, evtExtra: 'marker' });
+      window.__wbTest.api.log('REPORT', 'FEEDBACK', { event: 9212, evtExtra: 'marker' });
     });
     await until(() => recordsOf(2001).some((r) => r.evtExtra === 'marker'), 'the marker report', 15_000);
     expect(recordsOf(2001).filter((r) => r.event === 9107)).toEqual([]);

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { FontStroke } from '../src/board/strokes';
 import type { Page } from 'playwright-core';
 import { withClassroom } from './harness';
 import { storedStrokes } from '../sim/model/modules/drawing';
@@ -46,7 +47,7 @@ async function closeEditor(): Promise<void> {
   await teacher.waitForSelector('#textEdit', { state: 'detached' });
 }
 
-const noMarkupRan = (page: Page) => page.evaluate(() => (window as any).__pwned === undefined && !document.querySelector('img[src="x"]'));
+const noMarkupRan = (page: Page) => page.evaluate(() => !('__pwned' in window) && !document.querySelector('img[src="x"]'));
 
 describe('text entry through the simulator', () => {
   it('a text with "&", an emoji and a line break reaches the student and reopens unchanged', async () => {
@@ -60,7 +61,7 @@ describe('text entry through the simulator', () => {
     expect((await shown(teacher))[0].content).toBe(want);
     await expect.poll(async () => (await shown(student))[0]?.content, { timeout: 10_000 }).toBe(want);
     // the student's lines as drawn: references decoded, two lines
-    expect(await student.evaluate(() => (window as any).__board.current.oldDraw[0].lines())).toEqual(['Tom & Jerry 😀', 'second line']);
+    expect(await student.evaluate(() => (window.__wbTest.board()!.oldDraw[0] as FontStroke).lines())).toEqual(['Tom & Jerry 😀', 'second line']);
 
     await reopen();
     expect(await teacher.evaluate(() => document.getElementById('textEdit')!.textContent)).toBe('Tom & Jerry 😀\nsecond line');

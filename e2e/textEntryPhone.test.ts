@@ -43,7 +43,7 @@ describe('text entry on a phone', () => {
     await phone.waitForSelector('#stuFontEdit', { state: 'detached' });
     await phone.waitForTimeout(300);
     expect((await shown(phone)).map((s) => s.content)).toEqual(['a & b\nline two']);
-    expect(await phone.evaluate(() => (window as any).__board.current.isTransStarted)).toBe(false);
+    expect(await phone.evaluate(() => window.__wbTest.board()!.isTransStarted)).toBe(false);
     expect(stored()).toHaveLength(1);
   });
 });

@@ -31,7 +31,7 @@ const stored = (page = 1) => storedStrokes(c.sim.room, BOOK, page);
 /** The strokes a page holds for the shown page, folded from its history. */
 const pageStrokes = (page: Page) =>
   page.evaluate(() => {
-    const b = (window as any).__store.book;
+    const b = window.__wbTest.store.book;
     const diffs = b.diffHistory[String(b.curPage - 1)] ?? [];
     const out = new Map<string, { tool: string; color: string; width: number }>();
     for (const d of diffs) {
@@ -56,7 +56,7 @@ describe('toolbar in class', () => {
     // the slider's far end is the signpen's widest
     const slider = (await teacher.locator('#toolTip .wbSlider').boundingBox())!;
     await teacher.mouse.click(slider.x + slider.width - 1, slider.y + slider.height / 2);
-    await expect.poll(() => teacher.evaluate(() => (window as any).__store.Tool.prompt.paintBrush.value)).toBe(50);
+    await expect.poll(() => teacher.evaluate(() => window.__wbTest.store.Tool.prompt.paintBrush.value)).toBe(50);
 
     await drawLine(teacher, [80, 80], [300, 200]);
     await expect.poll(() => stored().length, { timeout: 10_000 }).toBe(1);
@@ -130,15 +130,15 @@ describe('toolbar in class', () => {
     });
     await teacher.locator('#typingHere').press('ArrowLeft');
     await teacher.locator('#editHere').press('ArrowRight');
-    await teacher.evaluate(() => ((window as any).__store.Tool.boardKeyForbidden = true));
+    await teacher.evaluate(() => window.__wbTest.store.Tool.setBoardKeyForbidden(true));
     await teacher.locator('body').press('ArrowLeft');
     await teacher.evaluate(() => {
-      const t = (window as any).__store.Tool;
-      t.boardKeyForbidden = false;
-      t.fontIsEditing = true;
+      const t = window.__wbTest;
+      t.store.Tool.setBoardKeyForbidden(false);
+      t.setField(t.store.Tool, 'fontIsEditing', true);
     });
     await teacher.locator('body').press('ArrowRight');
-    await teacher.evaluate(() => ((window as any).__store.Tool.fontIsEditing = false));
+    await teacher.evaluate(() => window.__wbTest.setField(window.__wbTest.store.Tool, 'fontIsEditing', false));
     await teacher.waitForTimeout(200);
     expect(await bookPos(teacher)).toEqual(start);
     expect(c.sim.room.requests('teacher', 'wbPageData')).toHaveLength(count);

@@ -18,10 +18,10 @@ export async function pressRow(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(150);
 }
 
-export const tool = (page: Page) => page.evaluate(() => (window as any).__store.Tool.toolSelected as string);
+export const tool = (page: Page) => page.evaluate(() => window.__wbTest.store.Tool.toolSelected as string);
 
 export const bookPos = (page: Page) =>
   page.evaluate(() => {
-    const b = (window as any).__store.book;
+    const b = window.__wbTest.store.book;
     return { curPage: b.curPage as number, curStep: b.curStep as number };
   });

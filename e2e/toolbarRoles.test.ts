@@ -54,7 +54,7 @@ describe('rows by role', () => {
       await pressRow(page, 'erase');
       expect(await tool(page)).toBe('erase');
       expect(await page.locator('#toolTip').count()).toBe(0);
-      expect(await page.evaluate(() => (window as any).__store.Tool.eraseType)).toBe('whole');
+      expect(await page.evaluate(() => window.__wbTest.store.Tool.eraseType)).toBe('whole');
 
       await pressRow(page, 'pencil');
       await expect.poll(() => page.locator('#toolTip .toolOption').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.option))).toEqual(['pencil', 'signpen']);
@@ -62,7 +62,7 @@ describe('rows by role', () => {
       await expect.poll(() => tool(page)).toBe('signpen');
 
       // the courseware-operation row comes while its mode is available
-      await page.evaluate(() => ((window as any).__store.Tool.interCoursewareSelected = true));
+      await page.evaluate(() => window.__wbTest.setField(window.__wbTest.store.Tool, 'interCoursewareSelected', true));
       await expect.poll(() => barRows(page)).toEqual(['operateOnCourse', ...STUDENT]);
     } finally {
       await page.close();
@@ -96,11 +96,11 @@ describe('rows by role', () => {
       await page.locator('#turnPageWraper').waitFor();
       expect(await barRows(page)).toEqual([]);
       // Shift+Backspace asks nothing here
-      await page.evaluate(() => ((window as any).__store.Tool.cToggle = true));
+      await page.evaluate(() => window.__wbTest.setField(window.__wbTest.store.Tool, 'cToggle', true));
       await page.waitForTimeout(200);
       expect(await page.locator('#confirm').count()).toBe(0);
     } finally {
-      await page.evaluate(() => ((window as any).__store.Tool.cToggle = false));
+      await page.evaluate(() => window.__wbTest.setField(window.__wbTest.store.Tool, 'cToggle', false));
       await page.close();
     }
   });
@@ -157,7 +157,7 @@ describe('rows by role', () => {
       hasTouch: true,
       userAgent: ANDROID_PHONE,
       loadedBy: null,
-      globals: [],
+      testHandle: false,
       role: false,
     });
     try {

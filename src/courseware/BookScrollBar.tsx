@@ -6,29 +6,23 @@ import { useRef } from 'react';
 import Draggable from 'react-draggable';
 import { api } from '../bridge/api';
 import { store } from '../stores';
+import { boardHandle } from '../stores/boardHandle';
 import { commonUtils } from '../lib/utils/commonUtils';
 import { device } from '../lib/utils/device';
-import { BookScrollModel, THUMB_HEIGHT, type CanvasScroll } from './BookScrollBarModel';
+import { BookScrollModel, THUMB_HEIGHT } from './BookScrollBarModel';
 import './BookScrollBar.css';
 
 export { BookScrollModel } from './BookScrollBarModel';
 export type { CanvasScroll } from './BookScrollBarModel';
 
 // One model for the page's life, so that the canvas layer can be handed its reporter.
-let canvasOf: () => CanvasScroll | null | undefined = () => null;
-
-/** Tells the scroll bar where the canvas layer's scrolling calls are. */
-export function setScrollCanvas(get: () => CanvasScroll | null | undefined): void {
-  canvasOf = get;
-}
-
 export const bookScroll = new BookScrollModel({
   book: store.book,
   home: store.home,
   tool: store.Tool,
   classType: store.ClassType,
   request: (type, param) => api.request(type, param),
-  canvas: () => canvasOf(),
+  canvas: () => boardHandle.current,
   debounce: commonUtils.debounce,
   throttleLast: commonUtils._throttleLast,
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountRoot } from '../lib/testRoot';
+import { mountRoot } from '../lib/testing';
 
 const log = vi.fn();
 vi.mock('../bridge/api', () => ({

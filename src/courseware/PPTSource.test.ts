@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PPTSource, type SlidePlayer } from './PPTSource';
-import { testEnv, type TestEnv } from './testEnv';
+import { testEnv, type TestEnv } from './testing';
 
 interface FakePlayer {
   player: SlidePlayer;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ERR_NO_CONTAINER, ERR_NO_URL, ERR_SWITCHED, PdfSource, isWebUrl, pageSize } from './PdfSource';
-import { container, fakeDoc, testEnv, type FakeCanvas, type TestEnv } from './testEnv';
+import { container, fakeDoc, testEnv, type FakeCanvas, type TestEnv } from './testing';
 
 const A = 'http://127.0.0.1/a.pdf';
 const B = 'http://127.0.0.1/b.pdf';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PdfSource } from './PdfSource';
 import { PicSource } from './PicSource';
-import { container, testEnv, type FakeCanvas } from './testEnv';
+import { container, testEnv, type FakeCanvas } from './testing';
 
 function setup(theme = 'tus') {
   const env = testEnv();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountRoot } from '../lib/testRoot';
+import { mountRoot } from '../lib/testing';
 
 vi.mock('../bridge/api', () => ({ api: { request: vi.fn(() => new Promise(() => undefined)), log: vi.fn() } }));
 

@@ -10,50 +10,10 @@ import {
   startupLine,
   toolbarMounted,
   versionLabel,
-  type BridgeMsg,
   type HomeDeps,
   type HomeHooks,
 } from './homeHandlers';
-
-// A bridge that records what the main screen does with it and lets a test
-// answer requests and deliver notifications.
-function fakeApi() {
-  const log: string[] = [];
-  const listeners = new Map<string, ((m: BridgeMsg) => void)[]>();
-  const pending = new Map<string, { resolve(m: BridgeMsg): void; reject(m?: BridgeMsg): void; param?: object }[]>();
-  return {
-    log,
-    listen(type: string, ok: (m: any) => void) {
-      log.push('listen ' + type);
-      const list = listeners.get(type) ?? [];
-      list.push(ok);
-      listeners.set(type, list);
-      return { cancel() {} };
-    },
-    request(type: string, param?: object): Promise<any> {
-      log.push('request ' + type);
-      return new Promise((resolve, reject) => {
-        const list = pending.get(type) ?? [];
-        list.push({ resolve, reject, param });
-        pending.set(type, list);
-      });
-    },
-    sent(type: string) {
-      return (pending.get(type) ?? []).map((p) => p.param);
-    },
-    reply(type: string, msg: BridgeMsg) {
-      const p = pending.get(type)?.shift();
-      if (!p) throw new Error('no pending ' + type);
-      p.resolve({ type: type + 'Rsp', statusCode: 0, ...msg });
-    },
-    fail(type: string) {
-      pending.get(type)?.shift()?.reject({ type: type + 'Rsp', status: 'fail', statusCode: 7 });
-    },
-    deliver(type: string, msg: BridgeMsg) {
-      for (const l of listeners.get(type) ?? []) l({ type, ...msg });
-    },
-  };
-}
+import { FakeApi } from '../bridge/testing';
 
 function fakeStores() {
   const calls: unknown[][] = [];
@@ -103,7 +63,7 @@ function fakeStores() {
 }
 
 function setup(over: Partial<HomeDeps> = {}) {
-  const api = fakeApi();
+  const api = new FakeApi();
   const { calls, store } = fakeStores();
   const traces: unknown[][] = [];
   const timers: (() => void)[] = [];

@@ -4,6 +4,10 @@ export interface BoardHandle {
   onScrollStart(): void;
   onScrollEnd(): void;
   _onWheel(e: WheelEvent): void;
+  /** true lets pointer input pass through the board to the courseware beneath, false restores drawing */
+  setPassThrough(flag: boolean): void;
+  /** the drawn strokes as a PNG data URL, as they are when read */
+  sketchImage(): string | undefined;
 }
 
 export const boardHandle: { current: BoardHandle | null } = { current: null };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { autorun, isObservableProp, reaction } from 'mobx';
 import { BookStore } from './book';
+import { boardHandle } from './boardHandle';
 
 describe('book store', () => {
   it('starts with the documented values', () => {
@@ -93,8 +94,16 @@ describe('book store', () => {
       runs++;
     });
     b.pageData = [{ seq: 1, page: 1, crswarePage: 1 }];
-    b.curSketchImg = 'data:image/png;base64,AA==';
     stop();
     expect(runs).toBe(1);
+  });
+
+  it('reads the drawn strokes from the mounted board, absent without one', () => {
+    const b = new BookStore();
+    expect(b.curSketchImg).toBeUndefined();
+    const none = () => {};
+    boardHandle.current = { onScrollBook: none, onScrollStart: none, onScrollEnd: none, _onWheel: none, setPassThrough: none, sketchImage: () => 'data:image/png;base64,AA==' };
+    expect(b.curSketchImg).toBe('data:image/png;base64,AA==');
+    boardHandle.current = null;
   });
 });

@@ -1,5 +1,6 @@
 import './config';
 import { computed, makeObservable, observable } from 'mobx';
+import { boardHandle } from './boardHandle';
 
 /** One entry of the native client's page list; `crswarePage` -1 marks a blank page. */
 export interface PageDataEntry {
@@ -53,8 +54,6 @@ export class BookStore {
   declare curBookImg?: string;
   /** "bookId:page" of the page that `curBookImg` shows */
   declare curBookImgOf?: string;
-  /** PNG data URL of the drawn strokes */
-  declare curSketchImg?: string;
 
   constructor() {
     makeObservable(this, {
@@ -76,6 +75,11 @@ export class BookStore {
       canPrev: computed,
       canNext: computed,
     });
+  }
+
+  /** PNG data URL of the drawn strokes, read from the mounted board; plain */
+  get curSketchImg(): string | undefined {
+    return boardHandle.current?.sketchImage();
   }
 
   get canPrev(): boolean {

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../stores';
 import { CanvasController, isTypingTarget, type PainterLike, type PointerInput, type Stroke } from './controller';
 import type { Box } from './paint/bounds';
-import { FakeApi, flush } from './testFakes';
+import { FakeApi, flush } from './testing';
+import { bindPageStores } from '../strokes/testing';
+
+bindPageStores();
 
 class FakePainter implements PainterLike<Stroke> {
   shows: Stroke[][] = [];

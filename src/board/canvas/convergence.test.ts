@@ -11,23 +11,15 @@ import { storedStrokes } from '../../../sim/model/modules/drawing';
 import { Base64 } from 'js-base64';
 import { store } from '../../stores';
 import { CanvasController, type PainterLike, type PointerInput, type Stroke } from './controller';
+import { bindPageStores, seededRandom } from '../strokes/testing';
+
+bindPageStores();
 
 const BOOK = 7;
 const KINDS = (process.env.CONV_KINDS?.split(',') ?? ['draw', 'draw', 'draw', 'undo', 'undo', 'redo', 'move', 'erase', 'page', 'clear']) as readonly (
   'draw' | 'undo' | 'redo' | 'move' | 'erase' | 'page' | 'clear'
 )[];
 const PAGES = 2;
-
-function mulberry32(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const nullPainter: PainterLike<Stroke> = {
   show() {},
@@ -228,7 +220,7 @@ function interruption(c: Client, pick: <T>(xs: readonly T[]) => T, rnd: () => nu
 }
 
 async function run(seed: number, ops: number) {
-  const rnd = mulberry32(seed);
+  const rnd = seededRandom(seed);
   const pick = <T,>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
   const room = createRoom();
   const clients = [new Client(room, 'teacher', 1, 1001), new Client(room, 'assistant', 2, 1002)];

@@ -3,6 +3,9 @@ import { store } from '../../stores';
 import type { InputPoint } from './bezier';
 import { CircleStroke, PictureStroke, isPictureData } from './box';
 import { recordingContext } from './recordingContext';
+import { bindPageStores } from './testing';
+
+bindPageStores();
 
 const pts = (...xy: [number, number][]): InputPoint[] => xy.map(([x, y]) => ({ x, y, p: 0.5 }));
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';

@@ -1,12 +1,27 @@
-// What the strokes read from the shared stores and the device facts, read defensively:
-// a missing or odd value falls back to the start value instead of breaking geometry.
-import { store } from '../../stores';
-import { device } from '../../lib/utils/device';
+// What the strokes read from outside: the shown page's scale, the local user, the tool
+// options, the decoded pictures and the device facts. The board binds its stores here
+// before it makes a stroke; values are read defensively, so a missing or odd one falls
+// back to the start value instead of breaking geometry.
 
 type Loose = Record<string, any>;
 
+export interface StrokeContext {
+  /** `scale` of the shown page */
+  book: { scale: number };
+  /** the local user, the tool options, the decoded pictures and the cursor table */
+  tool: object;
+  device: { isPhone: boolean; isAppleOS: boolean };
+}
+
+let context: StrokeContext | null = null;
+
+/** Hands the strokes their context; the board calls it once it has its stores. */
+export function bindStrokeContext(ctx: StrokeContext | null): void {
+  context = ctx;
+}
+
 function tool(): Loose {
-  return ((store as unknown as Loose)?.Tool ?? {}) as Loose;
+  return (context?.tool ?? {}) as Loose;
 }
 
 function finite(v: unknown): number | undefined {
@@ -15,7 +30,7 @@ function finite(v: unknown): number | undefined {
 
 /** `scale` of the shown page; 1 when unset, zero or not a number. */
 export function pageScale(): number {
-  const s = finite((store as unknown as Loose)?.book?.scale);
+  const s = finite(context?.book?.scale);
   return s !== undefined && s > 0 ? s : 1;
 }
 
@@ -86,12 +101,12 @@ function cachedImage(src: string): CanvasImageSource | undefined {
 }
 
 export function isPhone(): boolean {
-  return device.isPhone;
+  return !!context?.device.isPhone;
 }
 
 /** iOS and Mac OS write text in Helvetica. */
 export function isAppleOS(): boolean {
-  return device.isAppleOS;
+  return !!context?.device.isAppleOS;
 }
 
 // Faces a page may lack: CJK sans faces follow, then the generic family, so every page
@@ -105,5 +120,5 @@ export function textFontFamily(apple = isAppleOS()): string {
 
 /** A student (role 3) on a phone moves boxes instead of resizing them. */
 export function isStudentOnPhone(): boolean {
-  return localRole() === 3 && device.isPhone;
+  return localRole() === 3 && isPhone();
 }

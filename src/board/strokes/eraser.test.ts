@@ -9,6 +9,9 @@ import { GlowStroke, PencilStroke, PresureStroke } from './freehand';
 import { recordingContext } from './recordingContext';
 import { RectStroke, StrightLine } from './shapes';
 import { FontStroke } from './text';
+import { bindPageStores } from './testing';
+
+bindPageStores();
 
 const pts = (...xy: [number, number][]): InputPoint[] => xy.map(([x, y]) => ({ x, y, p: 0.5 }));
 

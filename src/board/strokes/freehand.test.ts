@@ -6,6 +6,9 @@ import { GlowStroke, PencilStroke, PresureStroke } from './freehand';
 import { recordingContext } from './recordingContext';
 import { hexColorToRgba, hexToRgb } from './color';
 import { simplifyPoints } from './simplify';
+import { bindPageStores } from './testing';
+
+bindPageStores();
 
 const pts = (...xy: [number, number][]): InputPoint[] => xy.map(([x, y]) => ({ x, y, p: 0.5 }));
 

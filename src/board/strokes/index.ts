@@ -12,6 +12,7 @@ export * from './eraser';
 export * from './erasePass';
 export * from './transStoke';
 export * from './registry';
+export { bindStrokeContext, type StrokeContext } from './env';
 export { idGen } from './idGen';
 export { simplifyPoints } from './simplify';
 export { textFontFamily } from './env';

@@ -8,6 +8,9 @@ import { RectStroke, StrightLine } from './shapes';
 import { FontStroke } from './text';
 import { TransStoke } from './transStoke';
 import { recordingContext } from './recordingContext';
+import { bindPageStores } from './testing';
+
+bindPageStores();
 
 const pts = (...xy: [number, number][]): InputPoint[] => xy.map(([x, y]) => ({ x, y, p: 0.5 }));
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';

@@ -4,6 +4,9 @@ import { device } from '../../lib/utils/device';
 import type { InputPoint } from './bezier';
 import { recordingContext } from './recordingContext';
 import { RectStroke, StrightLine } from './shapes';
+import { bindPageStores } from './testing';
+
+bindPageStores();
 
 const pts = (...xy: [number, number][]): InputPoint[] => xy.map(([x, y]) => ({ x, y, p: 0.5 }));
 const SHIFT = { keys: ['Shift'] };

@@ -5,6 +5,9 @@ import type { InputPoint } from './bezier';
 import { recordingContext } from './recordingContext';
 import { strokeFromRecord } from './registry';
 import { FontStroke, graphemes, setTextMeasurer } from './text';
+import { bindPageStores } from './testing';
+
+bindPageStores();
 
 const pts = (...xy: [number, number][]): InputPoint[] => xy.map(([x, y]) => ({ x, y, p: 0.5 }));
 

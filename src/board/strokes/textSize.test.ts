@@ -2,6 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { store } from '../../stores';
 import { FontStroke } from './text';
+import { bindPageStores } from './testing';
+
+bindPageStores();
 
 describe('text size element', () => {
   it('holds the decoded text as plain text and is removed at once', () => {

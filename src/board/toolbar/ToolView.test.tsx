@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountRoot } from '../../lib/testRoot';
+import { mountRoot } from '../../lib/testing';
 
 const request = vi.fn((..._a: unknown[]) => Promise.resolve({}));
 vi.mock('../../bridge/api', () => ({ api: { request: (...a: unknown[]) => request(...a), log: vi.fn() } }));

@@ -4,7 +4,7 @@
 import type { Notice } from '../../protocol';
 import type { HomeHooks } from '../homeHandlers';
 import { openMaterial, type MatInfo } from '../../courseware/openMaterial';
-import { bookScroll, registerScrollWatchers, setScrollCanvas } from '../../courseware/BookScrollBar';
+import { bookScroll, registerScrollWatchers } from '../../courseware/BookScrollBar';
 import { boardHandle } from '../../stores/boardHandle';
 
 
@@ -31,7 +31,6 @@ export const homeHooks: HomeHooks = {
   watchSiderState(_onChange: (state: string) => void): void {},
   // The book scroll bar's store watchers.
   registerScrollWatchers(): void {
-    setScrollCanvas(() => boardHandle.current);
     registerScrollWatchers();
   },
 };

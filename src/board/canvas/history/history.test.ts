@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageHistory, foldDiffs, type DiffMap, type SendOp } from '../history/history';
-import { StubStroke as S } from '../testFakes';
+import { StubStroke as S } from '../testing';
 
 function setup(curPage = 1, role = 1) {
   const book = { diffHistory: {} as DiffMap<S>, curPage };

@@ -6,6 +6,10 @@ import type { PainterLike, PointerInput, Stroke } from '../controller';
 import type { Box } from '../paint/bounds';
 import { BoardController } from './BoardController';
 import type { EditorLike } from '../tools/text/TextEntry';
+import { bindPageStores } from '../../strokes/testing';
+import { FakeApi } from '../testing';
+
+bindPageStores();
 
 const painter: PainterLike<Stroke> = {
   show() {},
@@ -14,23 +18,6 @@ const painter: PainterLike<Stroke> = {
   clear() {},
   live() {},
 };
-
-class FakeApi {
-  calls: { type: string; param: any }[] = [];
-  request(type: string, param?: any): Promise<any> {
-    this.calls.push({ type, param });
-    return new Promise(() => {});
-  }
-  listen() {
-    return {};
-  }
-  isListen() {
-    return false;
-  }
-  of(type: string) {
-    return this.calls.filter((c) => c.type === type);
-  }
-}
 
 const pts = (...xy: [number, number][]): InputPoint[] => xy.map(([x, y]) => ({ x, y, p: 0.5 }));
 

@@ -16,19 +16,17 @@ function setup(role: number) {
     onFontSize: (v: number) => calls.push(`font ${v}`),
     scroller: { onScrollBook: (r: number) => calls.push(`book ${r}`), onScrollStart() {}, onScrollEnd() {}, _onWheel() {} },
   } as unknown as BoardController;
-  const handle: { current: unknown } = { current: null };
   const deps: AttachDeps = {
     ctl,
     api: { sub: (name, cb) => (name === 'CursorMsg' ? subs.push(cb) : undefined) },
     tool,
     book,
-    handle,
     updateScrollPos: () => {},
     measure: () => ({ left: 0, top: 0 }),
     cursorElement: () => null,
   };
   const input = attachBoardInput(deps);
-  return { input, tool, ctl, calls, subs, handle };
+  return { input, tool, ctl, calls, subs };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -65,7 +63,7 @@ describe('board input set-up', () => {
     window.dispatchEvent(new Event('blur'));
     expect(t.calls).toEqual(['font 36', 'up Control']);
     expect(t.ctl.pressKeys).toEqual([]);
-    (t.handle.current as { onScrollBook(r: number): void }).onScrollBook(0.25);
+    t.input.scroll.onScrollBook(0.25);
     expect(t.calls.at(-1)).toBe('book 0.25');
     t.input.dispose();
   });

@@ -2,6 +2,7 @@
 // subscription and loop, the role and font-size watchers, key-up handling and the
 // calls the main screen makes on the board.
 import { reaction } from 'mobx';
+import type { BoardHandle } from '../../../stores/boardHandle';
 import { cursorPictures } from '../../../stores/cursors';
 import { updateScrollPos as shareScrollPos } from '../../../courseware/BookScrollBar';
 import type { BoardController } from './BoardController';
@@ -12,8 +13,6 @@ export interface AttachDeps {
   api: { sub(msgName: string, cb: (record: { msg?: unknown }) => void): void };
   tool: { role: number; prompt: { fontSize: { value: number } } };
   book: { width: number; height: number; offsetY: number };
-  /** where the main screen calls the board */
-  handle: { current: unknown };
   /** shares the scroll position with the class; the book scroll bar's reporter unless given */
   updateScrollPos?(ratio: number): void;
   /** measures the wrapper's window position again and gives it */
@@ -22,6 +21,8 @@ export interface AttachDeps {
 }
 
 export interface BoardInput {
+  /** the scrolling calls the main screen and the scroll bar make on the board */
+  scroll: Pick<BoardHandle, 'onScrollBook' | 'onScrollStart' | 'onScrollEnd' | '_onWheel'>;
   cursorData: CursorData;
   loop: CursorLoop;
   dispose(): void;
@@ -51,12 +52,6 @@ export function attachBoardInput(d: AttachDeps): BoardInput {
     ctl.wrapperTop = p.top;
   };
   ctl.updateScrollPos = d.updateScrollPos ?? shareScrollPos;
-  d.handle.current = {
-    onScrollBook: (r: number) => ctl.scroller.onScrollBook(r),
-    onScrollStart: () => ctl.scroller.onScrollStart(),
-    onScrollEnd: () => ctl.scroller.onScrollEnd(),
-    _onWheel: (e: WheelEvent) => ctl.scroller._onWheel(e),
-  };
 
   const disposers = [
     reaction(
@@ -80,6 +75,12 @@ export function attachBoardInput(d: AttachDeps): BoardInput {
   window.addEventListener('blur', onBlur);
 
   return {
+    scroll: {
+      onScrollBook: (r: number) => ctl.scroller.onScrollBook(r),
+      onScrollStart: () => ctl.scroller.onScrollStart(),
+      onScrollEnd: () => ctl.scroller.onScrollEnd(),
+      _onWheel: (e: WheelEvent) => ctl.scroller._onWheel(e),
+    },
     cursorData,
     loop,
     dispose() {

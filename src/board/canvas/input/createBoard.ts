@@ -4,12 +4,14 @@ import { store } from '../../../stores';
 import { commonUtils } from '../../../lib/utils/commonUtils';
 import { device } from '../../../lib/utils/device';
 import { eventBus } from '../../../lib/utils/eventBus';
+import { bindStrokeContext } from '../../strokes';
 import type { ControllerDeps } from '../controller';
 import { BoardController } from './BoardController';
 import { domEditor } from '../tools/text/domEditor';
 import { editorHandle } from '../tools/text/TextEditor';
 
 export function createBoardController(base: ControllerDeps): BoardController {
+  bindStrokeContext({ book: store.book, tool: store.Tool, device });
   return new BoardController({
     ...base,
     tool: store.Tool,

@@ -6,7 +6,7 @@ import { commonUtils } from '../../../lib/utils/commonUtils';
 import { FontStroke, RectStroke, type InputPoint } from '../../strokes';
 import type { PainterLike, PointerInput, Stroke } from '../controller';
 import type { Box } from '../paint/bounds';
-import { FakeApi, flush } from '../testFakes';
+import { FakeApi, flush } from '../testing';
 import { BoardController } from './BoardController';
 import type { EditorLike } from '../tools/text/TextEntry';
 
@@ -89,7 +89,7 @@ function setup(opts: { role?: number; tool?: string; phone?: boolean } = {}) {
     if (release) ctl.onPointerUp(ev(path.at(-1)![0], path.at(-1)![1], 0, pointerType));
   };
   const notify = (operate: number, items: { svcId: number; data: unknown }[]) =>
-    api.listeners.get('wbDataNotify')!({ param: { textBookId: 7, page: 1, operate }, payload: items }, items);
+    api.deliver('wbDataNotify', { param: { textBookId: 7, page: 1, operate }, payload: items }, items);
   /** A stroke stored with a server id, as the native client relays it. */
   const received = (s: Stroke, svcId: number) => notify(1, [{ svcId, data: s.toRecord() }]);
   const removed = (svcId: number) => notify(2, [{ svcId, data: {} }]);

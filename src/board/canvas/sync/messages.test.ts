@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageHistory, type DiffMap } from '../history/history';
 import { DrawingSync, STROKE_TOO_LARGE, type SyncView } from './messages';
-import { FakeApi, flush, StubStroke as S } from '../testFakes';
+import { FakeApi, flush, StubStroke as S } from '../testing';
 
 class FakeView implements SyncView<S> {
   shown: S[] = [];
@@ -414,8 +414,7 @@ describe('other messages', () => {
   it('listens for wbDataNotify only when nobody does', () => {
     const t = setup();
     t.sync.listen();
-    const first = t.api.listeners.get('wbDataNotify');
     t.sync.listen();
-    expect(t.api.listeners.get('wbDataNotify')).toBe(first);
+    expect(t.api.log.filter((l) => l === 'listen wbDataNotify')).toHaveLength(1);
   });
 });

@@ -7,6 +7,9 @@ import { Erasing } from './eraser';
 import { Move } from './move';
 import { Selection } from './selection';
 import type { Gesture, Stroke, ToolHost } from './types';
+import { bindPageStores } from '../../strokes/testing';
+
+bindPageStores();
 
 const TEACHER = 1;
 const STUDENT = 3;

@@ -18,10 +18,22 @@ import { picturePreparer } from '../paint/pictures';
 import { applyStandInPage } from '../paint/standIn';
 import './CanvasLayer.css';
 
+declare global {
+  interface Window {
+    /** called by the native client and the courseware */
+    enableButton?: (flag: boolean) => void;
+  }
+}
+
 export const DENSITY = device.isMobile ? 2 : 1;
 
-/** The board of the page, once mounted (tests and the answer sheet reach it here). */
-export const boardRef: { current: BoardController | null; painter: Painter<any> | null } = { current: null, painter: null };
+// The mounted board, for the handlers that stay for the page's life.
+let mounted: BoardController | null = null;
+
+/** The mounted board's controller, null until the canvas layer mounts (the page's test handle reads it). */
+export function mountedBoard(): BoardController | null {
+  return mounted;
+}
 
 let wired = false;
 
@@ -30,12 +42,12 @@ function wireOnce(): void {
   if (wired) return;
   wired = true;
   eventBus.on('toolSelectChange', (d: { toolSelected?: string }) => {
-    if (d?.toolSelected) boardRef.current?.onToolChange(d.toolSelected);
+    if (d?.toolSelected) mounted?.onToolChange(d.toolSelected);
   });
   eventBus.on('interToolSelectChange', (d: { interCoursewareSelected?: boolean }) =>
-    boardRef.current?.onInterToolChange(!!d?.interCoursewareSelected),
+    mounted?.onInterToolChange(!!d?.interCoursewareSelected),
   );
-  if (!api.isListen('wbDataNotify')) api.listen('wbDataNotify', (msg) => boardRef.current?.sync.onWBData(msg));
+  if (!api.isListen('wbDataNotify')) api.listen('wbDataNotify', (msg) => mounted?.sync.onWBData(msg));
 }
 
 function measureWith(): ((text: string, font: string) => number) | undefined {
@@ -77,18 +89,11 @@ export function CanvasLayer() {
       cancelRaf: (id) => cancelAnimationFrame(id),
     });
     ctlRef.current = ctl;
-    boardRef.current = ctl;
-    boardRef.painter = painter;
+    mounted = ctl;
     ctl.onViewChange = rerender;
 
-    // 1. pass-through for the native client and the courseware
-    (window as unknown as { enableButton?: (flag: boolean) => void }).enableButton = (flag) => ctl.setPassThrough(!!flag);
-    // the drawn strokes as they are when read
-    Object.defineProperty(book, 'curSketchImg', {
-      configurable: true,
-      get: () => painter.snapshot(),
-      set: () => {},
-    });
+    // 1. pass-through: the native client and the courseware call `enableButton` by that name
+    window.enableButton = (flag) => boardHandle.current?.setPassThrough(!!flag);
 
     // 3. keys and the pointer leaving the document
     const onKeyDown = (e: KeyboardEvent) => {
@@ -139,13 +144,19 @@ export function CanvasLayer() {
       api,
       tool: Tool,
       book,
-      handle: boardHandle,
       measure: () => {
         measure();
         return cache.current;
       },
       cursorElement: () => rootRef.current?.querySelector<HTMLImageElement>('.pencil-cursor') ?? null,
     });
+
+    const handle = {
+      ...input.scroll,
+      setPassThrough: (flag: boolean) => ctl.setPassThrough(flag),
+      sketchImage: () => painter.snapshot(),
+    };
+    boardHandle.current = handle;
 
     function size() {
       const w = book.width;
@@ -167,7 +178,8 @@ export function CanvasLayer() {
       document.removeEventListener('keydown', onKeyDown);
       document.documentElement.removeEventListener('pointerleave', onDocLeave);
       ctl.cancelFrames();
-      if (boardRef.current === ctl) boardRef.current = null;
+      if (mounted === ctl) mounted = null;
+      if (boardHandle.current === handle) boardHandle.current = null;
     };
     // set up once for the page's life
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -3,6 +3,9 @@ import { store } from '../../../../stores';
 import { FontStroke, setTextMeasurer, type InputPoint } from '../../../strokes';
 import { editorBox, editorText, readTypedText } from './content';
 import { TextEntry, type EditorLike } from './TextEntry';
+import { bindPageStores } from '../../../strokes/testing';
+
+bindPageStores();
 
 const ME = 7;
 const pts = (...xy: [number, number][]): InputPoint[] => xy.map(([x, y]) => ({ x, y, p: 0.5 }));
