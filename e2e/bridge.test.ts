@@ -26,7 +26,7 @@ describe('bridge through the simulator', () => {
   it('carries a request to the simulator and settles it with the reply', async () => {
     const page = await openPage('student1');
     const reply = await page.evaluate(() =>
-      window.__wbTest.api.request('simEcho', { text: '中文 ✓', payload: [{ id: 1 }] }),
+      window.__wbTest.looseApi.request('simEcho', { text: '中文 ✓', payload: [{ id: 1 }] }),
     );
     expect(reply).toMatchObject({ type: 'simEchoRsp', status: 'succ', statusCode: 0, param: { text: '中文 ✓' }, payload: [{ id: 1 }] });
     const [rec] = c.sim.room.requests('student1', 'simEcho');
@@ -37,7 +37,7 @@ describe('bridge through the simulator', () => {
 
   it('answers a request no module knows with an empty success', async () => {
     const page = await openPage('teacher');
-    const reply = await page.evaluate(() => window.__wbTest.api.request('somethingNobodyAnswers'));
+    const reply = await page.evaluate(() => window.__wbTest.looseApi.request('somethingNobodyAnswers'));
     expect(reply).toMatchObject({ type: 'somethingNobodyAnswersRsp', status: 'succ', statusCode: 0 });
     await page.close();
   });
@@ -47,7 +47,7 @@ describe('bridge through the simulator', () => {
     await page.evaluate(() => {
       const t = window.__wbTest;
       const got: unknown[] = (t.kept.got = []);
-      for (const type of ['aNotify', 'bNotify']) t.api.listen(type, (m: any) => got.push([m.type, m.param]));
+      for (const type of ['aNotify', 'bNotify']) t.looseApi.listen(type, (m: any) => got.push([m.type, m.param]));
     });
     c.sim.room.notify('teacher', 'aNotify', { param: { n: 0 } });
     await page.waitForFunction(() => (window.__wbTest.kept.got as unknown[]).length === 1);
@@ -70,7 +70,7 @@ describe('bridge through the simulator', () => {
     const page = await openPage('assistant');
     const types = CLASS_STATE_TYPES;
     const got = await page.evaluate(async (types) => {
-      const { api } = window.__wbTest;
+      const api = window.__wbTest.looseApi;
       const seen: string[] = [];
       for (const t of types) api.listen(t, (m: any) => seen.push(m.type));
       const self = await api.request('clsSelfInfo');
@@ -115,7 +115,7 @@ describe('bridge through the simulator', () => {
       }),
     );
     const got = await page.evaluate(async () => {
-      const { api } = window.__wbTest;
+      const api = window.__wbTest.looseApi;
       const replies: string[] = [];
       api.listen('simEchoRsp', (m: any) => replies.push(m.requestId));
       const r = await api.request('simEcho', { n: 1 });
@@ -138,7 +138,7 @@ describe('bridge through the simulator', () => {
     await page.evaluate(() => {
       const t = window.__wbTest;
       t.kept.outcome = null;
-      t.api.request('simSlow').then(
+      t.looseApi.request('simSlow').then(
         (m: any) => (t.kept.outcome = ['resolved', m]),
         (m: any) => (t.kept.outcome = ['rejected', m]),
       );

@@ -50,7 +50,7 @@ describe('live cursor', () => {
 
     // the pencil's tip, not a corner of its picture, sits on the teacher's last point
     const ratio = await teacher.evaluate(([x, y]) => {
-      const b = (window as any).__store.book;
+      const b = window.__wbTest.store.book;
       return { x: x / b.width, y: y / b.height };
     }, [v.x + 409, v.y + 300]);
     const tipOnBoard = () =>
@@ -72,7 +72,7 @@ describe('live cursor', () => {
           }
         }
         const wrap = document.querySelector('#CanvasLayersWraper')!.getBoundingClientRect();
-        const b = (window as any).__store.book;
+        const b = window.__wbTest.store.book;
         return { x: (box.left + tip.x - wrap.left) / b.width, y: (box.top + tip.y - wrap.top - b.offsetY) / b.height, w: b.width };
       });
     await expect

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { withClassroom } from './harness';
 import { quizControls } from '../sim/model/modules/quiz';
 
-const c = withClassroom({ closePagesAfterEach: true, defaults: { role: true, globals: ['store', 'api'] } });
+const c = withClassroom({ closePagesAfterEach: true, defaults: { role: true } });
 
 const q = (n: number, key: string[], award = 2) => ({
   quizNumber: n,
@@ -15,7 +15,7 @@ const q = (n: number, key: string[], award = 2) => ({
 
 /** The teacher's page asks the simulator for a sheet, as its Start button does. */
 function create(teacher: Page, quizList: unknown[]): Promise<any> {
-  return teacher.evaluate((list) => (window as any).__api.request('multiQuizCreate', { quizSeq: '1', quizList: list }), quizList);
+  return teacher.evaluate((list) => window.__wbTest.looseApi.request('multiQuizCreate', { quizSeq: '1', quizList: list }), quizList);
 }
 
 const letter = (p: Page, l: string) => p.locator('.stuCard .quizLetter', { hasText: l });
@@ -41,7 +41,7 @@ describe('student answer card through the simulator', () => {
     await c.sim.room.waitForRequest('student1', 'aniCoin', 10_000);
     expect(c.sim.room.requests('student1', 'aniCoin')[0].message.param).toEqual({ count: 3, source: 1 });
     await s1.locator('.stuFeedback').waitFor({ state: 'detached' });
-    const st = await teacher.evaluate((id) => (window as any).__api.request('quizStatistic', { quizId: id }), rsp.param.quizId);
+    const st = await teacher.evaluate((id) => window.__wbTest.looseApi.request('quizStatistic', { quizId: id }), rsp.param.quizId);
     expect(st.param.stuAnsTotal).toBe(1);
   });
 
@@ -74,7 +74,7 @@ describe('student answer card through the simulator', () => {
     const first = await create(teacher, [q(1, ['A'])]);
     await s2.locator('.stuCard').waitFor();
     await letter(s2, 'A').click();
-    await teacher.evaluate((id) => (window as any).__api.request('multiQuizEndAnswer', { cid: 0, quizId: id }), first.param.quizId);
+    await teacher.evaluate((id) => window.__wbTest.looseApi.request('multiQuizEndAnswer', { cid: 0, quizId: id }), first.param.quizId);
     await s2.locator('.stuCard').waitFor({ state: 'detached' });
     await create(teacher, [q(1, ['B']), q(2, ['C']), q(3, ['D'])]);
     await s2.locator('.stuCardHead', { hasText: 'Question 1' }).waitFor();
@@ -92,7 +92,7 @@ describe('student answer card through the simulator', () => {
     const s1 = await c.openParticipant('student1');
     const rsp = await create(teacher, [q(1, ['A'])]);
     await s1.locator('.stuCard').waitFor();
-    await teacher.evaluate((id) => (window as any).__api.request('quizRemind', { uId: 2001, quizId: id }), rsp.param.quizId);
+    await teacher.evaluate((id) => window.__wbTest.looseApi.request('quizRemind', { uId: 2001, quizId: id }), rsp.param.quizId);
     await s1.locator('.stuRemind', { hasText: 'Please submit' }).waitFor();
   });
 });

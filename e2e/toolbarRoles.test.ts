@@ -110,7 +110,7 @@ describe('rows by role', () => {
     ctl.setRole(c.sim.room, 'student2', role);
     const page = await c.openParticipant('student2', { book: 102 });
     try {
-      await expect.poll(() => page.evaluate(() => (window as any).__store.Tool.role)).toBe(role);
+      await expect.poll(() => page.evaluate(() => window.__wbTest.store.Tool.role)).toBe(role);
       await page.keyboard.press('ArrowRight');
       await page.waitForTimeout(300);
       expect(await page.locator('#toolCon').count()).toBe(0);

@@ -5,10 +5,18 @@ import { setField, store, type Store } from '../stores';
 import { mountedBoard } from '../board/canvas/view/CanvasLayer';
 import type { BoardController } from '../board/canvas/input/BoardController';
 
+/** The bridge's calls without the message map's checks, for tests of names and fields it does not know. */
+export interface LooseApi {
+  request(type: string, param?: unknown): Promise<any>;
+  listen(type: string, ok: (msg: any) => void, fail?: (msg: any) => void): unknown;
+}
+
 export interface WbTestHandle {
   readonly store: Store;
   /** the page's bridge, for tests of the bridge itself and of what only the native side starts */
   readonly api: typeof api;
+  /** the same bridge, unchecked */
+  readonly looseApi: LooseApi;
   /** a store field written as the page's own views write it, for states no control of the page sets */
   readonly setField: typeof setField;
   /** the mounted board's controller; null until the canvas layer mounts */
@@ -25,5 +33,5 @@ declare global {
 }
 
 export function installTestHandle(): void {
-  window.__wbTest = { store, api, setField, board: mountedBoard, kept: window.__wbTest?.kept ?? {} };
+  window.__wbTest = { store, api, looseApi: api as unknown as LooseApi, setField, board: mountedBoard, kept: window.__wbTest?.kept ?? {} };
 }

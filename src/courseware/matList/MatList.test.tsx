@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountRoot } from '../../lib/testRoot';
+import { mountRoot } from '../../lib/testing';
 import { iconOf, markOf, readMatList, type MatItem } from './matListModel';
 
 type Handler = (msg: Record<string, unknown>) => void;
