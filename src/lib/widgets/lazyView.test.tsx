@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { mountRoot } from '../testRoot';
+import { mountRoot } from '../testing';
 import { lazyView } from './lazyView';
 
 const { render } = mountRoot('<div id="home"></div>', 'home');
