@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { withClassroom } from './harness';
 import { classroomControls } from '../sim/model/modules/classroom';
+import { coursewareControls } from '../sim/model/modules/courseware';
 
 const c = withClassroom();
 
@@ -96,5 +97,36 @@ describe('video strip heights from the native client', () => {
     expect(bar!.y + bar!.height).toBeLessThanOrEqual(720);
     classroomControls.setVideoStripHeight(c.sim.room, 0);
     await teacher.close();
+  });
+});
+
+describe('board area changes', () => {
+  it("a class-type change that resizes the students' board area keeps the strokes on the page", async () => {
+    coursewareControls.openMaterial(c.sim.room, 102);
+    const student = await c.openParticipant('student1', { book: 102, board: true, viewport: { width: 1100, height: 720 } });
+    const boxes = async () => {
+      const [board, pic] = await Promise.all(
+        [student.locator('#CanvasLayersWraper'), student.locator('.pdfPageBox.shown .pdfPagePic')].map((l) => l.boundingBox()),
+      );
+      return { board: board!, pic: pic! };
+    };
+    const aligned = async () => {
+      const { board, pic } = await boxes();
+      return Math.max(Math.abs(board.x - pic.x), Math.abs(board.y - pic.y), Math.abs(board.width - pic.width), Math.abs(board.height - pic.height));
+    };
+    await expect.poll(aligned, { timeout: 10_000 }).toBeLessThan(1.5);
+    const area = () => student.locator('#homePaintCon').evaluate((el) => el.clientHeight);
+    const before = await area();
+    try {
+      classroomControls.setClassType(c.sim.room, 3);
+      await expect.poll(area).not.toBe(before);
+      await expect.poll(aligned, { timeout: 10_000 }).toBeLessThan(1.5);
+      classroomControls.setClassType(c.sim.room, 1);
+      await expect.poll(area).toBe(before);
+      await expect.poll(aligned, { timeout: 10_000 }).toBeLessThan(1.5);
+    } finally {
+      classroomControls.setClassType(c.sim.room, 1);
+      await student.close();
+    }
   });
 });

@@ -1,7 +1,7 @@
 // The PDF viewer: the material's combined page list, the current page drawn by
 // the PDF source and shown as a picture that follows the board's scrolling.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { api } from '../bridge/api';
 import { store } from '../stores';
 import { t } from '../lib/locale';
@@ -71,23 +71,35 @@ function createModel(containers: Containers): PdfViewerModel {
 function PDFBookViewerView() {
   const [containers] = useState(() => new Containers());
   const [model] = useState(() => createModel(containers));
+  const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const stop = model.start();
     const onResize = () => model.refresh();
     window.addEventListener('resize', onResize);
+    // the board area changes size without a window resize too (the toolbar leaving on a
+    // class-type change): the page is fitted again to the area it has
+    let seen = '';
+    const area = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => {
+      const r = entries[entries.length - 1]?.contentRect;
+      const now = r ? `${Math.round(r.width)}x${Math.round(r.height)}` : '';
+      if (seen && now !== seen) model.refresh();
+      seen = now;
+    });
+    if (root.current) area?.observe(root.current);
     const turned = api.listen('wbPageDataNotify', (msg) => model.onPageDataNotify(msg.param));
     const listChanged = api.listen('wbNewPageDataNotify', (msg) => model.onNewPageDataNotify(msg.param, msg.payload));
     return () => {
       turned.cancel();
       listChanged.cancel();
       window.removeEventListener('resize', onResize);
+      area?.disconnect();
       stop();
     };
   }, [model]);
 
   return (
-    <div className="pdfBookViewer">
+    <div className="pdfBookViewer" ref={root}>
       {model.pages.map((entry) =>
         entry.isPreload ? (
           <div key={entry.id} className={entry.isCurentPage && entry.rendered ? 'pdfPageBox shown' : 'pdfPageBox'}>

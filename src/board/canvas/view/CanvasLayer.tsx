@@ -167,13 +167,35 @@ export function CanvasLayer() {
         c.style.height = `${h}px`;
       }
       ctl.redrawAll({ full: true });
-      setPos({ left: (home.ctrWidth - w) / 2, top: (home.ctrHeight - h) / 2 });
+      place();
+    }
+
+    // The page is centred in the board area; the canvases follow the area's real size,
+    // which changes without any new page size (the toolbar leaving on a class-type change).
+    function place() {
+      const area = rootRef.current;
+      const W = area?.clientWidth || home.ctrWidth;
+      const H = area?.clientHeight || home.ctrHeight;
+      setPos({ left: (W - book.width) / 2, top: (H - book.height) / 2 });
       requestAnimationFrame(measure);
     }
+    let areaSize = '';
+    const areaWatch =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            const area = rootRef.current;
+            const now = area ? `${area.clientWidth}x${area.clientHeight}` : '';
+            if (now === areaSize) return;
+            areaSize = now;
+            place();
+          });
+    if (rootRef.current) areaWatch?.observe(rootRef.current);
 
     return () => {
       // the layer lives as long as the page; only what would leak in tests is released
       for (const d of disposers) d();
+      areaWatch?.disconnect();
       input.dispose();
       document.removeEventListener('keydown', onKeyDown);
       document.documentElement.removeEventListener('pointerleave', onDocLeave);
