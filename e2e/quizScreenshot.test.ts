@@ -19,7 +19,7 @@ const c = withClassroom({ closePagesAfterEach: true });
 function shoot(page: Page, points: [number, number][]): Promise<{ w: number; h: number; picW: number; picH: number; colours: number[][] }> {
   return page.evaluate(`(async () => {
     const m = await import('/src/quiz/boardScreenshot.ts');
-    const book = window.__store.book;
+    const book = window.__wbTest.store.book;
     const shot = await m.boardScreenshot(book);
     const load = (src) => new Promise((ok, bad) => { const i = new Image(); i.onload = () => ok(i); i.onerror = bad; i.src = src; });
     const img = await load('data:image/png;base64,' + shot.imageBase64);
@@ -55,7 +55,7 @@ describe('board screenshot of a new sheet', () => {
 
   it('is the shown page with its strokes in place, at the page picture’s size', async () => {
     coursewareControls.openMaterial(c.sim.room, BOOK);
-    const teacher = await openBoard(c, 'teacher', BOOK, { globals: ['store', 'bus', 'board'] });
+    const teacher = await openBoard(c, 'teacher', BOOK);
     const r = await drawAndShoot(teacher);
     expect([r.w, r.h]).toEqual([r.picW, r.picH]);
     expect(inked(r.colours[0]), `stroke pixel ${r.colours[0]}`).toBe(true);
@@ -64,7 +64,7 @@ describe('board screenshot of a new sheet', () => {
 
   it('at the phone density the strokes are scaled to the page picture, not left at twice its size', async () => {
     coursewareControls.openMaterial(c.sim.room, BOOK);
-    const phone = await openBoard(c, 'teacher', BOOK, { globals: ['store', 'bus', 'board'], userAgent: PHONE_UA, viewport: { width: 900, height: 420 } });
+    const phone = await openBoard(c, 'teacher', BOOK, { userAgent: PHONE_UA, viewport: { width: 900, height: 420 } });
     const r = await drawAndShoot(phone);
     expect([r.w, r.h]).toEqual([r.picW, r.picH]);
     expect(inked(r.colours[0]), `stroke pixel ${r.colours[0]}`).toBe(true);

@@ -119,16 +119,18 @@ describe('text entry through the simulator', () => {
       page.evaluate(() => {
         const c = document.querySelector('canvas.canvas-painted') as HTMLCanvasElement;
         const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-        const ctl = (window as any).__board.current;
-        const f = ctl.d.painter.factor;
-        const boxes = ctl.oldDraw.map((s: any) => ctl.d.painter.boxOf(s));
+        const ctl = window.__wbTest.board()!;
+        // the painter the board draws with
+        const painter = (ctl as unknown as { d: { painter: { factor: number; boxOf(s: unknown): { x0: number; y0: number; x1: number; y1: number } } } }).d.painter;
+        const f = painter.factor;
+        const boxes = ctl.oldDraw.map((s) => painter.boxOf(s));
         let ink = 0;
         let out = 0;
         for (let y = 0; y < c.height; y++) {
           for (let x = 0; x < c.width; x++) {
             if (d[(y * c.width + x) * 4 + 3] === 0) continue;
             ink++;
-            if (!boxes.some((b: any) => x >= b.x0 * f && x <= b.x1 * f && y >= b.y0 * f && y <= b.y1 * f)) out++;
+            if (!boxes.some((b) => x >= b.x0 * f && x <= b.x1 * f && y >= b.y0 * f && y <= b.y1 * f)) out++;
           }
         }
         return { ink, out };
@@ -140,10 +142,10 @@ describe('text entry through the simulator', () => {
     }
     await teacher.locator('.turnPageNext').click();
     for (const page of [teacher, student]) {
-      await page.waitForFunction(() => (window as any).__store.book.curPage === 2);
+      await page.waitForFunction(() => window.__wbTest.store.book.curPage === 2);
       await expect.poll(async () => (await outside(page)).ink, { timeout: 10_000 }).toBe(0);
     }
     await teacher.locator('.turnPagePrev').click();
-    await teacher.waitForFunction(() => (window as any).__store.book.curPage === 1);
+    await teacher.waitForFunction(() => window.__wbTest.store.book.curPage === 1);
   });
 });
