@@ -1,20 +1,18 @@
-// The student's answer-sheet views load as one chunk, on student pages only.
-import { lazy, Suspense, type ComponentType } from 'react';
+// The student's answer-sheet views come in one chunk, fetched on student pages
+// only, as soon as the identity says so: the card's reminder listener must be
+// there before the first sheet.
+import type { ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useStore } from '../../stores/context';
+import { lazyView } from '../../lib/widgets/lazyView';
 import { loadStudentViews } from '../../quiz';
 
 type StudentViews = Awaited<ReturnType<typeof loadStudentViews>>;
 
 export function studentQuizSlot(pick: (m: StudentViews) => ComponentType) {
-  const View = lazy(() => loadStudentViews().then((m) => ({ default: pick(m) })));
+  const View = lazyView(() => loadStudentViews().then(pick));
   return observer(function StudentQuizSlot() {
     const { Tool } = useStore();
-    if (Tool.role !== 3) return null;
-    return (
-      <Suspense fallback={null}>
-        <View />
-      </Suspense>
-    );
+    return Tool.role === 3 ? <View /> : null;
   });
 }
