@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { coursewareControls } from '../sim/model/modules/courseware';
-import { withClassroom } from './harness';
+import { drawLine, withClassroom } from './harness';
+import { storedStrokes } from '../sim/model/modules/drawing';
 import { turnWithTurner } from './boardPages';
 
 // Material ids of the simulator's catalog (generated fixtures from 101, real-world PDFs from 201).
@@ -91,6 +92,25 @@ describe('courseware through the simulator', () => {
         { timeout: 20_000 },
       );
       expect(c.lines(p).some((l) => l.includes('9102'))).toBe(true);
+    }
+    // the class has the failed material open: no page of the one before stays, the
+    // turner counts no pages, and strokes go to the failed material
+    for (const p of [teacher, student]) {
+      await expect.poll(() => p.locator('.pdfPageBox.shown').count()).toBe(0);
+      expect(await book(p)).toMatchObject({ totalPage: 0, canScrollBook: false });
+      expect(await p.evaluate(() => window.__wbTest.store.book.bookId)).toBe(NOT_PDF);
+    }
+    expect(await teacher.locator('#turnPageWraper').innerText()).toMatch(/^\s*1\s*\/\s*0\s*$/);
+    expect(await teacher.locator('.turnPageNext').getAttribute('class')).toContain('end');
+    await drawLine(teacher, [100, 100], [300, 200]);
+    await expect.poll(() => storedStrokes(c.sim.room, NOT_PDF, 1).length, { timeout: 10_000 }).toBe(1);
+
+    // a material that loads takes the message away
+    coursewareControls.openMaterial(c.sim.room, WIDE);
+    for (const p of [teacher, student]) {
+      await shownPage(p, 1);
+      await expect.poll(() => p.locator('.wbToast').count()).toBe(0);
+      expect(await book(p)).toMatchObject({ totalPage: 3 });
     }
   });
 });

@@ -139,9 +139,13 @@ describe('PdfViewerModel list building', () => {
 
   it('shows the load failure text, and a later success clears it', async () => {
     const h = harness();
+    await open(h, [1, 2], 1);
+    expect(h.model.pages.length).toBeGreaterThan(0);
     h.loadFail.v = true;
     await open(h, [1, 2], 1);
     expect(h.model.errMessage).toBe('LOAD FAILED');
+    // nothing of the material before stays
+    expect([h.model.pages.length, h.book.totalPage, h.book.canScrollBook]).toEqual([0, 0, false]);
     h.loadFail.v = false;
     await open(h, [1, 2], 1);
     expect(h.model.errMessage).toBeNull();

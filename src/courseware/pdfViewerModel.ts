@@ -189,6 +189,11 @@ export class PdfViewerModel {
       // a newer material owns the viewer by now
       if (!this.alive || book.bookUrl !== url) return;
       if (this.deps.isActiveSource()) this.setErrMessage(this.deps.loadFailText());
+      // The class has this material open now: no page of the one before stays on
+      // screen or in the turner's count, and strokes go to the failed material.
+      this.setPages([]);
+      setField(book, 'totalPage', 0);
+      setField(book, 'canScrollBook', false);
       return;
     }
     if (!this.alive || book.bookUrl !== url) return;
