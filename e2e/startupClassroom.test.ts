@@ -44,6 +44,31 @@ describe('classroom page controls', () => {
     await page.close();
   });
 
+  it('open any material, show the one the class has open and delete its blank pages', async () => {
+    const { page, panes } = await openClassroom();
+    const material = page.locator('#simControls select[name=material]');
+    // opened elsewhere (the teacher's material list does the same): the bar names it
+    coursewareControls.openMaterial(c.sim.room, 102);
+    await expect.poll(() => material.inputValue()).toBe('102');
+    await material.selectOption('101');
+    await expect.poll(() => c.sim.room.state<any>('classroom').material?.id).toBe(101);
+    // the one already open can be opened again
+    const opens = () => c.sim.room.requests('teacher', 'wbSyncSetData').length;
+    const before = opens();
+    await page.locator('#simControls button[name=openMaterial]').click();
+    await expect.poll(opens).toBeGreaterThan(before);
+
+    const teacher = panes[0];
+    await teacher.locator('#toolList > .toolItem[data-row="newPage"]').waitFor();
+    await teacher.locator('#toolList > .toolItem[data-row="newPage"]').click();
+    const blank = page.locator('#simControls select[name=blankPage] option');
+    await expect.poll(() => blank.count(), { timeout: 10_000 }).toBe(1);
+    await page.locator('#simControls button[name=deleteBlankPage]').click();
+    await expect.poll(() => coursewareControls.pageList(c.sim.room, 101).filter((e) => e.crswarePage === -1).length).toBe(0);
+    await expect.poll(() => blank.count()).toBe(0);
+    await page.close();
+  });
+
   it('a bad control is answered with its reason', async () => {
     const res = await fetch(c.sim.url + '/__sim/classroom', { method: 'POST', body: JSON.stringify({ control: 'setRole', key: 'ghost', role: 1 }) });
     expect(res.status).toBe(400);

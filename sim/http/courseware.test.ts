@@ -64,4 +64,18 @@ describe('courseware service', () => {
     const bad = await fetch(`${base}/__sim/courseware`, { method: 'POST', body: JSON.stringify({ control: 'openMaterial', id: 999 }) });
     expect(bad.status).toBe(400);
   });
+
+  it('names the open material however it was opened, with its blank pages, and deletes one of them', async () => {
+    const state = async () => (await (await fetch(`${base}/__sim/courseware`)).json()) as { current: unknown; blankPages: number[] };
+    coursewareControls.openMaterial(room, 102);
+    const list = coursewareControls.pageList(room, 102);
+    list.splice(1, 0, { seq: 90, page: 2, crswarePage: -1 });
+    list.forEach((e, i) => (e.page = i + 1));
+    expect(await state()).toMatchObject({ current: 102, blankPages: [2] });
+    const post = (body: unknown) => fetch(`${base}/__sim/courseware`, { method: 'POST', body: JSON.stringify(body) });
+    expect((await post({ control: 'deleteBlankPage', id: 102, page: 1 })).status).toBe(400);
+    expect((await post({ control: 'deleteBlankPage', id: 102, page: 2 })).status).toBe(200);
+    expect(await state()).toMatchObject({ current: 102, blankPages: [] });
+    expect(coursewareControls.pageList(room, 102).map((e) => e.crswarePage)).toEqual([1, 2, 3]);
+  });
 });

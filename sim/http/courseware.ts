@@ -8,6 +8,7 @@ import { join, resolve, sep } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { ensureFixtures, FIXTURES } from '../../scripts/make-fixtures';
 import type { Room } from '../model';
+import type { ClassroomState } from '../model/modules/classroom';
 import { coursewareControls, setCatalog, type SimMaterial } from '../model/modules/courseware';
 import type { SimService } from '../services';
 
@@ -151,7 +152,7 @@ export const coursewareService: SimService = {
         }
         if (path !== COURSEWARE_PATH) return false;
         if (req.method === 'GET') {
-          reply(res, 200, { materials: coursewareControls.materials(room), missing: catalog.missing });
+          reply(res, 200, { materials: coursewareControls.materials(room), missing: catalog.missing, ...openNow(room) });
           return true;
         }
         if (req.method !== 'POST') {
@@ -160,9 +161,17 @@ export const coursewareService: SimService = {
         }
         try {
           const body = await readJson(req);
-          if (body?.control !== 'openMaterial') throw new Error('unknown control');
-          const info = coursewareControls.openMaterial(room, body.id);
-          reply(res, 200, { ok: true, material: info });
+          if (body?.control === 'openMaterial') {
+            const info = coursewareControls.openMaterial(room, body.id);
+            reply(res, 200, { ok: true, material: info });
+          } else if (body?.control === 'deleteBlankPage') {
+            const page = Number(body.page);
+            if (!Number.isSafeInteger(page) || page < 1) throw new Error('page must be a position from 1');
+            const list = coursewareControls.deleteBlankPage(room, body.id, page);
+            reply(res, 200, { ok: true, pageData: list });
+          } else {
+            throw new Error('unknown control');
+          }
         } catch (e) {
           reply(res, 400, { error: e instanceof Error ? e.message : String(e) });
         }
@@ -172,35 +181,88 @@ export const coursewareService: SimService = {
   },
 };
 
+/** The class's open material, however it was opened, and the positions of its blank pages. */
+function openNow(room: Room): { current: number | string | null; blankPages: number[] } {
+  const m = room.state<ClassroomState>('classroom').material;
+  if (!m) return { current: null, blankPages: [] };
+  const blankPages = coursewareControls
+    .pageList(room, m.id)
+    .filter((e) => e.crswarePage === -1)
+    .map((e) => e.page);
+  return { current: m.id, blankPages };
+}
+
 // The material switch in the classroom page's control bar. Plain browser
 // JavaScript; every text it shows is set as text.
 export const materialSwitchScript = `(function () {
   'use strict';
   var PATH = ${JSON.stringify(COURSEWARE_PATH)};
+  function post(body) {
+    return fetch(PATH, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  }
+  function option(parent, value, text) {
+    var o = document.createElement('option');
+    o.value = value;
+    o.textContent = text;
+    parent.appendChild(o);
+  }
   function add(bar) {
     var l = document.createElement('label');
     l.appendChild(document.createTextNode('material'));
     var s = document.createElement('select');
     s.name = 'material';
-    var none = document.createElement('option');
-    none.value = '';
-    none.textContent = '(choose)';
-    s.appendChild(none);
+    option(s, '', '(none)');
     l.appendChild(s);
+    // opens the chosen material, the one already open included
+    var open = document.createElement('button');
+    open.type = 'button';
+    open.name = 'openMaterial';
+    open.textContent = 'open';
+    l.appendChild(open);
+    var blank = document.createElement('select');
+    blank.name = 'blankPage';
+    l.appendChild(blank);
+    var del = document.createElement('button');
+    del.type = 'button';
+    del.name = 'deleteBlankPage';
+    del.textContent = 'delete blank page';
+    l.appendChild(del);
     bar.appendChild(l);
-    fetch(PATH).then(function (r) { return r.json(); }).then(function (j) {
-      (j.materials || []).forEach(function (m) {
-        var o = document.createElement('option');
-        o.value = String(m.id);
-        o.textContent = m.id + ' ' + m.name + ' (' + m.numPages + ')';
-        s.appendChild(o);
-      });
-    });
-    s.onchange = function () {
+    var current = null;
+    var listed = false;
+    // the list shows the class's material, whoever opened it
+    function refresh() {
+      return fetch(PATH).then(function (r) { return r.json(); }).then(function (j) {
+        if (!listed) {
+          (j.materials || []).forEach(function (m) { option(s, String(m.id), m.id + ' ' + m.name + ' (' + m.numPages + ')'); });
+          listed = true;
+        }
+        var now = j.current === null || j.current === undefined ? '' : String(j.current);
+        if (now !== current && document.activeElement !== s) s.value = now;
+        current = now;
+        var pages = (j.blankPages || []).map(String);
+        var had = Array.prototype.map.call(blank.options, function (o) { return o.value; });
+        if (had.join(',') !== pages.join(',')) {
+          var keep = blank.value;
+          blank.textContent = '';
+          pages.forEach(function (p) { option(blank, p, 'page ' + p); });
+          if (pages.indexOf(keep) >= 0) blank.value = keep;
+        }
+        blank.disabled = del.disabled = pages.length === 0;
+      }).catch(function () {});
+    }
+    function openChosen() {
       if (!s.value) return;
-      fetch(PATH, { method: 'POST', headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ control: 'openMaterial', id: Number(s.value) }) });
+      post({ control: 'openMaterial', id: Number(s.value) }).then(refresh);
+    }
+    s.onchange = openChosen;
+    open.onclick = openChosen;
+    del.onclick = function () {
+      if (!current || !blank.value) return;
+      post({ control: 'deleteBlankPage', id: Number(current), page: Number(blank.value) }).then(refresh);
     };
+    refresh();
+    setInterval(refresh, 1000);
   }
   function wait() {
     var bar = document.getElementById('simControls');
