@@ -1,4 +1,9 @@
 // The answer sheets: the teacher's tab in the side bar and the student's card,
 // feedback and star table. Each loads as a chunk of its own.
-export const loadOptionCardPanel = () => import('./OptionCardPanel');
+
+/** The side bar's panel of this feature, loaded when the side bar is set up. */
+export const siderPanels = {
+  optioncard: () => import('./OptionCardPanel'),
+};
+
 export const loadStudentViews = () => import('./student');
