@@ -7,7 +7,7 @@ import { classroomControls as ctl } from '../model/modules/classroom';
 import { linkControls } from '../model/modules/links';
 import { rosterControls } from '../model/modules/roster';
 import type { ReplyMode } from '../model/replyControl';
-import type { SimService } from '../services';
+import type { SimService } from '../serviceTypes';
 
 export const CONTROLS_PATH = '/__sim/classroom';
 export const CONTROLS_SCRIPT_PATH = '/__sim/classroom-controls.js';

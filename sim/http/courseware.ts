@@ -10,7 +10,7 @@ import { ensureFixtures, FIXTURES } from '../../scripts/make-fixtures';
 import type { Room } from '../model';
 import type { ClassroomState } from '../model/modules/classroom';
 import { coursewareControls, setCatalog, type SimMaterial } from '../model/modules/courseware';
-import type { SimService } from '../services';
+import type { SimService } from '../serviceTypes';
 
 export const FIXTURES_PATH = '/__sim/fixtures/';
 export const COURSEWARE_PATH = '/__sim/courseware';

@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { signUpload } from '../../src/bridge/logSign';
 import { digestName, type DigestName } from '../../src/bridge/settings';
 import type { Room } from '../model';
-import type { SimService } from '../services';
+import type { SimService } from '../serviceTypes';
 
 export const DATA_ACTION_PATH = '/api/data-action';
 const BODY_LIMIT = 16 * 1024 * 1024;

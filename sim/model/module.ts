@@ -1,60 +1,54 @@
+// Writing a message family module: the contract the room runs (defined
+// beside the room), and the typed form for the protocol's own messages.
+import type { NoticeName, NoticeSent, RequestName, RequestValue, Reply } from '../../src/protocol';
 import type { MessageValue, PageMessage } from './message';
-import type { Link, Participant } from './participant';
-import type { Room } from './room';
+import type { Room, SimContext, SimModule, Target } from './room';
 
-/**
- * Whom a notification goes to: every connected participant, every one but
- * the sender, only the sending page, a participant (by object or key), a
- * list of them, or a test on participants.
- */
-export type Target =
-  | 'all'
-  | 'others'
-  | 'self'
-  | Participant
-  | string
-  | readonly (Participant | string)[]
-  | ((p: Participant) => boolean);
-
-export interface SimContext<S = any> {
-  readonly room: Room;
-  /** The participant whose request is handled (for onLoaded: the page that loaded). */
-  readonly from: Participant;
-  /** The page the request came from. */
-  readonly link: Link;
-  /** The request itself (for onLoaded: the `h5Loaded` request). */
-  readonly message: PageMessage;
-  /** This module's state, as made by its `init`. */
-  readonly state: S;
-  /**
-   * Sends a notification `type` with `value` as its fields. Notifications
-   * made while a request is handled reach the pages after its reply; all of
-   * one handling that go to one page travel in one frame.
-   */
-  notify(target: Target, type: string, value?: MessageValue): void;
-}
-
-export type RequestHandler<S = any> = (
-  ctx: SimContext<S>,
-  msg: PageMessage,
-) => MessageValue | void | Promise<MessageValue | void>;
-
-export interface SimModule<S = any> {
-  name: string;
-  /** Builds the module's state; run when the room is made and on `reset`. */
-  init?(room: Room): S;
-  /**
-   * Handlers by request type. The returned fields are laid into the reply
-   * (type + "Rsp", same requestId, statusCode 0 unless the fields say
-   * otherwise); throwing a SimError answers with a failure.
-   */
-  requests?: Record<string, RequestHandler<S>>;
-  /** Runs after a page's `h5Loaded` is answered: the place to send it the class state. */
-  onLoaded?(ctx: SimContext<S>): void;
-  /** Runs when a participant's last page has closed: the place to tell the others. */
-  onLeave?(room: Room, left: Participant, state: S): void;
-}
+export type { RequestHandler, SimContext, SimModule, Target } from './room';
 
 export function defineModule<S>(m: SimModule<S>): SimModule<S> {
   return m;
+}
+
+/** A request as a module receives it: fields of the page, any of which may be missing or wrong. */
+export type PageRequest<K extends RequestName> = PageMessage & {
+  param?: Partial<RequestValue<K>['param']>;
+  payload?: RequestValue<K>['payload'];
+};
+
+/** The context of a protocol request: notifications are checked against the protocol. */
+export interface ProtocolContext<S> extends Omit<SimContext<S>, 'notify'> {
+  notify<K extends NoticeName>(target: Target, type: K, value: NoticeSent<K>): void;
+}
+
+export type ProtocolHandler<S, K extends RequestName> = (
+  ctx: ProtocolContext<S>,
+  msg: PageRequest<K>,
+) => Reply<K> | void | Promise<Reply<K> | void>;
+
+/** Handlers of the protocol's requests by name: a name or field that drifts from the page's fails the type check. */
+export type ProtocolRequests<S> = { [K in RequestName]?: ProtocolHandler<S, K> };
+
+export interface ProtocolModule<S> extends Omit<SimModule<S>, 'requests' | 'onLoaded'> {
+  requests?: ProtocolRequests<S>;
+  onLoaded?(ctx: ProtocolContext<S>): void;
+}
+
+/** A module answering the protocol's own messages. */
+export function protocolModule<S>(m: ProtocolModule<S>): SimModule<S> {
+  // the room hands each handler only messages of its own name
+  return m as unknown as SimModule<S>;
+}
+
+/** One protocol notification as a frame element: its name and its fields. */
+export type NoticeElement = { [K in NoticeName]: { type: K; value: NoticeSent<K> } }[NoticeName];
+
+/** Sends a list of protocol notifications, in order, through a request's (or a load's) context. */
+export function notifyEach(ctx: Pick<SimContext, 'notify'>, target: Target, list: readonly NoticeElement[]): void {
+  for (const n of list) ctx.notify(target, n.type, n.value as unknown as MessageValue);
+}
+
+/** Sends a protocol notification outside a request (the class changing under the pages). */
+export function tell<K extends NoticeName>(room: Pick<Room, 'notify'>, target: Target, type: K, value: NoticeSent<K>): void {
+  room.notify(target, type, value as unknown as MessageValue);
 }

@@ -1,7 +1,8 @@
+import { Role } from '../../src/protocol';
 import type { PageMessage } from './message';
 
 /** Role numbers as the page knows them. */
-export const ROLE = { teacher: 1, assistant: 2, student: 3 } as const;
+export const ROLE = Role;
 
 export interface UserTag {
   key: string;

@@ -1,7 +1,7 @@
 // The realtime server as a service of the simulator's own server, on the same
 // port as the page: the page connects to ws://<page host>/?cid=…&uid=….
 import type { Room } from '../model';
-import type { SimService } from '../services';
+import type { SimService } from '../serviceTypes';
 import { createRealtime, type Realtime } from './server';
 
 const byRoom = new WeakMap<Room, Realtime>();

@@ -1,9 +1,10 @@
 // Log records: how call data is written, the record itself and the batches
 // of the upload. Plain functions, no timers and no I/O.
+import { Report } from '../protocol';
 
 export const TEXT_LIMIT = 8192;
-export const CODE_ERROR = 9107;
-export const CODE_NO_EVENT = 9999;
+export const CODE_ERROR = Report.consoleError;
+export const CODE_NO_EVENT = Report.noEvent;
 export const UNWRITABLE = '解析失败';
 
 export interface LogRecord {

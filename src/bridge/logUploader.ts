@@ -5,6 +5,7 @@ import { CODE_ERROR, makeRecord, reportCode, takeBatch, UNWRITABLE, writeData, t
 import { signUpload } from './logSign';
 import type { BridgeSettings } from './settings';
 import type { SendFn } from '../protocol';
+import { Role } from '../protocol';
 
 export const LOG_PATH = '/api/data-action';
 export const LOG_CATEGORY = 900;
@@ -78,7 +79,7 @@ export class LogUploader {
       if (level === 'REPORT') {
         code = reportCode(data);
       } else if (level === 'ERROR') {
-        if (this.deps.user().role !== 1) return;
+        if (this.deps.user().role !== Role.teacher) return;
         code = CODE_ERROR;
       } else {
         return;

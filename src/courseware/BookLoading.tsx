@@ -5,13 +5,14 @@ import { api } from '../bridge/api';
 import { t } from '../lib/locale';
 import spinner from './assets/spinner.svg';
 import './bookViewer.css';
+import { Report } from '../protocol';
 
 export const LOADING_REPORT_MS = 5000;
 
 export function BookLoading() {
   useEffect(() => {
     const id = setTimeout(() => {
-      api.log('REPORT', 'PDFBOOK', { event: 9105, evtExtra: 'Loading界面展示超过5秒' });
+      api.log('REPORT', 'PDFBOOK', { event: Report.loadingTooLong, evtExtra: 'Loading界面展示超过5秒' });
     }, LOADING_REPORT_MS);
     return () => clearTimeout(id);
   }, []);

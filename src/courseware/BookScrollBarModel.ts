@@ -3,6 +3,7 @@
 // the position is shared with the class (teacher and assistant only).
 import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import type { SendFn } from '../protocol';
+import { AssistantStatus, ClassKind, Role } from '../protocol';
 
 /** thumb height, px */
 export const THUMB_HEIGHT = 40;
@@ -175,9 +176,9 @@ export class BookScrollModel {
 
   private share(ratio: number): void {
     const { tool, home, classType } = this.deps;
-    if (tool.role !== 1 && tool.role !== 2) return;
-    if (tool.role === 2 && tool.assistantStatus === 1) return;
-    if (classType.type === 2 && !home.authority) return;
+    if (tool.role !== Role.teacher && tool.role !== Role.assistant) return;
+    if (tool.role === Role.assistant && tool.assistantStatus === AssistantStatus.restricted) return;
+    if (classType.type === ClassKind.doubleTeacher && !home.authority) return;
     const y = Number.isFinite(ratio) ? ratio : 0;
     this.deps
       .request('toolsStateInfo', { type: 'bookScrollPos', value: { x: 0, y, userId: tool.userId } })

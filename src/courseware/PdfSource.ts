@@ -4,6 +4,7 @@ import { fitPage } from './fit';
 import { RenderQueue } from './renderQueue';
 import type { PageSource, PdfDocument, PdfPageInfo, RenderOptions, RenderResult, SourceEnv } from './sourceTypes';
 import { setField } from '../stores/setField';
+import { Report } from '../protocol';
 
 export const ERR_SWITCHED = '教材已切换';
 export const ERR_NO_URL = 'url不存在';
@@ -68,14 +69,14 @@ export class PdfSource implements PageSource {
     const seq = ++this.downloadSeq;
     if (!isWebUrl(url)) {
       const err = new Error(ERR_BAD_URL);
-      this.env.log('REPORT', 'PDFBOOK', { event: 9103, evtExtra: '教材下载异常', errMessage: err.message });
+      this.env.log('REPORT', 'PDFBOOK', { event: Report.materialDownloadFailed, evtExtra: '教材下载异常', errMessage: err.message });
       throw err;
     }
     let bytes: Uint8Array;
     try {
       bytes = await this.env.fetchBytes(url);
     } catch (e) {
-      this.env.log('REPORT', 'PDFBOOK', { event: 9103, evtExtra: '教材下载异常', errMessage: errText(e) });
+      this.env.log('REPORT', 'PDFBOOK', { event: Report.materialDownloadFailed, evtExtra: '教材下载异常', errMessage: errText(e) });
       throw e;
     }
     const md5 = SparkMD5.ArrayBuffer.hash(bytes.slice().buffer as ArrayBuffer);
@@ -84,7 +85,7 @@ export class PdfSource implements PageSource {
     try {
       doc = await this.env.openPdf(bytes);
     } catch (e) {
-      this.env.log('REPORT', 'PDFBOOK', { event: 9102, evtExtra: '教材打开异常', md5, errMessage: errText(e) });
+      this.env.log('REPORT', 'PDFBOOK', { event: Report.materialOpenFailed, evtExtra: '教材打开异常', md5, errMessage: errText(e) });
       throw e;
     }
     if (seq !== this.downloadSeq) {
@@ -120,7 +121,7 @@ export class PdfSource implements PageSource {
       info = await this.loadPage(blank ? 1 : realPageNum);
     } catch (e) {
       this.env.log('REPORT', 'PDFBOOK', {
-        event: 9104,
+        event: Report.materialRenderFailed,
         evtExtra: '教材渲染报错',
         errMessage: errText(e),
         pdfPageNum: realPageNum,

@@ -3,6 +3,7 @@
 import { setField } from '../stores/setField';
 import { isTypingTarget } from '../lib/utils/typingTarget';
 import type { SendFn } from '../protocol';
+import { AssistantStatus, Report, Role } from '../protocol';
 
 export interface TurnBook {
   bookId: number | string;
@@ -31,14 +32,14 @@ export type TurnDirection = 'prev' | 'next';
 /** Students never turn; the assistant only with authority and an open status. */
 export function mayTurn(r: TurnRights): boolean {
   // the roles the turner is shown to; a student or an unknown identity turns nothing
-  if (r.role !== 1 && r.role !== 2 && r.role !== 5) return false;
-  if (r.role === 2 && (!r.authority || r.assistantStatus === 1)) return false;
+  if (r.role !== Role.teacher && r.role !== Role.assistant && r.role !== Role.presenter) return false;
+  if (r.role === Role.assistant && (!r.authority || r.assistantStatus === AssistantStatus.restricted)) return false;
   return true;
 }
 
 /** The assistant's box is dimmed while it may not turn. */
 export function isDimmed(r: TurnRights): boolean {
-  return r.role === 2 && (r.assistantStatus === 1 || !r.authority);
+  return r.role === Role.assistant && (r.assistantStatus === AssistantStatus.restricted || !r.authority);
 }
 
 /**
@@ -68,7 +69,7 @@ export function turn(deps: TurnDeps, dir: TurnDirection): boolean {
     return false;
   }
   // a teacher without the authority turns only the own view
-  if (!(rights.role === 1 && !rights.authority)) {
+  if (!(rights.role === Role.teacher && !rights.authority)) {
     const sent = deps.request('wbPageData', { textBookId: book.bookId, page: book.curPage, subpage: book.curStep });
     if (sent && typeof (sent as Promise<unknown>).catch === 'function') (sent as Promise<unknown>).catch(() => {});
   }
@@ -78,7 +79,7 @@ export function turn(deps: TurnDeps, dir: TurnDirection): boolean {
 function logTurn(deps: TurnDeps, to: number): void {
   const { book } = deps;
   deps.log('REPORT', 'PDFBOOK', {
-    event: 9203,
+    event: Report.pageTurned,
     evtExtra: '用户翻页',
     textBookId: book.bookId,
     fromPageNum: book.curPage,

@@ -12,6 +12,7 @@ import type { PageSource } from './sourceTypes';
 import type { RequestFn } from '../protocol';
 import { viewerState } from './viewerState';
 import { setField } from '../stores/setField';
+import { Report } from '../protocol';
 
 export interface MatInfo {
   id?: number;
@@ -101,7 +102,7 @@ export function createMaterialOpener(deps: OpenerDeps): (m: MatInfo) => Promise<
     const slides = m.matType === 1 && m.matSubType === 4;
     const report = (e: unknown) =>
       deps.log('REPORT', 'PDFBOOK', {
-        event: 9100,
+        event: Report.materialRequestFailed,
         evtExtra: '教材加载前序请求有误',
         bookType: slides ? 'ppt to h5教材' : 'pdf',
         bookName: m.name,

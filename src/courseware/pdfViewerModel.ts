@@ -6,6 +6,7 @@ import { buildPageList, comparePageData, curPageAfterDelete, insertAt, renumberH
 import type { PageSource, RenderResult } from './sourceTypes';
 import { setField } from '../stores/setField';
 import type { SendFn } from '../protocol';
+import { Report, Role } from '../protocol';
 
 export interface PdfPageEntry {
   id: string;
@@ -237,7 +238,7 @@ export class PdfViewerModel {
       result = await this.deps.source.renderPage(entry.realPageNum, entry.canvasEl, el, VIEWER_OPTIONS);
     } catch (e) {
       if (!this.alive || !this.pages.includes(entry)) return;
-      this.deps.log('REPORT', 'PDFBOOK', { event: 9101, evtExtra: '显示教材页失败', pageNum: n, errMessage: errText(e) });
+      this.deps.log('REPORT', 'PDFBOOK', { event: Report.pageShowFailed, evtExtra: '显示教材页失败', pageNum: n, errMessage: errText(e) });
       this.failed(entry, n, attempt);
       return;
     }
@@ -341,7 +342,7 @@ export class PdfViewerModel {
         }
       }
       const role = this.deps.role();
-      if (role === 1 || role === 2) {
+      if (role === Role.teacher || role === Role.assistant) {
         this.deps.request('wbPageData', { textBookId: book.bookId, page: book.curPage }).catch(() => {});
       }
     }

@@ -7,6 +7,7 @@ import authAniSound from './assets/authAni.mp3';
 import authAniStrip from './assets/auth-ani-strip.svg';
 import './AuthAnimation.css';
 import { setField } from '../stores/setField';
+import { Role } from '../protocol';
 
 export const AUTH_ANI_FRAMES = 56;
 export const AUTH_ANI_MS = 2480;
@@ -16,7 +17,7 @@ const PAINT_AREA_ID = 'homePaintCon';
 /** Plays once on a student's page when the teacher lets the student draw. */
 function AuthAnimationView() {
   const { role, showAniAuth, authAniWid, authAniHei } = store.Tool;
-  const playing = role === 3 && showAniAuth;
+  const playing = role === Role.student && showAniAuth;
   const audio = useRef<HTMLAudioElement | null>(null);
 
   useEffect(() => {

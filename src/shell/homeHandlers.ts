@@ -4,6 +4,7 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { setField } from '../stores/setField';
 import type { Notice, ProtocolApi, Reply, SelfInfo } from '../protocol';
+import { ASSESSMENT_TOOL_ID, ClassKind, ClassStatus, IPAD_TEACHER_TAG, Role, ScreenMode, TeachingMode } from '../protocol';
 
 export type HomeApi = Pick<ProtocolApi, 'request' | 'listen'>;
 
@@ -102,7 +103,7 @@ export interface HomeDeps {
   setTimer?: (fn: () => void, ms: number) => unknown;
 }
 
-export const IPAD_TAG = 'IPAD_TEACHER_SWITCH';
+export const IPAD_TAG = IPAD_TEACHER_TAG;
 
 /** Room the video strip leaves below it: the toolbar, the paint area's margins and the strip's border stay in view. */
 export const BOARD_ROOM = 60;
@@ -124,7 +125,7 @@ export class HomeView {
   }
 
   get isSimplify(): boolean {
-    return this.src.home.screenMode === 0 && this.src.ClassType.type === 3;
+    return this.src.home.screenMode === ScreenMode.simplified && this.src.ClassType.type === ClassKind.large;
   }
 }
 
@@ -143,7 +144,7 @@ export function versionLabel(version: string, lite: boolean): string {
 
 /** Rules of the toolbar's mount. */
 export function toolbarMounted(theme: string, type: number, role: number, isMountedTool: boolean): boolean {
-  if ((theme === 'gen' || theme === 'tus') && type === 3) return role === 1;
+  if ((theme === 'gen' || theme === 'tus') && type === ClassKind.large) return role === Role.teacher;
   return isMountedTool;
 }
 
@@ -205,10 +206,10 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
     const tagged = isIpadTagged(msg.userTags);
     runInAction(() => {
       view.role = identity;
-      view.showTeacherSider = identity <= 2 || (identity === 5 && !tagged);
+      view.showTeacherSider = identity <= Role.assistant || (identity === Role.presenter && !tagged);
     });
     runInAction(() => {
-      setField(home, 'isIpadArtboard', identity === 5 && tagged);
+      setField(home, 'isIpadArtboard', identity === Role.presenter && tagged);
     });
     Tool.setRoleAndUserId(identity, num(msg.usrId), msg.nickName == null ? '' : String(msg.nickName), tagged);
     Tool.ispauseDraw();
@@ -238,7 +239,7 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
   return {
     startReplies(status, self) {
       runInAction(() => {
-        setField(home, 'isInClass', num(status.param?.status) === 1);
+        setField(home, 'isInClass', num(status.param?.status) === ClassStatus.running);
       });
       applyIdentity(self);
     },
@@ -246,7 +247,7 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
       const p = msg.param;
       if (!p) return;
       runInAction(() => {
-        setField(home, 'isInClass', num(p.status) === 1);
+        setField(home, 'isInClass', num(p.status) === ClassStatus.running);
       });
     },
     clsSelfInfoNotify(msg) {
@@ -269,7 +270,7 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
       });
       const tools: any[] = Array.isArray(p.Tools) ? p.Tools : [];
       runInAction(() => {
-        setField(Tool, 'showAssessmentClass', courseStype === 4 && tools.some((t) => t && num(t.ID) === 5));
+        setField(Tool, 'showAssessmentClass', courseStype === ClassKind.assessment && tools.some((t) => t && num(t.ID) === ASSESSMENT_TOOL_ID));
       });
       try {
         deps.tracker.setCID(num(p.cid));
@@ -281,7 +282,7 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
     clsTeaModeNotify(msg) {
       const status = num(msg.param?.status);
       runInAction(() => {
-        setField(home, 'authority', status === 1);
+        setField(home, 'authority', status === TeachingMode.holding);
       });
       Tool.setAssStatus(0);
       Tool.setTeaMode(status);
@@ -291,7 +292,7 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
       Tool.setUserList(Array.isArray(msg.payload) ? msg.payload : null);
     },
     clsUserLeaveNotify(msg) {
-      if (view.role !== 3) return;
+      if (view.role !== Role.student) return;
       // a bare notice names nobody: the card stays
       answer()?.stuQuizEnd(Array.isArray(msg.payload) ? msg.payload : []);
     },
@@ -303,7 +304,7 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
     clsAssStatusNotify(msg) {
       Tool.setAssStatus(num(msg.param?.status));
       Tool.ispauseDraw();
-      if (Tool.role === 2 && hooks.isInteractivePage()) Tool.enableOperateItem();
+      if (Tool.role === Role.assistant && hooks.isInteractivePage()) Tool.enableOperateItem();
     },
     windowsSizeNotify(msg) {
       trace('窗口大小改变', JSON.stringify(msg.param));

@@ -16,11 +16,12 @@ import {
   type Prompt,
   type ToolRow,
 } from './toolTables';
+import { AssistantStatus, ClassKind, Report, Role, TeachingMode } from '../protocol';
 
 
 /** Identities that get the toolbar, and those whose bar carries the page turner. */
-const BAR_ROLES: readonly number[] = [1, 2, 3, 5];
-const TURNER_ROLES: readonly number[] = [1, 2, 5];
+const BAR_ROLES: readonly number[] = [Role.teacher, Role.assistant, Role.student, Role.presenter];
+const TURNER_ROLES: readonly number[] = [Role.teacher, Role.assistant, Role.presenter];
 export type LogFn = (level: string, category: string, data: Record<string, unknown>) => void;
 
 /** An entry of the decoded pictures of received picture strokes. */
@@ -183,14 +184,14 @@ export class ToolStore {
 
   /** the double-teacher student, whose pens keep their own colours */
   private get isDblStudent(): boolean {
-    return this.classType === 2 && this.role === 3;
+    return this.classType === ClassKind.doubleTeacher && this.role === Role.student;
   }
 
   // ---- identity and rights ----
 
   setRoleAndUserId(identity: number, userId: number, nickName: string, ipadBoard = false): void {
-    this.role = ipadBoard && identity === 5 ? 1 : identity;
-    if (identity === 3) this.drawColors();
+    this.role = ipadBoard && identity === Role.presenter ? Role.teacher : identity;
+    if (identity === Role.student) this.drawColors();
     this.userId = userId;
     try {
       this.deps.setUID(userId);
@@ -198,9 +199,9 @@ export class ToolStore {
       console.log('设置uid出错');
     }
     this.nickName = nickName;
-    if (this.role === 1 || this.role === 2) {
+    if (this.role === Role.teacher || this.role === Role.assistant) {
       for (const row of this.tools) row.auth = true;
-    } else if (this.role === 3) {
+    } else if (this.role === Role.student) {
       for (const row of this.tools) row.auth = STUDENT_ROWS.has(row.className);
     }
   }
@@ -234,7 +235,7 @@ export class ToolStore {
   }
 
   setAssStatus(status: number): void {
-    if (this.role === 2) this.assistantStatus = status;
+    if (this.role === Role.assistant) this.assistantStatus = status;
   }
 
   setAuthList(list: AuthUser[] | null | undefined): void {
@@ -264,9 +265,9 @@ export class ToolStore {
     const listed = this.authList.includes(this.userId);
     switch (this.role) {
       case 1:
-        return this.classType === 2 ? this.teaMode === 1 : true;
+        return this.classType === ClassKind.doubleTeacher ? this.teaMode === TeachingMode.holding : true;
       case 2:
-        return this.classType === 2 ? this.teaMode === 1 : this.assistantStatus !== 1;
+        return this.classType === ClassKind.doubleTeacher ? this.teaMode === TeachingMode.holding : this.assistantStatus !== AssistantStatus.restricted;
       case 3:
         return listed;
       default:
@@ -275,14 +276,14 @@ export class ToolStore {
   }
 
   ispauseDraw(): void {
-    const student = this.role === 3;
+    const student = this.role === Role.student;
     if (this.mayDraw()) {
       if (this.toolSelected !== 'forbidden') return;
-      if (student) this.deps.log('REPORT', 'FEEDBACK', { event: 9201, evtExtra: '学生被授权画板' });
+      if (student) this.deps.log('REPORT', 'FEEDBACK', { event: Report.studentGranted, evtExtra: '学生被授权画板' });
       this.tabItemSelect('pencil', 0);
       return;
     }
-    if (student) this.deps.log('REPORT', 'FEEDBACK', { event: 9202, evtExtra: '学生被禁用画板' });
+    if (student) this.deps.log('REPORT', 'FEEDBACK', { event: Report.studentRevoked, evtExtra: '学生被禁用画板' });
     this.changeSelected('forbidden');
     if (this.interCoursewareSelected) {
       this.activeItem('operateOnCourse');
@@ -399,8 +400,8 @@ export class ToolStore {
 
   enableOperateItem(flag?: boolean): void {
     let on = flag === undefined || flag === true;
-    if (on && this.role === 2 && this.assistantStatus === 1) on = false;
-    if (this.role !== 1 && this.role !== 2 && this.role !== 3) {
+    if (on && this.role === Role.assistant && this.assistantStatus === AssistantStatus.restricted) on = false;
+    if (this.role !== Role.teacher && this.role !== Role.assistant && this.role !== Role.student) {
       this.interCoursewareSelected = false;
       return;
     }

@@ -2,6 +2,7 @@ import './config';
 import { action, makeObservable, observable } from 'mobx';
 import { commonUtils } from '../lib/utils/commonUtils';
 import { device } from '../lib/utils/device';
+import { ClassKind, Role } from '../protocol';
 
 export interface WindowSizeParam {
   wnd_width?: number;
@@ -104,10 +105,10 @@ export class HomeStore {
       body.style.backgroundSize = `${w}px ${h}px`;
       body.style.backgroundPosition = `${-left}px ${-top}px`;
     }
-    if (this.deps.classType.type === 2 && !this.deps.mobile) {
+    if (this.deps.classType.type === ClassKind.doubleTeacher && !this.deps.mobile) {
       body.style.paddingBottom = '10px';
       const role = this.deps.tool.role;
-      if (role === 3 || role === 4) body.style.paddingLeft = '10px';
+      if (role === Role.student || role === Role.observer) body.style.paddingLeft = '10px';
     }
   }
 }

@@ -1,9 +1,9 @@
 // Class state, identity and class status, and the class state sent to a page
 // once it has loaded.
-import { defineModule } from '../module';
+import { ClassStatus, IPAD_TEACHER_TAG, TeachingMode, type SelfInfo } from '../../../src/protocol';
+import { notifyEach, protocolModule, tell, type NoticeElement, type Target } from '../module';
 import type { Participant } from '../participant';
 import type { Room } from '../room';
-import type { Target } from '../module';
 
 /** The current material, fields as its notification carries them. */
 export interface MaterialInfo {
@@ -43,7 +43,7 @@ export interface ClassroomState {
 
 export function initialClassroom(): ClassroomState {
   return {
-    classStatus: 1,
+    classStatus: ClassStatus.running,
     courseStype: 1,
     cid: 5001,
     tools: [],
@@ -61,7 +61,7 @@ function teacherId(room: Room): number {
   return room.participants.get('teacher')?.usrId ?? 0;
 }
 
-export function selfInfo(p: Participant) {
+export function selfInfo(p: Participant): SelfInfo {
   return { identity: p.role, usrId: p.usrId, nickName: p.nickName, userTags: p.userTags };
 }
 
@@ -79,10 +79,10 @@ function authList(room: Room, s: ClassroomState) {
 }
 
 /** The class-state notifications for one participant, in the order a page gets them after loading. */
-export function classState(room: Room, s: ClassroomState, p: Participant): { type: string; value: Record<string, unknown> }[] {
-  const out: { type: string; value: Record<string, unknown> }[] = [
+export function classState(room: Room, s: ClassroomState, p: Participant): NoticeElement[] {
+  const out: NoticeElement[] = [
     { type: 'clsClassInfoNotify', value: classInfo(room, s) },
-    { type: 'clsTeaModeNotify', value: { param: { status: s.teaching.includes(p.key) ? 1 : 0 } } },
+    { type: 'clsTeaModeNotify', value: { param: { status: teachingMode(s, p) } } },
     { type: 'clsUserListNotify', value: userList(room) },
     { type: 'clsUserAuthNotify', value: authList(room, s) },
     { type: 'clsAssStatusNotify', value: { param: { status: s.assistantStatus } } },
@@ -94,7 +94,11 @@ export function classState(room: Room, s: ClassroomState, p: Participant): { typ
   return out;
 }
 
-export const classroomModule = defineModule<ClassroomState>({
+function teachingMode(s: ClassroomState, p: Participant): number {
+  return s.teaching.includes(p.key) ? TeachingMode.holding : TeachingMode.none;
+}
+
+export const classroomModule = protocolModule<ClassroomState>({
   name: 'classroom',
   init: initialClassroom,
   requests: {
@@ -102,7 +106,7 @@ export const classroomModule = defineModule<ClassroomState>({
     clsClassStatus: (ctx) => ({ param: { status: ctx.state.classStatus } }),
   },
   onLoaded(ctx) {
-    for (const n of classState(ctx.room, ctx.state, ctx.from)) ctx.notify('self', n.type, n.value);
+    notifyEach(ctx, 'self', classState(ctx.room, ctx.state, ctx.from));
     // The others learn of a page joining as a native client tells them.
     ctx.notify('others', 'clsUserListNotify', userList(ctx.room));
   },
@@ -122,7 +126,7 @@ function state(room: Room): ClassroomState {
   return room.state<ClassroomState>('classroom');
 }
 
-export const IPAD_TEACHER_TAG = 'IPAD_TEACHER_SWITCH';
+export { IPAD_TEACHER_TAG };
 
 /**
  * Ways to change the class while pages are connected. Each writes the class
@@ -136,51 +140,51 @@ export const classroomControls = {
     p.role = role;
     const others = p.userTags.filter((t) => t.key !== IPAD_TEACHER_TAG);
     p.userTags = ipadTeacher ? [...others, { key: IPAD_TEACHER_TAG, value: true }] : others;
-    room.notify(p, 'clsSelfInfoNotify', selfInfo(p));
-    room.notify('all', 'clsUserListNotify', userList(room));
+    tell(room, p, 'clsSelfInfoNotify', selfInfo(p));
+    tell(room, 'all', 'clsUserListNotify', userList(room));
   },
   setClassType(room: Room, courseStype: number, tools?: { ID: number }[]): void {
     const s = state(room);
     s.courseStype = courseStype;
     if (tools) s.tools = tools;
-    room.notify('all', 'clsClassInfoNotify', classInfo(room, s));
+    tell(room, 'all', 'clsClassInfoNotify', classInfo(room, s));
   },
   setClassStatus(room: Room, status: number): void {
     const s = state(room);
     s.classStatus = status;
-    room.notify('all', 'clsClassStatusNotify', { param: { status } });
+    tell(room, 'all', 'clsClassStatusNotify', { param: { status } });
   },
   /** Who holds the teaching authority; every page hears its own status. */
   setTeaching(room: Room, keys: string[]): void {
     const s = state(room);
     s.teaching = [...keys];
     for (const p of room.participants.values()) {
-      room.notify(p, 'clsTeaModeNotify', { param: { status: s.teaching.includes(p.key) ? 1 : 0 } });
+      tell(room, p, 'clsTeaModeNotify', { param: { status: teachingMode(s, p) } });
     }
   },
   setAssistantStatus(room: Room, status: number): void {
     const s = state(room);
     s.assistantStatus = status;
-    room.notify('all', 'clsAssStatusNotify', { param: { status } });
+    tell(room, 'all', 'clsAssStatusNotify', { param: { status } });
   },
   /** The students allowed to draw, in order. */
   setAuthorised(room: Room, keys: string[]): void {
     for (const k of keys) room.participant(k);
     const s = state(room);
     s.authorised = [...keys];
-    room.notify('all', 'clsUserAuthNotify', authList(room, s));
+    tell(room, 'all', 'clsUserAuthNotify', authList(room, s));
   },
   setScreenMode(room: Room, mode: number, target: ScreenTarget = 'all'): void {
     state(room).screenMode = mode;
-    room.notify(target, 'switchMode', { param: { mode } });
+    tell(room, target, 'switchMode', { param: { mode } });
   },
   setWindowSize(room: Room, size: ClassroomState['windowSize'], target: ScreenTarget = 'all'): void {
     state(room).windowSize = { ...size };
-    room.notify(target, 'windowsSizeNotify', { param: { ...size } });
+    tell(room, target, 'windowsSizeNotify', { param: { ...size } });
   },
   setVideoStripHeight(room: Room, height: number, target: ScreenTarget = 'all'): void {
     state(room).videoStripHeight = height;
-    room.notify(target, 'videoPlatformHeightNotify', { height });
+    tell(room, target, 'videoPlatformHeightNotify', { height });
   },
 };
 

@@ -2,23 +2,13 @@
 // material list, each material's current page and step, its page list with
 // inserted blank pages, and the relay of page turns to the other pages.
 import { SimError } from '../errors';
-import { isObject, type PageMessage } from '../message';
-import { defineModule, type SimContext } from '../module';
+import { isObject } from '../message';
+import { protocolModule, tell, type PageRequest, type ProtocolContext } from '../module';
 import type { Room } from '../room';
+import { coursewareState, drawingState, pageList, type CoursewareState, type PageEntry, type SimMaterial, type StoredStroke } from './bookPages';
 import type { MaterialInfo } from './classroom';
-import { drawingState, type PageEntry, type StoredStroke } from './drawing';
 
-/** A material the simulated class offers; `numPages` seeds its page list. */
-export interface SimMaterial extends MaterialInfo {
-  numPages: number;
-}
-
-export interface CoursewareState {
-  /** by material id, in the order added */
-  materials: Map<string, SimMaterial>;
-  /** material id -> current position and step */
-  current: Map<string, { page: number; subpage: number }>;
-}
+export { coursewareState, pageList, type CoursewareState, type SimMaterial } from './bookPages';
 
 // Materials given to a room outside the model (the server's fixtures); they
 // survive room.reset().
@@ -30,28 +20,12 @@ export function setCatalog(room: Room, list: readonly SimMaterial[]): void {
   for (const m of list) st.materials.set(String(m.id), { ...m });
 }
 
-export function coursewareState(room: Room): CoursewareState {
-  return room.state<CoursewareState>('courseware');
-}
-
-function bookKey(msg: PageMessage): string {
-  const p = isObject(msg.param) ? msg.param : {};
+function bookKey(msg: PageRequest<'wbGetPageNum' | 'wbSyncSetData' | 'wbPageData' | 'wbDelNewPageData'>): string {
+  const p: { textBookId?: unknown } = isObject(msg.param) ? msg.param : {};
   if (p.textBookId === undefined || p.textBookId === null || p.textBookId === '') {
     throw new SimError(2, { errMsg: 'no textBookId' });
   }
   return String(p.textBookId);
-}
-
-/** The material's page list, made from its page count the first time it is asked for. */
-export function pageList(room: Room, key: string): PageEntry[] {
-  const lists = drawingState(room).pageLists;
-  let list = lists.get(key);
-  if (!list) {
-    const n = coursewareState(room).materials.get(key)?.numPages ?? 0;
-    list = Array.from({ length: n }, (_, i) => ({ seq: i + 1, page: i + 1, crswarePage: i + 1 }));
-    lists.set(key, list);
-  }
-  return list;
 }
 
 function currentOf(st: CoursewareState, key: string): { page: number; subpage: number } {
@@ -61,7 +35,7 @@ function currentOf(st: CoursewareState, key: string): { page: number; subpage: n
 }
 
 /** Removes the blank page at `page` and tells every page the new list. */
-function deleteBlank(room: Room, notify: SimContext['notify'] | null, key: string, page: number): PageEntry[] {
+function deleteBlank(room: Room, notify: ProtocolContext<CoursewareState>['notify'] | null, key: string, page: number): PageEntry[] {
   const list = pageList(room, key);
   const entry = list[page - 1];
   if (!entry || entry.crswarePage !== -1) throw new SimError(2, { errMsg: 'not a blank page' });
@@ -79,7 +53,7 @@ function deleteBlank(room: Room, notify: SimContext['notify'] | null, key: strin
   if (cur.page >= page) cur.page = Math.max(1, cur.page - 1);
   const value = { param: { textBookId: numericId(key) }, payload: next };
   if (notify) notify('all', 'wbNewPageDataNotify', value);
-  else room.notify('all', 'wbNewPageDataNotify', value);
+  else tell(room, 'all', 'wbNewPageDataNotify', value);
   return next;
 }
 
@@ -88,7 +62,7 @@ function numericId(key: string): number | string {
   return Number.isSafeInteger(n) ? n : key;
 }
 
-export const coursewareModule = defineModule<CoursewareState>({
+export const coursewareModule = protocolModule<CoursewareState>({
   name: 'courseware',
   init: (room) => ({
     materials: new Map((catalogs.get(room) ?? []).map((m) => [String(m.id), { ...m }])),
@@ -139,7 +113,7 @@ export const coursewareControls = {
     if (!m) throw new Error(`no material ${JSON.stringify(id)}`);
     const { numPages: _n, ...info } = m;
     room.state<{ material: MaterialInfo | null }>('classroom').material = info;
-    room.notify('all', 'clsMatInfoNotify', { ...info });
+    tell(room, 'all', 'clsMatInfoNotify', { ...info });
     return info;
   },
   /** A turn made elsewhere (another client): every page hears it. */
@@ -147,7 +121,7 @@ export const coursewareControls = {
     const c = currentOf(coursewareState(room), String(id));
     c.page = page;
     c.subpage = subpage;
-    room.notify('all', 'wbPageDataNotify', { param: { textBookId: numericId(String(id)), page, subpage } });
+    tell(room, 'all', 'wbPageDataNotify', { param: { textBookId: numericId(String(id)), page, subpage } });
   },
   /** A blank page deleted elsewhere. */
   deleteBlankPage(room: Room, id: number | string, page: number): PageEntry[] {

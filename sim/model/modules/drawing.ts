@@ -1,41 +1,15 @@
 // Drawing on the simulated native client: strokes stored per material and page,
 // server ids, the page's stored strokes, and relaying changes to the other pages.
+import { Failure, Operate, type PageRef, type StrokeItem } from '../../../src/protocol';
 import { SimError } from '../errors';
-import { isObject, type MessageValue, type PageMessage } from '../message';
-import { defineModule, type SimContext } from '../module';
+import { isObject, type MessageValue } from '../message';
+import { protocolModule, type PageRequest, type ProtocolContext } from '../module';
 import type { Room } from '../room';
-import { pageList } from './courseware';
+import { drawingState, pageList, type DrawingState, type PageEntry, type StoredStroke } from './bookPages';
 
-export const STROKE_TOO_LARGE = 1376263;
+export const STROKE_TOO_LARGE = Failure.strokeTooLarge;
 
-export interface StoredStroke {
-  svcId: number;
-  time: number;
-  data: Record<string, unknown>;
-}
-
-export interface PageEntry {
-  seq: number;
-  page: number;
-  crswarePage: number;
-}
-
-export interface DrawingState {
-  /** material id -> page -> strokes in drawing order */
-  books: Map<string, Map<number, StoredStroke[]>>;
-  /** material id -> page list, when this module made or was given one */
-  pageLists: Map<string, PageEntry[]>;
-  /** A record whose JSON text is longer than this is refused as too large. */
-  maxRecordBytes: number;
-  /** When set, every wbAddData fails with this status code (failure tests). */
-  failAdds: number | null;
-  nextSvcId: number;
-  lastTime: number;
-}
-
-export function drawingState(room: Room): DrawingState {
-  return room.state<DrawingState>('drawing');
-}
+export { drawingState, type DrawingState, type PageEntry, type StoredStroke } from './bookPages';
 
 /** The strokes the client stores for one page (a live list). */
 export function storedStrokes(room: Room, textBookId: unknown, page: number): StoredStroke[] {
@@ -51,15 +25,17 @@ function pageOf(st: DrawingState, textBookId: unknown, page: number): StoredStro
   return list;
 }
 
-function target(msg: PageMessage): { textBookId: unknown; page: number } {
-  const p = isObject(msg.param) ? msg.param : {};
+type DrawingRequest = PageRequest<'wbAddData' | 'wbDelData' | 'wbEditData' | 'wbClearData' | 'wbReqData' | 'wbNewPageData'>;
+
+function target(msg: DrawingRequest): PageRef {
+  const p: Partial<PageRef> = isObject(msg.param) ? msg.param : {};
   const page = Number(p.page);
   if (!Number.isSafeInteger(page) || page < 1) throw new SimError(2, { errMsg: 'bad page' });
   if (p.textBookId === undefined || p.textBookId === null) throw new SimError(2, { errMsg: 'no textBookId' });
   return { textBookId: p.textBookId, page };
 }
 
-function list(msg: PageMessage): unknown[] {
+function list(msg: DrawingRequest): unknown[] {
   return Array.isArray(msg.payload) ? msg.payload : [];
 }
 
@@ -68,15 +44,15 @@ function now(st: DrawingState): number {
   return st.lastTime;
 }
 
-function item(s: StoredStroke): MessageValue {
+function item(s: StoredStroke): StrokeItem & MessageValue {
   return { time: s.time, svcId: s.svcId, data: s.data };
 }
 
-function relay(ctx: SimContext<DrawingState>, textBookId: unknown, page: number, operate: number, payload: unknown[]): void {
+function relay(ctx: ProtocolContext<DrawingState>, textBookId: unknown, page: number, operate: number, payload: StrokeItem[]): void {
   ctx.notify('others', 'wbDataNotify', { param: { textBookId, page, operate }, payload });
 }
 
-export const drawingModule = defineModule<DrawingState>({
+export const drawingModule = protocolModule<DrawingState>({
   name: 'drawing',
   init: () => ({ books: new Map(), pageLists: new Map(), maxRecordBytes: 512 * 1024, failAdds: null, nextSvcId: 1, lastTime: 0 }),
   requests: {
@@ -104,7 +80,7 @@ export const drawingModule = defineModule<DrawingState>({
         added.push(s);
         answered.push({ id: it.id, svcId });
       }
-      if (added.length) relay(ctx, textBookId, page, 1, added.map(item));
+      if (added.length) relay(ctx, textBookId, page, Operate.add, added.map(item));
       return { payload: answered };
     },
 
@@ -117,7 +93,7 @@ export const drawingModule = defineModule<DrawingState>({
       const keep = strokes.filter((s) => !ids.has(s.svcId));
       strokes.splice(0, strokes.length, ...keep);
       const time = now(ctx.state);
-      relay(ctx, textBookId, page, 2, gone.map((s) => ({ time, svcId: s.svcId, data: { svcId: s.svcId } })));
+      relay(ctx, textBookId, page, Operate.del, gone.map((s) => ({ time, svcId: s.svcId, data: { svcId: s.svcId } })));
       return {};
     },
 
@@ -138,20 +114,20 @@ export const drawingModule = defineModule<DrawingState>({
         strokes.push(s);
         edited.push(s);
       }
-      if (edited.length) relay(ctx, textBookId, page, 3, edited.map(item));
+      if (edited.length) relay(ctx, textBookId, page, Operate.edit, edited.map(item));
       return {};
     },
 
     wbClearData(ctx, msg) {
       const { textBookId, page } = target(msg);
       pageOf(ctx.state, textBookId, page).length = 0;
-      relay(ctx, textBookId, page, 4, []);
+      relay(ctx, textBookId, page, Operate.clear, []);
       return {};
     },
 
     wbReqData(ctx, msg) {
       const { textBookId, page } = target(msg);
-      return { param: { textBookId, page, operate: 5 }, payload: pageOf(ctx.state, textBookId, page).map(item) };
+      return { param: { textBookId, page, operate: Operate.load }, payload: pageOf(ctx.state, textBookId, page).map(item) };
     },
 
     wbNewPageData(ctx, msg) {

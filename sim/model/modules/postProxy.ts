@@ -1,7 +1,7 @@
 // `postProxy`: the native client of iOS and macOS posts the page's log upload
 // for it. The simulated client does the same, to loopback addresses only, so
 // a page can never make it reach out anywhere else.
-import { defineModule } from '../module';
+import { protocolModule } from '../module';
 import { SimError } from '../errors';
 import { isObject } from '../message';
 
@@ -20,7 +20,7 @@ function headersOf(v: unknown): Record<string, string> {
   return out;
 }
 
-export const postProxyModule = defineModule<PostProxyState>({
+export const postProxyModule = protocolModule<PostProxyState>({
   name: 'postProxy',
   init: () => ({ posts: [] }),
   requests: {

@@ -2,13 +2,15 @@
 // position): each record a page sends is answered and passed on to the
 // other participants, as the native client does. The sender gets no copy.
 import { isObject } from '../message';
-import { defineModule } from '../module';
+import type { ToolsState } from '../../../src/protocol';
+import { protocolModule } from '../module';
 
-export const toolsStateModule = defineModule({
+export const toolsStateModule = protocolModule({
   name: 'toolsState',
   requests: {
     toolsStateInfo(ctx, msg) {
-      const record = isObject(msg.param) ? msg.param : {};
+      // handed on whole, as the native client does
+      const record = (isObject(msg.param) ? msg.param : {}) as ToolsState;
       ctx.notify('others', 'toolsStateInfoNotify', { param: record });
     },
   },

@@ -8,6 +8,7 @@ import { DrawingSync, type BridgeLike, type SyncView } from './sync/messages';
 import type { Box } from './paint/bounds';
 import { createTools, isOneOff, isToolName, Selection, strokeAt, type BoardTool, type TextView, type ToolHost, type ToolSet } from './tools';
 import type { Erasing } from './tools/eraser';
+import { Role } from '../../protocol';
 
 export type Stroke = BaseStroke;
 type Live = BaseStroke | Erase | TransStoke;
@@ -551,7 +552,7 @@ export class CanvasController implements SyncView<Stroke>, ToolHost {
       return;
     }
     const role = this.d.tool.role;
-    if (!(s.userId === this.d.tool.userId || role === 1 || role === 2)) return;
+    if (!(s.userId === this.d.tool.userId || role === Role.teacher || role === Role.assistant)) return;
     this.history.savePaint(null, s, { mergeMethod: 'append' });
     this.hitPaint = null;
     this.rebuild(this.history.getPagePaints(this.d.book.curPage));

@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { api } from '../../bridge/api';
-import { TurnPageNew } from '../../courseware/TurnPageNew';
+import { TurnPageNew } from '../../courseware';
 import { t } from '../../lib/locale';
 import { useStore } from '../../stores/context';
 import { device } from '../../lib/utils/device';
@@ -18,6 +18,7 @@ import { OrdinaryRow, type RowContext } from './ToolItems';
 import { DblRow, ToolItemsDbl } from './ToolItemsDbl';
 import { dropDownListOffset, overflowAt } from './toolbarLayout';
 import './toolbar.css';
+import { Role } from '../../protocol';
 
 const SETUP_DELAY_MS = 200;
 const DBL_DRAWN = new Set(['operateOnCourse', 'pencil', 'signpen', 'font', 'erase', 'color']);
@@ -40,7 +41,7 @@ const ToolBar = observer(function ToolBar({ mode, mobile, appleTablet }: { mode:
   const conRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   // decided once, from the role at set-up
-  const [overflows] = useState(() => !(mobile && (Tool.role === 3 || Tool.role === 4)));
+  const [overflows] = useState(() => !(mobile && (Tool.role === Role.student || Tool.role === Role.observer)));
   const [splitAt, setSplitAt] = useState<number | null>(null);
   const [shownDrop, setShownDrop] = useState('');
   const [listOpen, setListOpen] = useState(false);
@@ -118,7 +119,7 @@ const ToolBar = observer(function ToolBar({ mode, mobile, appleTablet }: { mode:
     void Promise.resolve(api.request('wbClickEvent')).catch(() => {});
   };
 
-  const ctx: RowContext = { press, mobile, student: Tool.role === 3 };
+  const ctx: RowContext = { press, mobile, student: Tool.role === Role.student };
   const table = Tool.tools;
   const cut = overflows ? splitAt : null;
   const inBar = cut === null ? table : table.slice(0, cut);

@@ -3,6 +3,7 @@
 import { commonUtils } from '../../lib/utils/commonUtils';
 import type { ToolRow } from '../../stores/toolTables';
 import { setField } from '../../stores/setField';
+import { ClassKind, Role, ScreenMode } from '../../protocol';
 
 export type BarMode =
   /** every granted row of the table, then the page turner */
@@ -25,14 +26,14 @@ export interface BarUser {
 }
 
 export function isSimplified(u: BarUser): boolean {
-  return u.classType === 3 && u.screenMode === 0;
+  return u.classType === ClassKind.large && u.screenMode === ScreenMode.simplified;
 }
 
 export function barMode(u: BarUser): BarMode {
-  if (u.role === 4 || u.role === -1) return 'none';
+  if (u.role === Role.observer || u.role === Role.unknown) return 'none';
   if (isSimplified(u)) return 'turner';
-  if (u.role === 5) return 'turner';
-  if (u.role === 3) return u.classType === 2 ? 'dbl' : 'student';
+  if (u.role === Role.presenter) return 'turner';
+  if (u.role === Role.student) return u.classType === ClassKind.doubleTeacher ? 'dbl' : 'student';
   return 'full';
 }
 

@@ -1,5 +1,5 @@
 // Place of the audio-file player on the main screen.
-import { AudioPlayLayer } from '../../courseware/audio/AudioPlayLayer';
+import { AudioPlayLayer } from '../../courseware';
 
 export function AudioPlayerSlot() {
   return <AudioPlayLayer />;

@@ -1,5 +1,5 @@
 // Place of the book scroll bar on the main screen.
-import { BookScrollBar } from '../../courseware/BookScrollBar';
+import { BookScrollBar } from '../../courseware';
 
 export function BookScrollBarSlot() {
   return <BookScrollBar />;

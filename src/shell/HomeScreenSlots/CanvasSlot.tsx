@@ -1,5 +1,5 @@
 // Place of the canvas layer (CanvasLayer) on the main screen.
-import { CanvasLayer } from '../../board/canvas/view/CanvasLayer';
+import { CanvasLayer } from '../../board';
 
 export function CanvasSlot() {
   return <CanvasLayer />;

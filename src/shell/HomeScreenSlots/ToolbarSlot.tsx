@@ -1,5 +1,5 @@
 // Place of the toolbar (ToolView) on the main screen.
-import { ToolView } from '../../board/toolbar';
+import { ToolView } from '../../board';
 
 export function ToolbarSlot() {
   return <ToolView />;

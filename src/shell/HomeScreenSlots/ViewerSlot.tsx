@@ -1,5 +1,5 @@
 // Place of the book viewer with its loading overlay on the main screen.
-import { BookViewer } from '../../courseware/BookViewer';
+import { BookViewer } from '../../courseware';
 
 export function ViewerSlot() {
   return <BookViewer />;

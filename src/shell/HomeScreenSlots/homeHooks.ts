@@ -3,8 +3,7 @@
 // them from its mount step and its handlers.
 import type { Notice } from '../../protocol';
 import type { HomeHooks } from '../homeHandlers';
-import { openMaterial, type MatInfo } from '../../courseware/openMaterial';
-import { bookScroll, registerScrollWatchers } from '../../courseware/BookScrollBar';
+import { bookScroll, openMaterial, registerScrollWatchers, type MatInfo } from '../../courseware';
 import { boardHandle } from '../../stores/boardHandle';
 
 

@@ -3,6 +3,7 @@
 // diff in effect) and a latest index (the newest diff redo can reach); undo and
 // redo append inverse and repeated diffs to the log, so folding the whole log of
 // a page gives its current strokes too.
+import { Role } from '../../../protocol';
 
 export interface HistStroke {
   id: string;
@@ -147,7 +148,7 @@ export class PageHistory<S extends HistStroke> {
     this.host.log?.(`Head ${this.diffHistoryHeadIndex}, Latest ${this.diffLatestHeadIndex}`);
     if (recorded && !options.notSend) {
       const role = this.host.role();
-      if (role >= 1 && role <= 5) this.sendFor(page, diff, method);
+      if (role >= Role.teacher && role <= Role.presenter) this.sendFor(page, diff, method);
     }
     return recorded;
   }

@@ -6,6 +6,7 @@ import type { TextEntry, EditorLike } from '../tools/text/TextEntry';
 import { CursorPublisher, type PageSize } from './cursor';
 import { BookScroller, type WheelLike } from './scroll';
 import { ShortcutKeys, type KeyTool } from './shortcuts';
+import { Role } from '../../../protocol';
 
 type Limiter = <A extends unknown[]>(fn: (...args: A) => void, ms: number) => (...args: A) => void;
 
@@ -117,7 +118,7 @@ export class BoardController extends CanvasController {
     const ignored = (this.pointerId !== null && e.pointerId !== this.pointerId) || this.isScrolling;
     super.onPointerMove(e);
     const role = this.b.tool.role;
-    if (ignored || (role !== 1 && role !== 2)) return;
+    if (ignored || (role !== Role.teacher && role !== Role.assistant)) return;
     const scale = this.b.book.scale || 1;
     this.cursor.syncCursor(e.x / scale, e.y / scale);
     this.cursor.sendCursor();

@@ -4,7 +4,7 @@
 import { reaction } from 'mobx';
 import type { BoardHandle } from '../../../stores/boardHandle';
 import { cursorPictures } from '../../../stores/cursors';
-import { updateScrollPos as shareScrollPos } from '../../../courseware/BookScrollBar';
+import { updateScrollPos as shareScrollPos } from '../../../courseware';
 import type { BoardController } from './BoardController';
 import { CURSOR_MSG, CursorLoop, CursorReplay, initialCursorData, isViewer, type CursorData } from './cursor';
 

@@ -1,5 +1,6 @@
 // The teacher's and assistant's pointer, shown live on everyone else's board.
 // Positions travel as ratios of the shown page, so pages of any size agree.
+import { Role } from '../../../protocol';
 
 export const CURSOR_MSG = 'CursorMsg';
 /** the cursor element is 72 px square and centred on the point */
@@ -80,7 +81,7 @@ export function initialCursorData(): CursorData {
 }
 
 export function isViewer(role: number): boolean {
-  return role === 3 || role === 4 || role === 5;
+  return role === Role.student || role === Role.observer || role === Role.presenter;
 }
 
 export interface ReplayDeps {

@@ -1,6 +1,7 @@
 // The board's shortcut keys. Keys are matched by their key values as typed, so
 // Caps Lock or Shift with a letter gives a capital that matches no letter entry.
 import { setField } from '../../../stores/setField';
+import { Role } from '../../../protocol';
 
 export type ShortcutAction =
   | { kind: 'newPage' }
@@ -88,7 +89,7 @@ export class ShortcutKeys {
       this.d.keys.pressKeys = [...this.held, key];
     }
     if (!this.mayAct()) return;
-    if (t.role === 1 || t.role === 2) for (const s of matchingShortcuts(this.held)) this.run(s.action);
+    if (t.role === Role.teacher || t.role === Role.assistant) for (const s of matchingShortcuts(this.held)) this.run(s.action);
     const del = this.d.isMac ? 'Backspace' : 'Delete';
     if (!this.d.textBeingEdited() && this.held.includes(del)) this.d.deletePaint();
   }

@@ -2,9 +2,9 @@
 // stored strokes and merging the changes other participants make.
 import type { HistStroke, PageHistory, SendOp } from '../history/history';
 import { setField } from '../../../stores/setField';
-import type { NoticeCallback, NoticeName, ProtocolApi } from '../../../protocol';
+import { Failure, Operate, type NoticeCallback, type NoticeName, type ProtocolApi } from '../../../protocol';
 
-export const STROKE_TOO_LARGE = 1376263;
+export const STROKE_TOO_LARGE = Failure.strokeTooLarge;
 export const LOAD_DELAY_MS = 500;
 export const NEW_PAGE_DELAY_MS = 500;
 
@@ -180,7 +180,7 @@ export class DrawingSync<S extends SyncStroke> {
           this.loaded.add(page);
           return;
         }
-        const withDefaults = { ...msg, param: { textBookId: bookId, page, operate: 5, ...(msg?.param ?? {}) } };
+        const withDefaults = { ...msg, param: { textBookId: bookId, page, operate: Operate.load, ...(msg?.param ?? {}) } };
         if (callback) callback(withDefaults);
         else this.onWBData(withDefaults);
       },
@@ -203,9 +203,9 @@ export class DrawingSync<S extends SyncStroke> {
     const page = Number(param.page);
     const operate = Number(param.operate);
     if (!Number.isSafeInteger(page) || page < 1) return;
-    if (operate === 5) this.loaded.add(page);
+    if (operate === Operate.load) this.loaded.add(page);
 
-    if (operate === 4) {
+    if (operate === Operate.clear) {
       // strokes whose addition is still unanswered reach the native client after this clear
       const keep = this.strokesOf(page).filter((s) => this.addSeq.has(s.id));
       history.clearPage(page);
@@ -222,29 +222,29 @@ export class DrawingSync<S extends SyncStroke> {
     const records: Record<string, unknown>[] = [];
     for (const { it } of timed) {
       const rec: Record<string, unknown> = { ...(readData(it.data) ?? {}), svcId: Number(it.svcId) || 0 };
-      if (operate === 2 || (typeof rec.tool === 'string' && rec.tool)) records.push(rec);
+      if (operate === Operate.del || (typeof rec.tool === 'string' && rec.tool)) records.push(rec);
     }
 
-    if ((operate === 1 || operate === 3 || operate === 5) && this.clearing.has(page)) {
+    if ((operate === Operate.add || operate === Operate.edit || operate === Operate.load) && this.clearing.has(page)) {
       // made before or after our clear: the native client's store tells once the clear is answered
       this.reloadAfterClear.add(page);
       return;
     }
     let added: S[] = [];
-    if (operate === 1 || operate === 3 || operate === 5) {
+    if (operate === Operate.add || operate === Operate.edit || operate === Operate.load) {
       for (const r of records) {
         const s = this.host.build(r);
         if (!s || this.overridden(s)) continue;
-        if (operate !== 3) s.mergeMethod = 'append';
+        if (operate !== Operate.edit) s.mergeMethod = 'append';
         added.push(s);
       }
     }
     let deleted: S[] = [];
-    if (operate === 2 || operate === 3) {
+    if (operate === Operate.del || operate === Operate.edit) {
       const ids = new Set(records.map((r) => Number(r.svcId)).filter((n) => n > 0));
       const current = history.getPagePaints(page);
       deleted = current.filter((s) => s.svcId > 0 && ids.has(s.svcId));
-      if (operate === 3) {
+      if (operate === Operate.edit) {
         // an edit replaces a stroke this page still has; it never brings back a deleted one
         const haveSvc = new Set(current.map((s) => s.svcId).filter((n) => n > 0));
         const haveIds = new Set(current.map((s) => s.id));

@@ -4,6 +4,7 @@ import { boundsOverlap, eraseOne, shapeCls, windowBounds, type Erase } from '../
 import type { SaveOptions } from '../history/history';
 import { ToolBase } from './base';
 import type { Gesture, LiveDraw, Press, Stroke, ToolHost } from './types';
+import { Role } from '../../../protocol';
 
 export const ERASE_EVERY_MS = 100;
 
@@ -14,7 +15,7 @@ function idsOf(list: readonly { id: string }[]): Set<string> {
 /** The user may erase their own strokes; the teacher and the assistant every stroke. */
 export function mayErase(h: Pick<ToolHost, 'role' | 'userId'>, stroke: Stroke): boolean {
   const role = h.role();
-  return role === 1 || role === 2 || stroke.userId === h.userId();
+  return role === Role.teacher || role === Role.assistant || stroke.userId === h.userId();
 }
 
 export class Erasing implements Gesture {

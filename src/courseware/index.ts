@@ -1,0 +1,16 @@
+// The courseware feature as the rest of the page sees it: the viewers, the
+// page turner, the book scroll bar and its shared scroll state, opening a
+// material, the audio-file player. Other folders import the courseware only
+// from here.
+export { BookViewer } from './BookViewer';
+export { TurnPageNew } from './TurnPageNew';
+export {
+  BookScrollBar,
+  BookScrollModel,
+  bookScroll,
+  registerScrollWatchers,
+  updateScrollPos,
+  type CanvasScroll,
+} from './BookScrollBar';
+export { openMaterial, type MatInfo } from './openMaterial';
+export { AudioPlayLayer, type AudioPlayLayerProps } from './audio/AudioPlayLayer';
