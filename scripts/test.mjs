@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, then every unit and browser test.
+// `npm test`: type check, lint, import rules, then every unit and browser test.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 
@@ -23,6 +23,8 @@ if (extra.length === 0) {
   run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
   run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']);
   run('npx', ['eslint', '.', '--max-warnings=0']);
+  // layer directions and import cycles (.dependency-cruiser.cjs)
+  run('npx', ['depcruise', 'src', 'sim', '--config', '.dependency-cruiser.cjs']);
 }
 // Several checkouts on one machine (worktrees) take turns with the browser tests,
 // which time out when many Chromium and Vite instances share the cores.
