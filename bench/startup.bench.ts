@@ -1,0 +1,133 @@
+// Start-up of the built page in Chromium, served by the simulator: from the
+// navigation to `h5Loaded` handed to the bridge and to the board's canvas on
+// screen, against a bare page that loads React and draws one canvas (built
+// and served the same way), in the same run. Every load is cold: a fresh
+// browser context each time, the two pages taking turns.
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../e2e/browser';
+import { startSim } from '../sim/server';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const RUNS = 15;
+const VIEWPORT = { width: 1300, height: 740 };
+// the board's painted-strokes canvas, sized once the class state is in
+const BOARD = '#homePaintCon .canvasLayer canvas.canvas-painted';
+
+/** Runs before any script of the page: notes when h5Loaded leaves and when the canvas is first on screen. */
+const probe = (canvasSelector: string) => `(() => {
+  const marks = (window.__startup = {});
+  let handOver;
+  Object.defineProperty(window, 'Js_get_encode', {
+    configurable: true,
+    get: () => handOver,
+    set(fn) {
+      handOver = function (frame) {
+        if (marks.h5Loaded === undefined) {
+          let text = String(frame);
+          try { text = atob(text); } catch (e) { /* not Base64 */ }
+          if (text.includes('"h5Loaded"')) marks.h5Loaded = performance.now();
+        }
+        return fn.apply(this, arguments);
+      };
+    },
+  });
+  const shown = () => {
+    const c = document.querySelector(${JSON.stringify(canvasSelector)});
+    const r = c && c.getBoundingClientRect();
+    if (c && c.width > 0 && r.width > 0 && r.height > 0) marks.shown = performance.now();
+    else requestAnimationFrame(shown);
+  };
+  requestAnimationFrame(shown);
+})()`;
+
+async function build(outDir: string): Promise<void> {
+  const { build } = await import('vite');
+  const react = (await import('@vitejs/plugin-react')).default;
+  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  await build({
+    root: ROOT,
+    configFile: false,
+    logLevel: 'error',
+    base: './',
+    plugins: [react()],
+    build: { outDir: join(outDir, 'bare'), emptyOutDir: true, rollupOptions: { input: join(ROOT, 'bench/startup.html') } },
+  });
+}
+
+async function entrySize(dir: string): Promise<string> {
+  const html = await readFile(join(dir, 'index.html'), 'utf8');
+  const src = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error('no entry script in the built page');
+  const code = await readFile(join(dir, src));
+  const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+  const chunks = (await readdir(join(dir, 'assets'))).filter((f) => f.endsWith('.js')).length;
+  return `${kb(code.length)} (${kb(gzipSync(code).length)} gzipped), ${chunks} script files in all`;
+}
+
+interface Marks {
+  h5Loaded?: number;
+  shown?: number;
+}
+
+async function load(browser: Browser, url: string, selector: string, waitFor: (keyof Marks)[]): Promise<Marks> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(probe(selector));
+    await page.goto(url);
+    await page.waitForFunction((keys) => keys.every((k) => (window as any).__startup[k] !== undefined), waitFor, {
+      timeout: 60_000,
+    });
+    return (await page.evaluate(() => (window as any).__startup)) as Marks;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+const fmt = (ms: number) => `${ms.toFixed(0)} ms`;
+
+export default async function run(): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'startup-bench-'));
+  try {
+    await build(dir);
+    console.log(`entry chunk of the built page: ${await entrySize(dir)}`);
+    const sim = await startSim({ port: 0, log: () => {}, mode: 'dist', distDir: dir });
+    const browser = await launchBrowser();
+    try {
+      const pageUrl = sim.pageUrl('teacher');
+      const bareUrl = new URL('bare/bench/startup.html', pageUrl).href;
+      const bare: number[] = [];
+      const h5: number[] = [];
+      const board: number[] = [];
+      // one of each first, unmeasured: the server's and the browser's own start
+      await load(browser, bareUrl, '#bareBoard', ['shown']);
+      await load(browser, pageUrl, BOARD, ['h5Loaded', 'shown']);
+      for (let i = 0; i < RUNS; i++) {
+        bare.push((await load(browser, bareUrl, '#bareBoard', ['shown'])).shown!);
+        const m = await load(browser, pageUrl, BOARD, ['h5Loaded', 'shown']);
+        h5.push(m.h5Loaded!);
+        board.push(m.shown!);
+      }
+      const base = median(bare);
+      console.log(`median of ${RUNS} cold loads each, from navigation, ${VIEWPORT.width} x ${VIEWPORT.height}`);
+      console.log('page | mark | time | against the bare page');
+      console.log(`bare page (React, one canvas) | canvas on screen | ${fmt(base)} | 1.00x`);
+      console.log(`whiteboard (teacher) | h5Loaded handed to the bridge | ${fmt(median(h5))} | ${(median(h5) / base).toFixed(2)}x`);
+      console.log(`whiteboard (teacher) | board canvas on screen | ${fmt(median(board))} | ${(median(board) / base).toFixed(2)}x`);
+    } finally {
+      await browser.close();
+      await sim.close();
+    }
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
