@@ -19,9 +19,10 @@ function run(cmd, args) {
 }
 
 if (extra.length === 0) {
-  // the page's own code (browser only), then everything that runs in Node
+  // everything that runs in Node (with the page modules it imports), then the
+  // page's own code with browser types only
   run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-  run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']);
+  run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
   run('npx', ['eslint', '.', '--max-warnings=0']);
   // layer directions and import cycles (.dependency-cruiser.cjs)
   run('npx', ['depcruise', 'src', 'sim', '--config', '.dependency-cruiser.cjs']);
