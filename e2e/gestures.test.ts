@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withClassroom } from './harness';
+import { classroomControls } from '../sim/model/modules/classroom';
 import { storedStrokes } from '../sim/model/modules/drawing';
 import { clearBoth, dragPath, openPair, origin, pickTool, scaleOf, shown, visible } from './boardPages';
 
@@ -154,6 +155,34 @@ describe('gestures through the simulator', () => {
     const ids = (await shown(student)).map((s) => s.id);
     expect(ids).toContain(a.id);
     expect(new Set(ids).size).toBe(2);
+  });
+
+  it("a student losing the drawing right mid-erase sees the line again; nothing is deleted", async () => {
+    await clearBoth(teacher, [student]);
+    classroomControls.setAuthorised(c.sim.room, ['student1']);
+    try {
+      await student.waitForFunction(() => window.__wbTest.store.Tool.toolSelected === 'pencil');
+      const sv = await visible(student);
+      await dragPath(student, [[sv.x + 100, sv.y + 200], [sv.x + 400, sv.y + 200]]);
+      await settled(1);
+      // a student's eraser row selects the whole eraser without a panel
+      await student.locator('#toolList .toolItem[data-row="erase"]').click();
+      await student.waitForFunction(() => window.__wbTest.store.Tool.toolSelected === 'erase');
+      const o = await origin(student);
+      await student.mouse.move(o.x + sv.x + 250, o.y + sv.y + 150);
+      await student.mouse.down();
+      for (let k = 1; k <= 10; k++) await student.mouse.move(o.x + sv.x + 250, o.y + sv.y + 150 + 10 * k);
+      await expect.poll(() => inked(student, 'lower'), { timeout: 5_000 }).toBe(0);
+      classroomControls.setAuthorised(c.sim.room, []);
+      await student.waitForFunction(() => window.__wbTest.store.Tool.toolSelected === 'forbidden');
+      await expect.poll(() => inked(student, 'lower'), { timeout: 5_000 }).toBeGreaterThan(0);
+      await student.mouse.up();
+      expect(await student.evaluate(() => window.__wbTest.board()!.oldDraw.length)).toBe(1);
+      expect(c.sim.room.requests('student1', 'wbDelData')).toHaveLength(0);
+      expect(stored()).toHaveLength(1);
+    } finally {
+      classroomControls.setAuthorised(c.sim.room, []);
+    }
   });
 
   it('a partial erase cuts a rectangle into pieces on both pages', async () => {
