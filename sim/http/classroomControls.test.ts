@@ -77,3 +77,17 @@ describe('link and roster controls', () => {
     expect(() => runControl(t.r, { control: 'raiseHand', key: 'student1' })).toThrow(ControlError);
   });
 });
+
+describe('answer-sheet controls', () => {
+  it('set the wall, shape the quiz replies and let a student without a page answer', () => {
+    const t = room();
+    runControl(t.r, { control: 'setWall', keys: ['student2'] });
+    expect(t.teacher.messages.at(-1)).toEqual({ type: 'userUpDownWallChangeNotify', value: { user_array: [{ uId: 2002 }] } });
+    runControl(t.r, { control: 'quizReply', type: 'quizStatistic', mode: 'delay', ms: 500 });
+    runControl(t.r, { control: 'quizReply', type: 'quizStatistic', mode: 'normal' });
+    runControl(t.r, { control: 'quizRelease' });
+    expect(() => runControl(t.r, { control: 'quizReply', type: 'wbAddData', mode: 'hold' })).toThrow(ControlError);
+    // no sheet runs yet
+    expect(() => runControl(t.r, { control: 'quizAnswer', key: 'student1', answers: 'A' })).toThrow(ControlError);
+  });
+});

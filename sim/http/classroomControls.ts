@@ -6,6 +6,7 @@ import type { Room } from '../model';
 import { classroomControls as ctl } from '../model/modules/classroom';
 import { linkControls } from '../model/modules/links';
 import { rosterControls } from '../model/modules/roster';
+import { quizControls } from '../model/modules/quiz';
 import type { ReplyMode } from '../model/replyControl';
 import type { SimService } from '../serviceTypes';
 
@@ -93,6 +94,12 @@ const CONTROLS: Record<string, (room: Room, b: Body) => void> = {
   mute: (room, b) => rosterControls.mute(room, text(b.key, 'key'), b.muted !== false),
   removeUsers: (room, b) => rosterControls.remove(room, keys(b.keys, 'keys')),
   praise: (room, b) => rosterControls.praise(room, keys(b.keys, 'keys'), b.quizId === undefined ? 0 : int(b.quizId, 'quizId')),
+  // answer sheets
+  quizReply: (room, b) => quizControls.setReply(room, text(b.type, 'type'), replyMode(b)),
+  quizRelease: (room) => quizControls.release(room),
+  /** a student without a page answers: answers as "A,BC" (one text per question) */
+  quizAnswer: (room, b) => quizControls.answer(room, text(b.key, 'key'), typeof b.answers === 'string' ? b.answers.split(',') : []),
+  setWall: (room, b) => quizControls.setWall(room, keys(b.keys, 'keys')),
 };
 
 /** Runs one control from its JSON body; throws ControlError for a bad one. */
@@ -303,6 +310,28 @@ export const controlBarScript = `(function () {
     send({ control: 'linkReply', type: replyType.value, mode: replyHow.value, statusCode: Number(replyCode.value) });
   });
   button(g, 'release', function () { send({ control: 'linkRelease' }); });
+
+  g = group('quiz reply');
+  var quizType = el('input', { type: 'text', name: 'quizReplyType', placeholder: 'multiQuizCreate' });
+  g.appendChild(quizType);
+  var quizHow = select(g, 'quizReplyMode', [['normal', 'normal'], ['hold', 'hold'], ['delay', 'delay'], ['fail', 'fail']], 'normal');
+  var quizMs = el('input', { type: 'number', name: 'quizReplyMs', value: '3000', title: 'delay in ms' });
+  g.appendChild(quizMs);
+  button(g, 'set', function () {
+    send({ control: 'quizReply', type: quizType.value, mode: quizHow.value, ms: Number(quizMs.value), statusCode: 1 });
+  });
+  button(g, 'release', function () { send({ control: 'quizRelease' }); });
+
+  g = group('quiz answer');
+  var quizWho = select(g, 'quizAnswerKey', whoOptions.slice(2));
+  var quizAnswers = el('input', { type: 'text', name: 'quizAnswers', placeholder: 'A,BC' });
+  g.appendChild(quizAnswers);
+  button(g, 'answer', function () { send({ control: 'quizAnswer', key: quizWho.value, answers: quizAnswers.value }); });
+
+  g = group('video wall');
+  var wall = el('input', { type: 'text', name: 'wall', placeholder: 'student1' });
+  g.appendChild(wall);
+  button(g, 'set', function () { send({ control: 'setWall', keys: wall.value ? wall.value.split(',') : [] }); });
 
   bar.appendChild(status);
   document.body.insertBefore(bar, document.body.firstChild);

@@ -51,25 +51,18 @@ const FinishLabel = observer(function FinishLabel() {
   );
 });
 
-/** Like, its one-time animation, then the liked mark; `liked` comes from the list so rows need no watcher of their own. */
-function LikeControl({ model, stu, liked, usable }: { model: RunningModel; stu: QuizStudent; liked: boolean; usable: boolean }) {
+/** After a like: its one-time animation, then the liked mark. */
+function LikedMark({ uId }: { uId: number }) {
   const { answer } = useStore();
   const [, redraw] = useState(0);
-  if (!liked) {
-    return (
-      <button type="button" className={'quizLike' + (usable ? '' : ' disabled')} aria-label="like" onClick={() => usable && model.like(stu)}>
-        👍
-      </button>
-    );
-  }
-  const playing = !answer.likeAni.includes(stu.uId);
+  const playing = !answer.likeAni.includes(uId);
   return (
     <span className="quizLiked">
       {playing && (
         <span
           className="quizLikeAni"
           onAnimationEnd={() => {
-            answer.likeAniDone(stu.uId);
+            answer.likeAniDone(uId);
             redraw((n) => n + 1);
           }}
         >
@@ -114,7 +107,18 @@ const Row = memo(function Row({ model, stu, tab, dbt, multi, ended, showMic, lik
           {(multi || dbt) && <span className={'quizRowMark ' + ((stu.corrCount ?? 0) > 0 ? 'right' : 'wrong')}>{(stu.corrCount ?? 0) > 0 ? '✓' : '✗'}</span>}
           {!dbt && <span className="quizRowTime">{answerTime(stu.answer_time)}</span>}
           <span className="quizRowControls">
-            <LikeControl model={model} stu={stu} liked={liked} usable={authority && (stu.corrCount ?? 0) > 0} />
+            {liked ? (
+              <LikedMark uId={stu.uId} />
+            ) : (
+              <button
+                type="button"
+                className={'quizLike' + (authority && (stu.corrCount ?? 0) > 0 ? '' : ' disabled')}
+                aria-label="like"
+                onClick={() => authority && (stu.corrCount ?? 0) > 0 && model.like(stu)}
+              >
+                👍
+              </button>
+            )}
             {links}
           </span>
         </>

@@ -1,5 +1,6 @@
 // The per-student link buttons of an answer-sheet row: audio and video in the
 // double-teacher class, the one link button elsewhere.
+import { memo } from 'react';
 import { AudioButton, MicButton, VideoButton } from '../interaction';
 import type { QuizStudent } from '../stores';
 
@@ -11,9 +12,9 @@ export interface RowLinkButtonsProps {
   order: 'audioVideo' | 'videoAudio' | 'mic';
 }
 
-export function RowLinkButtons({ item, from, light = false, order }: RowLinkButtonsProps) {
+export const RowLinkButtons = memo(function RowLinkButtons({ item, from, light = false, order }: RowLinkButtonsProps) {
   if (order === 'mic') return <MicButton item={item} from={from} light={light} />;
   const audio = <AudioButton key="a" item={item} from={from} light={light} />;
   const video = <VideoButton key="v" item={item} from={from} light={light} />;
   return <>{order === 'audioVideo' ? [audio, video] : [video, audio]}</>;
-}
+});
