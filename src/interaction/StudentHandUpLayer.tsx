@@ -27,7 +27,7 @@ export interface StudentHandUpLayerProps {
   siderState?: () => string;
 }
 
-function HandButton({ m, small }: { m: HandUpLayerModel; small?: boolean }) {
+const HandButton = observer(function HandButton({ m, small }: { m: HandUpLayerModel; small?: boolean }) {
   return (
     <Button
       className={'handUpButton' + (small ? ' small' : '') + (m.handup ? ' raised' : '')}
@@ -37,7 +37,7 @@ function HandButton({ m, small }: { m: HandUpLayerModel; small?: boolean }) {
       {m.handup ? t('STUDENT_HANDS_DOWN') : <LinkIcon className="handUpBounce" name="hand" size={small ? 22 : 28} />}
     </Button>
   );
-}
+});
 
 function StudentHandUpLayerView({ hide = false, siderState }: StudentHandUpLayerProps) {
   const m = useModel(

@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { until, withClassroom } from './harness';
+import { mountPanel, panel } from './interactionPages';
+import { classroomControls } from '../sim/model/modules/classroom';
+import { linkControls } from '../sim/model/modules/links';
+
+const c = withClassroom({ closePagesAfterEach: true, defaults: { role: true } });
+
+afterEach(() => c.sim.room.reset());
+
+describe('assign and random links through the simulator', () => {
+  it('hands reach the teacher, a linked student’s box hides and comes back lowered, End hides the layers', async () => {
+    const teacher = await c.openParticipant('teacher');
+    const s1 = await c.openParticipant('student1');
+    const s2 = await c.openParticipant('student2');
+    await mountPanel(teacher, 'microphone');
+    const p = panel(teacher, 'microphone');
+    await p.locator('.linkStart').click();
+    for (const s of [s1, s2]) {
+      await s.locator('#studentPage').waitFor({ state: 'visible' });
+      expect(await s.locator('.handupCreator').textContent()).toBe('Teacher 王老师');
+      await s.locator('#handupBox .handUpButton').click();
+      await s.locator('#handupBox .handUpButton', { hasText: 'Hands down' }).waitFor();
+    }
+    await p.locator('.handUpRow').nth(1).waitFor();
+    expect(await p.locator('.handUpRow .handUpName').allTextContents()).toEqual(['学生1', '学生2']);
+    await p.locator('.handUpRow[data-uid="2001"] .micButton').click();
+    await p.locator('.handUpRow[data-uid="2001"] .micButton[data-state="linked"]').waitFor();
+    await s1.locator('#handupBox.away').waitFor();
+    expect(await s2.locator('#handupBox.away').count()).toBe(0);
+    // the count went up by one
+    expect(await p.locator('.handUpRow[data-uid="2001"] .handUpTimes').textContent()).toBe('1');
+    await p.locator('.handUpRow[data-uid="2001"] .micButton').click();
+    await s1.locator('#handupBox:not(.away)').waitFor();
+    await s1.locator('#handupBox .handUpButton .handUpBounce').waitFor();
+    await p.locator('.linkEnd:not([disabled])').waitFor();
+    await p.locator('.linkEnd').click();
+    for (const s of [s1, s2]) await s.locator('#studentPage').waitFor({ state: 'hidden' });
+    await p.locator('.linkStart').waitFor();
+  });
+
+  it('the random way with nobody up picks nobody at 15 s; an End before it asks for no pick', async () => {
+    // the teacher's clock is the test's: the 15 s pass at once
+    const teacher = await c.openParticipant('teacher', { before: (pg) => pg.clock.install() });
+    const s1 = await c.openParticipant('student1');
+    await mountPanel(teacher, 'microphone');
+    const p = panel(teacher, 'microphone');
+    await p.locator('.linkWaySelect .linkSelectValue').click();
+    await p.locator('.linkWaySelect li', { hasText: 'Random students' }).click();
+    await p.locator('.linkStart').click();
+    await s1.locator('.studentRadar .linkRadarAvatar').first().waitFor();
+    await p.locator('.linkRadar[data-rotate="1"]').waitFor();
+    await teacher.clock.fastForward(15_000);
+    await teacher.locator('.wbToast', { hasText: 'No hands up, please do it again' }).waitFor();
+    expect(c.sim.room.requests('teacher', 'unionMicRandomAddUser')).toHaveLength(1);
+    await until(() => c.sim.room.requests('teacher', 'unionMicStart').length === 2, 'the close');
+    expect(c.sim.room.requests('teacher', 'unionMicStart').map((r) => (r.message.param as any).um_status)).toEqual([1, 0]);
+    await s1.locator('#studentPage').waitFor({ state: 'hidden' });
+
+    await teacher.clock.fastForward(2_000);
+    await p.locator('.linkStart:not([disabled])').click();
+    await p.locator('.linkRadar[data-rotate="1"]').waitFor();
+    await teacher.clock.fastForward(2_000);
+    await p.locator('.linkEnd:not([disabled])').click();
+    await p.locator('.linkRadar[data-rotate="0"]').waitFor();
+    expect(await p.locator('.linkRadarAvatar').count()).toBe(0);
+    await teacher.clock.fastForward(16_000);
+    // a request sent after the pick's time has its answer only once every earlier timer has run
+    await teacher.evaluate("import('/src/bridge/api.ts').then((m) => m.api.request('clsClassStatus'))");
+    expect(c.sim.room.requests('teacher', 'unionMicRandomAddUser')).toHaveLength(1);
+  });
+});
+
+describe('double-teacher group links', () => {
+  it('start, next and end', async () => {
+    classroomControls.setClassType(c.sim.room, 2);
+    const teacher = await c.openParticipant('teacher');
+    await mountPanel(teacher, 'microphone');
+    const p = panel(teacher, 'microphone');
+    await p.locator('.linkDblTips').waitFor();
+    await p.locator('.linkGroupStart').click();
+    await p.locator('.linkDblText', { hasText: 'Group 1 is having a AUDIO interaction' }).waitFor();
+    await p.locator('.linkGroupNext:not([disabled])').click();
+    await until(() => c.sim.room.requests('teacher', 'groupUMNext').length === 1, 'the next group');
+    await p.locator('.linkGroupEnd:not([disabled])').click();
+    await p.locator('.linkDblTips').waitFor();
+    expect(linkControls.state(c.sim.room).group.gid).toBe(0);
+  });
+});

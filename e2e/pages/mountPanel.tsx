@@ -1,0 +1,14 @@
+// Test page helper: mounts one of the interaction's side-bar panels in a box
+// of its own, for pages whose side bar does not host it.
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { siderPanels } from '../../src/interaction';
+
+export async function mountPanel(id: keyof typeof siderPanels): Promise<void> {
+  const m = await siderPanels[id]();
+  const el = document.createElement('div');
+  el.id = 'testPanel-' + id;
+  el.style.cssText = 'position:fixed;right:0;top:0;width:220px;height:560px;background:#fff;z-index:1000;display:flex';
+  document.body.appendChild(el);
+  createRoot(el).render(createElement(m.default, { show: true }));
+}
