@@ -8,7 +8,8 @@ export async function mountPanel(id: keyof typeof siderPanels): Promise<void> {
   const m = await siderPanels[id]();
   const el = document.createElement('div');
   el.id = 'testPanel-' + id;
-  el.style.cssText = 'position:fixed;right:0;top:0;width:220px;height:560px;background:#fff;z-index:1000;display:flex';
+  const right = id === 'roster' ? 0 : 230;
+  el.style.cssText = `position:fixed;right:${right}px;top:0;width:220px;height:560px;background:#fff;z-index:1000;display:flex`;
   document.body.appendChild(el);
   createRoot(el).render(createElement(m.default, { show: true }));
 }

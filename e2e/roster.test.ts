@@ -1,0 +1,141 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { until, withClassroom } from './harness';
+import { mountPanel, panel } from './interactionPages';
+import { classroomControls } from '../sim/model/modules/classroom';
+import { rosterControls } from '../sim/model/modules/roster';
+
+const c = withClassroom({ closePagesAfterEach: true, defaults: { role: true } });
+
+afterEach(() => c.sim.room.reset());
+
+const roster = (p: Page) => panel(p, 'roster');
+const row = (p: Page, uid: number) => roster(p).locator(`.rosterRow[data-uid="${uid}"]`);
+const counts = (p: Page) => roster(p).locator('.rosterNum').textContent();
+
+async function rosterPage(key: string) {
+  const p = await c.openParticipant(key);
+  await mountPanel(p, 'roster');
+  return p;
+}
+
+describe('roster through the simulator', () => {
+  it('counts and lists joins and leaves; a mute lifted on one page reaches the other', async () => {
+    // the rosters are set up before the students come
+    const teacher = await rosterPage('teacher');
+    const assistant = await rosterPage('assistant');
+    await c.openParticipant('student1');
+    await row(teacher, 2001).waitFor();
+    const s2 = await c.openParticipant('student2');
+    await row(teacher, 2002).waitFor();
+    expect(await counts(teacher)).toBe('2/4');
+    await s2.close();
+    await row(teacher, 2002).waitFor({ state: 'detached' });
+    expect(await counts(teacher)).toBe('1/4');
+    rosterControls.mute(c.sim.room, 'student1');
+    await row(assistant, 2001).locator('.rosterMuted').waitFor();
+    await row(teacher, 2001).locator('.rosterMuted').click();
+    await row(assistant, 2001).locator('.rosterMuted').waitFor({ state: 'detached' });
+    await row(teacher, 2001).locator('.rosterMuted').waitFor({ state: 'detached' });
+    expect(c.sim.room.requests('teacher', 'liftBanStudent').map((r) => r.message.param)).toEqual([{ uId: 2001 }]);
+  });
+
+  it('a direct link marks the student linked on every list, and is refused at two and while an assign link runs', async () => {
+    classroomControls.setClassType(c.sim.room, 3);
+    const teacher = await rosterPage('teacher');
+    await mountPanel(teacher, 'microphone');
+    for (const k of ['student1', 'student2', 'student3']) await c.openParticipant(k);
+    await row(teacher, 2003).waitFor();
+    await row(teacher, 2001).locator('.micButton').click();
+    await row(teacher, 2001).locator('.micButton[data-state="linked"]').waitFor();
+    await row(teacher, 2002).locator('.micButton').click();
+    await row(teacher, 2002).locator('.micButton[data-state="linked"]').waitFor();
+    await row(teacher, 2003).locator('.micButton').click();
+    await teacher.locator('.wbToast', { hasText: 'At most 2 students are allowed to join' }).waitFor();
+    expect(await row(teacher, 2003).locator('.micButton').getAttribute('data-state')).toBe('idle');
+    expect(c.sim.room.requests('teacher', 'reportLog').filter((r) => (r.message.param as any).type === 43)).toHaveLength(3);
+    // unlinking both closes the direct link from the roster
+    await row(teacher, 2001).locator('.micButton').click();
+    await row(teacher, 2002).locator('.micButton').click();
+    await row(teacher, 2002).locator('.micButton[data-state="idle"]').waitFor();
+    await until(() => c.sim.room.requests('teacher', 'unionMicStart').some((r) => (r.message.param as any).um_status === 0), 'the close');
+    // the panel's assign link refuses a direct link
+    const p = panel(teacher, 'microphone');
+    await p.locator('.linkStart').click();
+    await p.locator('.linkEnd').waitFor();
+    await row(teacher, 2003).locator('.micButton').click();
+    await teacher.locator('.wbToast', { hasText: 'mic failed to launch because of assign/random mic' }).waitFor();
+  });
+
+  it('searches 500 ms after the last key, not inside a composition, and drops a late reply', async () => {
+    const teacher = await rosterPage('teacher');
+    await c.openParticipant('student1');
+    await row(teacher, 2001).waitFor();
+    const input = roster(teacher).locator('.rosterSearchInput');
+    await input.click();
+    await input.pressSequentially('学生 ');
+    await until(() => c.sim.room.requests('teacher', 'searchStudent').length === 1, 'one search');
+    expect(c.sim.room.requests('teacher', 'searchStudent')[0].message.param).toEqual({ type: 1, prefix: '学生', max_count: 50 });
+    await roster(teacher).locator('.rosterRow[data-uid="2002"]').waitFor();
+    // the teacher is among the native client's results but never shown; the offline student is marked
+    expect(await roster(teacher).locator('.rosterRow[data-uid="1001"]').count()).toBe(0);
+    expect(await roster(teacher).locator('.rosterRow[data-uid="2002"] .rosterOffline').count()).toBe(1);
+
+    // an input-method composition: nothing is searched until it ends
+    await teacher.evaluate(() => {
+      const el = document.querySelector('#testPanel-roster .rosterSearchInput') as HTMLInputElement;
+      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      el.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
+      set.call(el, 'xue');
+      el.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
+      (window as any).__composed = () => {
+        set.call(el, '学生2');
+        el.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
+        el.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: '学生2' }));
+      };
+    });
+    const before = c.sim.room.requests('teacher', 'searchStudent').length;
+    await teacher.evaluate(() => (window as any).__composed());
+    await until(() => c.sim.room.requests('teacher', 'searchStudent').length === before + 1, 'the search after the composition');
+    const all = c.sim.room.requests('teacher', 'searchStudent').map((r) => (r.message.param as any).prefix);
+    expect(all).toEqual(['学生', '学生2']);
+    await roster(teacher).locator('.rosterRow[data-uid="2001"]').waitFor({ state: 'detached' });
+    await roster(teacher).locator('.rosterRow[data-uid="2002"]').waitFor();
+
+    // a late reply to an earlier text shows nothing under the new one
+    rosterControls.setReply(c.sim.room, 'searchStudent', { mode: 'hold' });
+    await input.fill('学生1');
+    await until(() => c.sim.room.requests('teacher', 'searchStudent').length === before + 2, 'the held search');
+    rosterControls.setReply(c.sim.room, 'searchStudent', null);
+    await input.fill('nobody');
+    await until(() => c.sim.room.requests('teacher', 'searchStudent').length === before + 3, 'the last search');
+    await roster(teacher).locator('.rosterNobody').waitFor();
+    rosterControls.release(c.sim.room);
+    await teacher.evaluate("import('/src/bridge/api.ts').then((m) => m.api.request('clsClassStatus'))");
+    expect(await roster(teacher).locator('.rosterRow').count()).toBe(0);
+    await roster(teacher).locator('.rosterNobody').waitFor();
+  });
+});
+
+describe('double-teacher roster', () => {
+  it('the assistant lists attending students per class and absent ones, and removals by text id take effect', async () => {
+    classroomControls.setClassType(c.sim.room, 2);
+    await c.openParticipant('student1');
+    const assistant = await c.openParticipant('assistant');
+    await mountPanel(assistant, 'roster');
+    const r = roster(assistant);
+    await r.locator('.rosterRow[data-uid="2001"]').waitFor();
+    expect(await r.locator('.rosterNum').textContent()).toMatch(/^\d+\/\d+$/);
+    await r.locator('.rosterClassSelect .linkSelectValue').click();
+    await r.locator('.rosterClassSelect li', { hasText: '二班' }).click();
+    await until(() => c.sim.room.requests('assistant', 'getOneClsRoster').length === 1, 'the class list');
+    expect(c.sim.room.requests('assistant', 'getOneClsRoster')[0].message.param).toEqual({ state: 1, sub_cid: 6002 });
+    await r.locator('.rosterRow[data-uid="2001"]').waitFor({ state: 'detached' });
+    await r.locator('.rosterStateSelect .linkSelectValue').click();
+    await r.locator('.rosterStateSelect li', { hasText: 'Absent' }).click();
+    await r.locator('.rosterRow.absent[data-uid="2902"]').waitFor();
+    rosterControls.remove(c.sim.room, ['student2']);
+    c.sim.room.notify('all', 'removeUserNotify', { param: [{ uId: '2902' }] });
+    await r.locator('.rosterRow.absent[data-uid="2902"]').waitFor({ state: 'detached' });
+  });
+});
