@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { mountRoot } from '../lib/testRoot';
+import { mountRoot } from '../lib/testing';
 import { CompositionInput } from './CompositionInput';
 
 const root = mountRoot('<div id="app"></div>', 'app');
