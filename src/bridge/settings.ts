@@ -44,3 +44,9 @@ export function readSettings(): BridgeSettings {
     wsServer: text(run.wsServer) ?? text(env.VITE_WS_SERVER) ?? '',
   };
 }
+
+/** Scheme, host and port of the courseware server that serves the courseware SDK; "" is the page's own origin. */
+export function coursewareServer(): string {
+  const run = ((globalThis as { __WB_SETTINGS__?: { icwServer?: unknown } }).__WB_SETTINGS__ ?? {}) as { icwServer?: unknown };
+  return (text(run.icwServer) ?? text(buildEnv().VITE_ICW_SERVER) ?? '').replace(/\/+$/, '');
+}

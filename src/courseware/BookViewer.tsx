@@ -5,7 +5,8 @@ import { useEffect } from 'react';
 import { t } from '../lib/locale';
 import { Toast } from '../lib/widgets';
 import { BookLoading } from './BookLoading';
-import { pdfSource } from './CoursewareSources';
+import { h5CourseWareSource, pdfSource } from './CoursewareSources';
+import { H5BookViewer } from './interactive/H5BookViewer';
 import { PDFBookViewer } from './PDFBookViewer';
 import type { PageSource } from './sourceTypes';
 import { viewerState } from './viewerState';
@@ -21,6 +22,8 @@ function BookViewerView() {
   let body;
   if (src === pdfSource) {
     body = <PDFBookViewer />;
+  } else if (src === h5CourseWareSource) {
+    body = <H5BookViewer />;
   } else {
     body = (
       <>

@@ -5,6 +5,33 @@ import type { PageSource } from './sourceTypes';
 const pdf = { name: 'pdf' } as unknown as PageSource;
 const ppt = { name: 'ppt' } as unknown as PageSource;
 const pic = { name: 'pic' } as unknown as PageSource;
+const h5 = { name: 'h5' } as unknown as PageSource;
+
+/** The courseware SDK's side of an opening, each step held until the test lets it go. */
+function sdk() {
+  const calls: string[] = [];
+  const gate = () => {
+    let resolve!: (v?: unknown) => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise((res, rej) => ((resolve = res), (reject = rej)));
+    promise.catch(() => {});
+    return { promise, resolve, reject };
+  };
+  const script = gate();
+  const ready = gate();
+  const version = gate();
+  const interactive: OpenerDeps['interactive'] = {
+    source: h5,
+    loadControllerJS: (loaded) => (calls.push(`script ${loaded}`), script.promise as Promise<void>),
+    prepareClassRoom: (m) => void calls.push(`prepare ${m.icwId}`),
+    getVersionfromICWSDK: () => (calls.push('version'), version.promise as Promise<number>),
+    initialized: () => ready.promise,
+    courseUrl: () => 'http://h/course.json?version=3',
+    setCurrentPage: (p) => void calls.push(`currentPage ${p}`),
+    reportSdkFailure: () => void calls.push('sdk failed'),
+  };
+  return { calls, script, ready, version, interactive };
+}
 
 interface Pending {
   type: string;
@@ -13,7 +40,7 @@ interface Pending {
   reject: (e: any) => void;
 }
 
-function setup(role = 1) {
+function setup(role = 1, icw = sdk()) {
   const writes: string[] = [];
   const raw: Record<string, any> = {
     bookUrl: 'old.pdf',
@@ -54,6 +81,7 @@ function setup(role = 1) {
       outline = s;
     },
     sources: { pdf, ppt, pic },
+    interactive: icw.interactive,
     trace: () => {},
   });
   const reply = (page: number, list: any[], subpage?: number) => {
@@ -61,7 +89,7 @@ function setup(role = 1) {
     mine[0]!.resolve({ param: { page, subpage } });
     mine[1]!.resolve({ payload: list });
   };
-  return { book, raw, writes, pending, logs, viewer, open, reply, outline: () => outline };
+  return { book, raw, writes, pending, logs, viewer, open, reply, outline: () => outline, icw };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -177,19 +205,13 @@ describe('openMaterial', () => {
     else expect([s.raw.bookId, s.raw.curPage, s.raw.vPages]).toEqual([9, 5, [3, 5]]);
   });
 
-  it('writes nothing for interactive courseware', async () => {
-    const s = setup();
-    await s.open({ id: 3, matType: 1, matSubType: 3, url: 'http://h/course.json' });
-    await flush();
-    expect(s.writes).toEqual([]);
-    expect(s.viewer.source).toBeNull();
-  });
-
   it('an interactive-courseware opening still stops an earlier PDF opening', async () => {
     const s = setup();
     const first = s.open({ id: 1, matType: 2, url: 'http://h/first.pdf' });
     const reqs = s.pending.splice(0, 2);
-    await s.open({ id: 3, matType: 1, matSubType: 3 });
+    const course = s.open({ id: 3, matType: 1, matSubType: 3 });
+    s.icw.script.reject(new Error('no script'));
+    await course;
     reqs[0]!.resolve({ param: { page: 1 } });
     reqs[1]!.resolve({ payload: [] });
     await first;
@@ -197,3 +219,73 @@ describe('openMaterial', () => {
   });
 });
 
+describe('openMaterial: interactive courseware', () => {
+  const COURSE = { id: 77, name: 'course', matType: 1, matSubType: 3, icwId: 'c1', uid: 5, cid: 6 };
+
+  it('loads the SDK, prepares the class room, takes the version, then writes the book', async () => {
+    const s = setup();
+    const done = s.open(COURSE);
+    s.icw.script.resolve();
+    await flush();
+    s.reply(4, LIST);
+    s.icw.ready.resolve();
+    await flush();
+    expect(s.icw.calls).toEqual(['script false', 'prepare c1', 'version']);
+    expect(s.writes).toEqual([]);
+    s.icw.version.resolve(3);
+    await done;
+    expect(s.icw.calls.at(-1)).toBe('currentPage 4');
+    expect(s.viewer.source).toBe(h5);
+    expect(s.outline()).toBe(h5);
+    expect(s.writes).toEqual([
+      'switched',
+      'bookUrl=http://h/course.json?version=3',
+      `pageData=${JSON.stringify(LIST)}`,
+      'vPages=[3,5]',
+      'outlineNotes={}',
+      'curPage=4',
+      'diffHistory={}',
+      'bookId=77',
+      'curStep=0',
+      'totalStep=0',
+    ]);
+  });
+
+  it.each([
+    { what: 'the script fails', fail: (i: ReturnType<typeof sdk>) => i.script.reject(new Error('x')), calls: ['script false'] },
+    {
+      what: 'the SDK cannot reach its service',
+      fail: (i: ReturnType<typeof sdk>) => (i.script.resolve(), i.ready.reject('h5SDKFailed -999')),
+      calls: ['script false', 'prepare c1', 'sdk failed'],
+    },
+    {
+      what: 'the version cannot be read',
+      fail: (i: ReturnType<typeof sdk>) => (i.script.resolve(), i.ready.resolve(), i.version.reject(undefined)),
+      calls: ['script false', 'prepare c1', 'version'],
+    },
+  ])('writes nothing when $what', async ({ fail, calls }) => {
+    const s = setup();
+    const done = s.open(COURSE);
+    fail(s.icw);
+    await flush();
+    if (s.pending.length) s.reply(1, LIST);
+    await done;
+    expect(s.icw.calls).toEqual(calls);
+    expect(s.writes).toEqual([]);
+  });
+
+  it('a later opening keeps the board: the course still waiting for its SDK writes nothing', async () => {
+    const s = setup();
+    const course = s.open(COURSE);
+    const pdfOpening = s.open({ id: 42, name: 'n', matType: 2, url: 'http://h/a.pdf' });
+    s.pending.splice(0, 2).forEach((p) => p.resolve({}));
+    s.reply(1, []);
+    await pdfOpening;
+    s.icw.script.resolve();
+    s.icw.ready.resolve();
+    s.icw.version.resolve(3);
+    await course;
+    expect(s.writes).not.toContain('bookUrl=http://h/course.json?version=3');
+    expect(s.raw.bookUrl).toBe('http://h/a.pdf');
+  });
+});

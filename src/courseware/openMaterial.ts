@@ -5,12 +5,13 @@ import { api } from '../bridge/api';
 import { store } from '../stores';
 import type { PageDataEntry } from '../stores';
 import { BookViewer } from './BookViewer';
-import { pdfSource, picSource, pptSource } from './CoursewareSources';
+import { h5CourseWareSource, pdfSource, picSource, pptSource } from './CoursewareSources';
 import { blankPositions } from './pageList';
 import { isWebUrl } from './PdfSource';
 import type { PageSource } from './sourceTypes';
 import type { RequestFn } from '../protocol';
 import { viewerState } from './viewerState';
+import type { IcwSdk } from './interactive/sdkTypes';
 import { setField } from '../stores/setField';
 import { Report } from '../protocol';
 
@@ -55,6 +56,18 @@ export interface OpenerDeps {
   };
   setOutlineSource(src: PageSource): void;
   sources: { pdf: PageSource; ppt: PageSource; pic: PageSource };
+  /** interactive courseware through the outside SDK */
+  interactive: {
+    source: PageSource;
+    loadControllerJS(loaded: boolean): Promise<void>;
+    prepareClassRoom(m: MatInfo): void;
+    getVersionfromICWSDK(): Promise<number>;
+    /** the SDK's ready promise; rejects with "h5SDKFailed -999" when it cannot reach its service */
+    initialized(): Promise<unknown>;
+    courseUrl(): string;
+    setCurrentPage(page: number): void;
+    reportSdkFailure(): void;
+  };
   trace(...args: unknown[]): void;
 }
 
@@ -80,6 +93,8 @@ function errMessage(e: unknown): string | undefined {
 export function createMaterialOpener(deps: OpenerDeps): (m: MatInfo) => Promise<void> {
   // Each opening takes a number; one that finds a newer number after a wait writes nothing.
   let latest = 0;
+  // the courseware SDK's script has run once; it is never loaded again
+  let sdkLoaded = false;
 
   return async function openMaterial(m: MatInfo): Promise<void> {
     const mine = ++latest;
@@ -94,8 +109,52 @@ export function createMaterialOpener(deps: OpenerDeps): (m: MatInfo) => Promise<
     pageList.catch(() => {});
 
     if (m.matType === 1 && m.matSubType === 3) {
-      // Interactive courseware needs its SDK, which this build does not carry.
       deps.trace('mat type is 1 and subtype is 3');
+      const icw = deps.interactive;
+      try {
+        // quick openings share one pending script load
+        await icw.loadControllerJS(sdkLoaded);
+      } catch {
+        deps.trace('error happened during loading ICWSDK js');
+        return;
+      }
+      sdkLoaded = true;
+      if (stale()) return;
+      icw.prepareClassRoom(m);
+      let numReply: Awaited<typeof pageNum>;
+      let listReply: Awaited<typeof pageList>;
+      try {
+        [numReply, listReply] = await Promise.all([pageNum, pageList, icw.initialized(), viewer.switchViewer(icw.source)]);
+      } catch (e) {
+        deps.trace('error happened', e);
+        if (!stale() && e === 'h5SDKFailed -999') icw.reportSdkFailure();
+        return;
+      }
+      if (stale()) return;
+      deps.trace('ICWSDK initialized');
+      try {
+        await icw.getVersionfromICWSDK();
+      } catch {
+        return;
+      }
+      // a later opening owns the board
+      if (stale()) return;
+      const list: PageDataEntry[] = Array.isArray(listReply?.payload) ? listReply.payload : [];
+      const curPage = Number(numReply?.param?.page);
+      const page = Number.isFinite(curPage) && curPage >= 1 ? curPage : 1;
+      viewer.source = icw.source;
+      deps.setOutlineSource(icw.source);
+      viewer.switchedViewer();
+      icw.setCurrentPage(page);
+      setField(book, 'bookUrl', icw.courseUrl());
+      setField(book, 'pageData', list);
+      setField(book, 'vPages', blankPositions(list));
+      setField(book, 'outlineNotes', notesMap(m));
+      setField(book, 'curPage', page);
+      setField(book, 'diffHistory', {});
+      setField(book, 'bookId', id);
+      setField(book, 'curStep', 0);
+      setField(book, 'totalStep', 0);
       return;
     }
 
@@ -186,5 +245,22 @@ export const openMaterial = createMaterialOpener({
     viewerState.outlineSource = src;
   },
   sources: { pdf: pdfSource, ppt: pptSource, pic: picSource },
+  interactive: {
+    source: h5CourseWareSource,
+    loadControllerJS: (loaded) => h5CourseWareSource.loadControllerJS(loaded),
+    prepareClassRoom: (m) => h5CourseWareSource.prepareClassRoom(m),
+    getVersionfromICWSDK: () => h5CourseWareSource.getVersionfromICWSDK(),
+    initialized: () => icwSdk()?.initialized?.promise ?? Promise.reject(new Error('no courseware SDK')),
+    courseUrl: () => icwSdk()?.currentCourseURL ?? '',
+    setCurrentPage: (page) => {
+      const course = icwSdk()?.currentCourse;
+      if (course) course.currentPage = page;
+    },
+    reportSdkFailure: () => BookViewer.reportError4H5ICW(),
+  },
   trace: (...args) => console.log(...args),
 });
+
+function icwSdk(): IcwSdk | undefined {
+  return (globalThis as { ICWClassRoomSDK?: IcwSdk }).ICWClassRoomSDK;
+}

@@ -10,6 +10,7 @@ import type { AudioMessages } from './messages/audio';
 import type { ClassroomMessages } from './messages/classroom';
 import type { DrawingMessages } from './messages/drawing';
 import type { InteractionMessages } from './messages/interaction';
+import type { InteractiveMessages } from './messages/interactive';
 import type { LogMessages } from './messages/log';
 import type { MaterialMessages } from './messages/material';
 import type { PageMessages } from './messages/page';
@@ -25,7 +26,8 @@ export interface MessageMap
     QuizMessages,
     MaterialMessages,
     AudioMessages,
-    InteractionMessages {}
+    InteractionMessages,
+    InteractiveMessages {}
 
 export type { Envelope, ListOrEmpty, NoFields, Note, Req } from './entry';
 export type * from './messages/classroom';

@@ -8,8 +8,9 @@ export interface MaterialMessages {
   matListNotify: Note<undefined, unknown>;
   matStatusNotify: Note<undefined, unknown>;
   matSwitch: Req<{ textBookId: unknown; classType: number | undefined }>;
-  audioSwitch: Req<{ id: unknown }>;
-  videoSwitch: Req<{ id: unknown }>;
+  /** By id from the material list; the courseware form adds type, pause and the media address. */
+  audioSwitch: Req<{ id: unknown; type?: number; pause?: number; url?: unknown }>;
+  videoSwitch: Req<{ id: unknown; type?: number; pause?: number; url?: unknown }>;
   /** Converts a material again (`reconvert` 1) or downloads it. */
   matDownload: Req<{ bookId: unknown; classType: number | undefined; reconvert: 0 | 1 }>;
 }

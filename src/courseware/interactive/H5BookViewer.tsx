@@ -1,0 +1,131 @@
+// Interactive courseware on the board: one course page at a time in a frame, launched
+// through the courseware source, fitted into the viewer and followed by the class.
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { v4 as uuid } from 'uuid';
+import { api } from '../../bridge/api';
+import { useStore } from '../../stores/context';
+import { setField } from '../../stores/setField';
+import { t } from '../../lib/locale';
+import { commonUtils } from '../../lib/utils/commonUtils';
+import { eventTracker } from '../../lib/utils/eventTracker';
+import { Toast } from '../../lib/widgets';
+import { BookLoading } from '../BookLoading';
+import { h5CourseWareSource } from '../CoursewareSources';
+import { tileUrl } from '../tiles';
+import { viewerState } from '../viewerState';
+import { H5ViewerModel } from './h5ViewerModel';
+import './H5BookViewer.css';
+
+export const FRAME_ID = 'h5-iframe-element';
+export const EMPTY_CHECK_MS = 10_000;
+
+export const H5BookViewer = observer(function H5BookViewer() {
+  const store = useStore();
+  const { book, home, ClassType } = store;
+  const areaRef = useRef<HTMLDivElement>(null);
+  const [model] = useState(
+    () =>
+      new H5ViewerModel({
+        source: h5CourseWareSource,
+        book,
+        tile: () => tileUrl(ClassType.theme),
+        uuid,
+        area: () => {
+          const el = areaRef.current;
+          return el ? { width: el.clientWidth, height: el.clientHeight } : null;
+        },
+        publish: (fit) => {
+          setField(book, 'scale', fit.scale);
+          setField(book, 'width', fit.width);
+          setField(book, 'height', fit.height);
+          setField(home, 'ctrWidth', fit.ctrWidth);
+          setField(home, 'ctrHeight', fit.ctrHeight);
+        },
+        stillMine: () => viewerState.source === h5CourseWareSource,
+        emptyCheck: (entry) => {
+          const frame = document.getElementById(FRAME_ID) as HTMLIFrameElement | null;
+          let doc: Document | null = null;
+          try {
+            doc = frame?.contentDocument ?? null;
+          } catch {
+            doc = null;
+          }
+          if (!doc?.body || doc.body.innerHTML.trim() !== '') return;
+          model.showError(t('ICW_LOAD_PAGE_ERROR'));
+          eventTracker.log('whiteBoardLog', { data: { reTrySuccess: 0, pageInfo: JSON.stringify(entry) }, msg: '重试加载失败' }, false);
+        },
+        failMessage: () => t('BOOK_LOAD_FAIL_MESSAGE'),
+        delay: (ms, fn) => {
+          const id = setTimeout(fn, ms);
+          return () => clearTimeout(id);
+        },
+        emptyCheckMs: EMPTY_CHECK_MS,
+      }),
+  );
+
+  useEffect(() => {
+    const src = h5CourseWareSource;
+    src.bindH5Viewer(model);
+    const follow = commonUtils.debounce((page: number) => model.follow(page), 500);
+    const relayout = commonUtils.debounce(() => model.relayout(), 250);
+    relayout();
+    const stops = [
+      reaction(
+        () => book.bookUrl,
+        (url) => {
+          void src.stopRecordFromClient().catch(() => {});
+          model.init(url);
+        },
+      ),
+      reaction(
+        () => book.curPage,
+        (page) => follow(page),
+      ),
+      reaction(
+        () => book.vPages,
+        (added) => model.addBlanks(added),
+      ),
+      reaction(() => home.wrapperMarginTop, relayout),
+    ];
+    window.addEventListener('resize', relayout);
+    const a = api.listen('wbPageDataNotify', (msg) => model.onPageNotify(msg.param));
+    const b = api.listen('wbNewPageDataNotify', (msg) => model.onNewPages(msg.param, msg.payload));
+    return () => {
+      for (const stop of stops) stop();
+      window.removeEventListener('resize', relayout);
+      a.cancel();
+      b.cancel();
+      model.dispose();
+      src.bindH5Viewer(null);
+      src.setCurrentPageURL('');
+      void src.stopRecordFromClient().catch(() => {});
+      src.stopCourseScreenShare();
+    };
+  }, [model, book, home]);
+
+  const shown = model.shown;
+  const body =
+    !shown || !shown.loaded ? (
+      <BookLoading />
+    ) : shown.realPageNum > 0 ? (
+      <iframe
+        key={model.frameKey}
+        id={FRAME_ID}
+        className="h5Frame"
+        title="courseware"
+        src={shown.src}
+        scrolling="no"
+        style={{ width: model.h5Width + 'px', height: model.h5Height + 'px' }}
+      />
+    ) : (
+      <div className="h5Blank" style={{ width: model.h5Width + 'px', height: model.h5Height + 'px', backgroundImage: `url("${encodeURI(shown.src)}")` }} />
+    );
+  return (
+    <div ref={areaRef} className="h5BookViewer">
+      {body}
+      <Toast contentText={model.errMessage} />
+    </div>
+  );
+});

@@ -1,0 +1,216 @@
+// The interactive-courseware viewer without DOM: its page list, which position it
+// shows, the fitted size, the manifest retry and the render retry.
+import { action, makeObservable, observable } from 'mobx';
+import { setField } from '../../stores/setField';
+import { buildPageList } from '../pageList';
+import type { PageSource } from '../sourceTypes';
+import { PAGEHEIGHT, PAGEWIDTH } from './H5CourseWareSource';
+
+export const MANIFEST_RETRY_MS = 500;
+export const RENDER_RETRY_MS = 200;
+
+export interface H5Entry {
+  id: string;
+  src: string;
+  realPageNum: number;
+  loaded: boolean;
+}
+
+export interface H5ViewerEnv {
+  source: { loadFile(url: string): Promise<{ numPages: number; pagesArray: { url?: string }[] }>; renderPage: PageSource['renderPage'] };
+  book: { bookId: number | string; curPage: number; totalPage: number; pageData: { seq?: number; crswarePage: number }[]; vPages: number[] };
+  tile(): string;
+  uuid(): string;
+  area(): { width: number; height: number } | null;
+  publish(fit: { scale: number; width: number; height: number; ctrWidth: number; ctrHeight: number }): void;
+  stillMine(): boolean;
+  emptyCheck(entry: H5Entry): void;
+  failMessage(): string;
+  delay(ms: number, fn: () => void): () => void;
+  emptyCheckMs: number;
+}
+
+export class H5ViewerModel {
+  pages: H5Entry[] = [];
+  currentPage = 0;
+  h5Width = '0';
+  h5Height = '0';
+  errMessage: string | null = null;
+  /** the frame is made anew for each course address */
+  frameKey = 0;
+  private url = '';
+  private retryTimer: (() => void) | null = null;
+  private retried = false;
+  private renderRetry: (() => void) | null = null;
+  private emptyTimer: (() => void) | null = null;
+  /** bumped on every show, so a late render of an earlier show changes nothing */
+  private showing = 0;
+
+  constructor(private readonly env: H5ViewerEnv) {
+    makeObservable<H5ViewerModel, 'built' | 'fitted'>(this, {
+      pages: observable.shallow,
+      currentPage: observable,
+      h5Width: observable,
+      h5Height: observable,
+      errMessage: observable,
+      frameKey: observable,
+      built: action,
+      fitted: action,
+      showError: action,
+      addBlanks: action,
+    });
+  }
+
+  entries(): { realPageNum: number }[] {
+    return this.pages;
+  }
+
+  get shown(): H5Entry | undefined {
+    const n = this.currentPage >= 1 && this.currentPage <= this.pages.length ? this.currentPage : this.pages.length;
+    return this.pages[n - 1];
+  }
+
+  showError(text: string | null): void {
+    this.errMessage = text;
+  }
+
+  init(url: string): void {
+    this.retryTimer?.();
+    this.retryTimer = null;
+    this.retried = false;
+    this.url = url;
+    this.frameKey++;
+    void this.load(url);
+  }
+
+  private async load(url: string): Promise<void> {
+    let file: { numPages: number; pagesArray: { url?: string }[] };
+    try {
+      file = await this.env.source.loadFile(url);
+    } catch {
+      if (url !== this.url) return;
+      if (!this.retried) {
+        this.retried = true;
+        this.retryTimer = this.env.delay(MANIFEST_RETRY_MS, () => {
+          this.retryTimer = null;
+          void this.load(url);
+        });
+      } else if (this.env.stillMine()) this.showError(this.env.failMessage());
+      return;
+    }
+    if (url !== this.url) return;
+    this.built(file);
+  }
+
+  private built(file: { numPages: number; pagesArray: { url?: string }[] }): void {
+    const { book } = this.env;
+    this.errMessage = null;
+    const blanks = book.pageData.flatMap((e, i) => (e && e.crswarePage === -1 ? [i + 1] : []));
+    this.pages = buildPageList(file.numPages, blanks, (n) =>
+      n > 0
+        ? { id: this.env.uuid(), src: file.pagesArray[n - 1]?.url ?? '', realPageNum: n, loaded: false }
+        : { id: this.env.uuid(), src: this.env.tile(), realPageNum: -1, loaded: true },
+    );
+    if (book.curPage > this.pages.length) setField(book, 'curPage', this.pages.length);
+    setField(book, 'totalPage', this.pages.length);
+    this.currentPage = book.curPage;
+    if (this.currentPage !== 0) this.show(this.currentPage);
+  }
+
+  /** Shows position n: the source launches the page (or clears it for a blank page) and gives its size. */
+  show(n: number): void {
+    const entry = this.pages[n - 1];
+    if (!entry || !this.env.area()) return;
+    // a new show cancels the retry of an earlier one
+    this.renderRetry?.();
+    this.renderRetry = null;
+    const mine = ++this.showing;
+    this.env.source.renderPage(entry.realPageNum, null, null).then(
+      (r) => {
+        if (mine !== this.showing) return;
+        const area = this.env.area();
+        if (!area) return;
+        this.fitted(r.canvasWidth || PAGEWIDTH, r.canvasHeight || PAGEHEIGHT, area);
+        this.emptyTimer?.();
+        this.emptyTimer = this.env.delay(this.env.emptyCheckMs, () => {
+          this.emptyTimer = null;
+          const cur = this.pages[this.currentPage - 1];
+          if (cur && cur.realPageNum > 0 && this.env.stillMine()) this.env.emptyCheck(cur);
+        });
+      },
+      () => {
+        if (mine !== this.showing) return;
+        this.renderRetry = this.env.delay(RENDER_RETRY_MS, () => {
+          this.renderRetry = null;
+          if (mine === this.showing) {
+            this.showing--;
+            this.show(n);
+          }
+        });
+      },
+    );
+  }
+
+  private fitted(pw: number, ph: number, area: { width: number; height: number }): void {
+    let s = Math.min(area.height / ph, area.width / pw);
+    if (!s || !Number.isFinite(s)) s = 1;
+    this.h5Width = String(pw * s);
+    this.h5Height = String(ph * s);
+    this.env.publish({ scale: s, width: pw * s, height: ph * s, ctrWidth: area.width, ctrHeight: area.height });
+    const cur = this.pages[this.currentPage - 1];
+    if (cur) cur.loaded = true;
+    this.pages = [...this.pages];
+    this.errMessage = null;
+  }
+
+  follow(page: number): void {
+    if (!(page >= 1)) return;
+    this.currentPage = page;
+    this.show(page);
+  }
+
+  relayout(): void {
+    const page = this.env.book.curPage;
+    if (!this.pages[page - 1]) return;
+    this.currentPage = page;
+    this.show(page);
+  }
+
+  addBlanks(added: readonly number[]): void {
+    for (const p of added) {
+      if (!(p >= 1) || p > this.pages.length + 1) continue;
+      const list = [...this.pages];
+      list.splice(p - 1, 0, { id: this.env.uuid(), src: this.env.tile(), realPageNum: -1, loaded: true });
+      this.pages = list;
+      setField(this.env.book, 'totalPage', list.length);
+      this.currentPage = this.env.book.curPage;
+      if (p === this.env.book.curPage) this.show(p);
+    }
+  }
+
+  onPageNotify(param: unknown): void {
+    const p = (param ?? {}) as { textBookId?: unknown; page?: unknown };
+    if (String(p.textBookId) !== String(this.env.book.bookId)) return;
+    const page = Number(p.page);
+    // only a whole position of this list
+    if (Number.isInteger(page) && page >= 1 && page <= Math.max(this.pages.length, 1)) setField(this.env.book, 'curPage', page);
+  }
+
+  onNewPages(param: unknown, payload: unknown): void {
+    const p = (param ?? {}) as { textBookId?: unknown };
+    if (String(p.textBookId) !== String(this.env.book.bookId) || !Array.isArray(payload)) return;
+    const { book } = this.env;
+    const held = new Set(book.pageData.map((e) => e?.seq));
+    const added = (payload as { seq?: number; page?: number; crswarePage?: number }[])
+      .filter((e) => e && Number(e.crswarePage) < 0 && !held.has(e.seq))
+      .map((e) => Number(e.page));
+    setField(book, 'pageData', payload as never);
+    if (added.length) setField(book, 'vPages', added);
+  }
+
+  dispose(): void {
+    this.showing++;
+    for (const t of [this.retryTimer, this.renderRetry, this.emptyTimer]) t?.();
+    this.retryTimer = this.renderRetry = this.emptyTimer = null;
+  }
+}
