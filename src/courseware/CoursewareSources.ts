@@ -6,7 +6,7 @@ import { PdfSource } from './PdfSource';
 import { PicSource } from './PicSource';
 import { PPTSource } from './PPTSource';
 import { openPdfBytes } from './pdfjs';
-import type { PageSource, SourceBook, SourceEnv } from './sourceTypes';
+import type { SourceBook, SourceEnv } from './sourceTypes';
 import { tileUrl } from './tiles';
 import { H5CourseWareSource } from './interactive/H5CourseWareSource';
 import type { IcwSdk } from './interactive/sdkTypes';
