@@ -193,7 +193,11 @@ export class H5CourseWareSource implements PageSource {
   loadFile(url: string): Promise<H5File> {
     const pending = url ? this.filesLoadingMap.get(url) : undefined;
     if (pending) return pending;
-    if (url && this.file && this.heldUrl === url) return Promise.resolve(this.file);
+    if (url && this.file && this.heldUrl === url) {
+      // asked last: a late load of another address no longer replaces it
+      this.fileUrl = url;
+      return Promise.resolve(this.file);
+    }
     if (!url) return Promise.reject();
     this.fileUrl = url;
     const load = this.fetchManifest(url);

@@ -1,0 +1,236 @@
+import { describe, expect, it, vi } from 'vitest';
+import { H5CourseWareSource, pageHeightOf, parseRatio, withVersion, type H5Env } from './H5CourseWareSource';
+import type { IcwSdk } from './sdkTypes';
+
+const MANIFEST = {
+  total: 3,
+  version: 0,
+  pages: [
+    { no: 11, url: '/p1.html', note: 'one', ratio: '16:9', thumbnail: '/t1.png', isInteractive: true },
+    { no: 12, url: '/p2.html', ratio: '4:3', thumbnail: '/t2.png', isInteractive: false },
+    { no: 13, url: '/p3.html', ratio: '16 by 10', thumbnail: '/t3.png', isInteractive: true },
+  ],
+};
+
+function fixture(opts: { role?: number; classType?: number; manifests?: Record<string, unknown> } = {}) {
+  const callbacks: Record<string, (...a: any[]) => any> = {};
+  const launches: { no: unknown; resolve: (v: unknown) => void }[] = [];
+  const sdk = {
+    currentCourseURL: '/course.json',
+    currentCourse: { courseId: 'c1' },
+    initialized: { promise: Promise.resolve() },
+    setPostProxy4MACIOS: vi.fn(),
+    setENVVars: vi.fn(),
+    setClassRoomBasicInfo: vi.fn(),
+    setSvcRouter: vi.fn(),
+    launchCourse: vi.fn(),
+    setAwardStarFunction: (f: any) => (callbacks.star = f),
+    setAuViPlayFunction: (f: any) => (callbacks.media = f),
+    setShareCourseScreenFun: (f: any) => (callbacks.share = f),
+    setMediaRecordCallback: (f: any) => (callbacks.record = f),
+    getVersion: vi.fn(async () => 0 as unknown),
+    subscribeVersion: (f: any) => (callbacks.version = f),
+    launchPage: vi.fn((no: unknown) => new Promise((resolve) => launches.push({ no, resolve }))),
+    subscribeOperationAuth: vi.fn((f: any) => (callbacks.auth = f)),
+    setVersion: vi.fn(async () => undefined),
+  } as unknown as IcwSdk & Record<string, any>;
+  const requests: [string, any][] = [];
+  const replies: Record<string, any> = {};
+  const operate: boolean[] = [];
+  const book = { bookId: 9, curPage: 1, after: [] as unknown[], notes: {} as Record<number, string>, vPagesCleared: 0 };
+  const manifests = opts.manifests ?? { '/course.json': MANIFEST };
+  const env: H5Env = {
+    sdk: () => sdk,
+    server: () => '',
+    loadScript: async () => {},
+    request: async (type, param) => {
+      requests.push([type, param]);
+      const r = replies[type];
+      if (r instanceof Error) throw r;
+      return r ?? {};
+    },
+    listen: () => ({ cancel() {} }),
+    fetchJson: async (url) => {
+      const m = manifests[url];
+      if (m instanceof Error || m === undefined) throw new Error('404');
+      return m instanceof Promise ? m : structuredClone(m);
+    },
+    loadImage: async () => ({}) as CanvasImageSource,
+    tileUrl: () => '/tile.png',
+    track: () => {},
+    query: () => null,
+    osName: () => 'Windows',
+    store: {
+      role: () => opts.role ?? 1,
+      authority: () => true,
+      theme: () => 'gen',
+      classType: () => opts.classType ?? 1,
+      enableOperateItem: (f) => operate.push(f),
+      setBoardKeyForbidden: () => {},
+      book: {
+        get bookId() {
+          return book.bookId;
+        },
+        get curPage() {
+          return book.curPage;
+        },
+        setAfterVersion: (f) => book.after.push(f),
+        clearVPages: () => book.vPagesCleared++,
+        setOutlineNote: (p, n) => (book.notes[p] = n),
+      },
+    },
+  };
+  const src = new H5CourseWareSource(env);
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  return { src, sdk, callbacks, launches, requests, replies, operate, book, flush };
+}
+
+describe('course pages', () => {
+  it.each([
+    ['4:3', 720],
+    ['16 and 10', 600],
+    ['', 540],
+    ['16', 540],
+    [undefined, 540],
+  ])('a page of ratio %j is 960 by %i', (ratio, h) => expect(pageHeightOf(ratio)).toBe(h));
+
+  it('ratio texts with fewer than two numbers fall back to 16:9', () => expect(parseRatio('wide')).toEqual({ width: 16, height: 9 }));
+
+  it.each([
+    ['/c.json', '/c.json?version=3'],
+    ['/c.json?token=a', '/c.json?token=a&version=3'],
+  ])('%s with version 3 is %s', (url, out) => expect(withVersion(url, 3)).toBe(out));
+});
+
+describe('course version', () => {
+  it('a version of 0 leaves the course open to a later version message, adopted once', async () => {
+    const f = fixture();
+    f.src.prepareClassRoom({ icwId: 'c1' });
+    await expect(f.src.getVersionfromICWSDK()).resolves.toBe(0);
+    expect(f.src.courseVersion).toBe(-1);
+    f.replies.wbGetPageNum = { param: { page: 2 } };
+    f.callbacks.version!(JSON.stringify({ version: 5 }));
+    f.callbacks.version!(JSON.stringify({ version: 6 }));
+    await f.flush();
+    expect(f.sdk.currentCourseURL).toBe('/course.json?version=5');
+    expect(f.book.after).toEqual([{ bookUrl: '/course.json?version=5', curPage: 2 }]);
+    expect(f.requests.filter(([t]) => t === 'wbSyncSetData')).toHaveLength(1);
+  });
+
+  it('a version from the SDK goes into the address, and later messages are ignored', async () => {
+    const f = fixture();
+    f.src.prepareClassRoom({ icwId: 'c1' });
+    (f.sdk.getVersion as any).mockResolvedValue(3);
+    await f.src.getVersionfromICWSDK();
+    f.callbacks.version!(JSON.stringify({ version: 5 }));
+    await f.flush();
+    expect([f.sdk.currentCourseURL, f.book.after]).toEqual(['/course.json?version=3', []]);
+  });
+
+  it('a student takes the manifest version into the SDK', async () => {
+    const f = fixture({ role: 3, manifests: { '/course.json': { ...MANIFEST, version: '4' } } });
+    f.src.prepareClassRoom({ icwId: 'c1' });
+    await f.src.loadFile('/course.json');
+    expect(f.sdk.setVersion).toHaveBeenCalledWith('c1', 4, 3);
+    expect(f.src.courseVersion).toBe(4);
+  });
+});
+
+describe('manifests', () => {
+  it('a failed load of a new address never serves the old manifest; a late old load writes nothing', async () => {
+    let late!: (v: unknown) => void;
+    const f = fixture({ manifests: { '/a.json': MANIFEST, '/slow.json': new Promise((r) => (late = r)) } });
+    await f.src.loadFile('/a.json');
+    await expect(f.src.loadFile('/b.json')).rejects.toBeUndefined();
+    await expect(f.src.loadPage(1)).rejects.toBeUndefined();
+    const slow = f.src.loadFile('/slow.json');
+    await f.src.loadFile('/a.json');
+    late({ total: 9, pages: [] });
+    await slow;
+    expect(f.src.file?.numPages).toBe(3);
+    expect(f.book.notes).toEqual({ 1: 'one' });
+  });
+
+  it('shares one fetch between callers of one address', async () => {
+    const f = fixture();
+    const [a, b] = await Promise.all([f.src.loadFile('/course.json'), f.src.loadFile('/course.json')]);
+    expect(a).toBe(b);
+  });
+});
+
+describe('launching pages', () => {
+  it('a second page asked during a launch is the page that ends launched', async () => {
+    const f = fixture();
+    f.src.prepareClassRoom({ icwId: 'c1' });
+    await f.src.loadFile('/course.json');
+    const first = f.src.loadPage(1);
+    await f.flush();
+    const second = f.src.loadPage(3);
+    await f.flush();
+    f.launches[0]!.resolve({});
+    await f.flush();
+    expect(f.launches.map((l) => l.no)).toEqual([11, 13]);
+    f.launches[1]!.resolve({});
+    await Promise.all([first, second]);
+    expect(f.src.currentPageURL).toBe('/p3.html');
+    // the launched page again: no launch
+    await f.src.loadPage(3);
+    expect(f.launches).toHaveLength(2);
+  });
+
+  it('a student follows the page rights, subscribed once, and only on interactive pages', async () => {
+    const f = fixture({ role: 3 });
+    const entries = [{ realPageNum: 1 }, { realPageNum: 2 }];
+    f.src.bindH5Viewer({ entries: () => entries });
+    f.src.prepareClassRoom({ icwId: 'c1' });
+    await f.src.loadFile('/course.json');
+    for (const n of [1, 1]) {
+      f.src.setCurrentPageURL('');
+      const p = f.src.loadPage(n);
+      await f.flush();
+      f.launches.at(-1)!.resolve({ is_authorized: 0 });
+      await p;
+    }
+    expect(f.sdk.subscribeOperationAuth).toHaveBeenCalledTimes(1);
+    expect(f.operate.at(-1)).toBe(false);
+    f.callbacks.auth!(JSON.stringify({ is_authorized: 1 }));
+    expect(f.operate.at(-1)).toBe(true);
+    f.book.curPage = 2; // a plain page: the message changes nothing
+    f.callbacks.auth!(JSON.stringify({ is_authorized: 0 }));
+    expect(f.operate.at(-1)).toBe(true);
+  });
+
+  it.each([1, 3])('a share this page started is ended when the page changes (class type %i)', async (classType) => {
+    const f = fixture({ classType });
+    f.src.prepareClassRoom({ icwId: 'c1' });
+    await f.src.loadFile('/course.json');
+    f.callbacks.share!(true, '4:3');
+    expect(f.requests.at(-1)).toEqual(['shareScreen', { open: 1, shareType: 0, ratio: { width: 4, height: 3 } }]);
+    await f.src.renderPage(-1, null, null);
+    expect(f.requests.at(-1)).toEqual(['shareScreen', { open: 0, shareType: 0 }]);
+    await f.src.renderPage(-1, null, null);
+    expect(f.requests.filter(([t]) => t === 'shareScreen')).toHaveLength(2);
+  });
+});
+
+describe('recording', () => {
+  it.each([undefined, 0, '0'])('a reply with statusCode %j succeeds', async (statusCode) => {
+    const f = fixture();
+    f.replies.recordMicData = { statusCode, state: '1' };
+    await expect(f.src.startRecordFromClient({ intervalTime: 0 })).resolves.toBeUndefined();
+    expect(f.requests.at(-1)).toEqual(['recordMicData', { state: '1', option: { interval: 2000 } }]);
+    f.replies.recordMicData = { statusCode, state: 0 };
+    await expect(f.src.stopRecordFromClient()).resolves.toBeUndefined();
+  });
+
+  it('a failure reply rejects with its error; stop without recording asks nothing; the device check fills defaults', async () => {
+    const f = fixture();
+    f.replies.recordMicData = { statusCode: 5, errorInfo: 'busy', state: '1' };
+    await expect(f.src.startRecordFromClient()).rejects.toBe('busy');
+    const before = f.requests.length;
+    await f.src.stopRecordFromClient();
+    expect(f.requests.length).toBe(before);
+    f.replies.recordMicData = { state: -1, channel: 2 };
+    await expect(f.src.initRecordDevicesFromClient()).resolves.toEqual({ audioType: 'wav', channel: 2, sampleBytes: 2, sampleRate: 16000 });
+  });
+});
