@@ -6,7 +6,8 @@ import { classroomControlsService } from './http/classroomControls';
 import { dataActionService } from './http/dataAction';
 import { realtimeService } from './realtime/service';
 import { coursewareService } from './http/courseware';
+import { interactiveService } from './http/interactive';
 
 export type { SimService, SimServiceContext, SimServiceInstance } from './serviceTypes';
 
-export const services: SimService[] = [classroomControlsService, coursewareService, dataActionService, realtimeService];
+export const services: SimService[] = [classroomControlsService, coursewareService, interactiveService, dataActionService, realtimeService];

@@ -11,6 +11,7 @@ import type { Room } from '../model';
 import type { ClassroomState } from '../model/modules/classroom';
 import { coursewareControls, setCatalog, type SimMaterial } from '../model/modules/courseware';
 import type { SimService } from '../serviceTypes';
+import { COURSE_ID, COURSE_PAGES } from './interactive';
 
 export const FIXTURES_PATH = '/__sim/fixtures/';
 export const COURSEWARE_PATH = '/__sim/courseware';
@@ -24,6 +25,8 @@ export function realPdfDir(root: string): string {
 /** Material ids: generated fixtures from 101, real-world PDFs from 201. */
 export const GENERATED_BASE_ID = 101;
 export const REAL_BASE_ID = 201;
+/** the interactive course of the catalog */
+export const COURSE_MATERIAL_ID = 301;
 
 async function pageCount(file: string): Promise<number> {
   try {
@@ -58,6 +61,8 @@ export async function buildCatalog(root: string): Promise<Catalog> {
       numPages: f.pages,
     });
   }
+  // an interactive course: its pages come from the courseware SDK's service (sim/http/interactive.ts)
+  materials.push({ id: COURSE_MATERIAL_ID, name: 'interactive-course', matType: 1, matSubType: 3, icwId: COURSE_ID, uid: 1001, cid: 5001, numPages: COURSE_PAGES });
   const real = realPdfDir(root);
   let missing: string | undefined;
   if (existsSync(real)) {

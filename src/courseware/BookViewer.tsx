@@ -43,11 +43,11 @@ function switchViewer(src: PageSource | null): Promise<void> {
   return viewerState.bump();
 }
 
-/** Re-renders, so that a newly set source takes effect. */
-function switchedViewer(): void {
+/** Re-renders, so that a newly set source takes effect; resolves once its viewer is there. */
+function switchedViewer(): Promise<void> {
   // the error text lasts until a concrete viewer shows again
   if (viewerState.source) viewerState.setErrText(null);
-  void viewerState.bump();
+  return viewerState.bump();
 }
 
 /** The interactive-courseware SDK did not start: back to the fallback, then the error text. */

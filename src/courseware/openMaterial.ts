@@ -52,7 +52,8 @@ export interface OpenerDeps {
   viewer: {
     source: PageSource | null;
     switchViewer(src: PageSource | null): Promise<void>;
-    switchedViewer(): void;
+    /** resolves once the new source's viewer is set up */
+    switchedViewer(): void | Promise<void>;
   };
   setOutlineSource(src: PageSource): void;
   sources: { pdf: PageSource; ppt: PageSource; pic: PageSource };
@@ -144,7 +145,9 @@ export function createMaterialOpener(deps: OpenerDeps): (m: MatInfo) => Promise<
       const page = Number.isFinite(curPage) && curPage >= 1 ? curPage : 1;
       viewer.source = icw.source;
       deps.setOutlineSource(icw.source);
-      viewer.switchedViewer();
+      // the courseware viewer builds its list on the address written after it is set up
+      await viewer.switchedViewer();
+      if (stale()) return;
       icw.setCurrentPage(page);
       setField(book, 'bookUrl', icw.courseUrl());
       setField(book, 'pageData', list);

@@ -1,0 +1,58 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { coursewareControls } from '../sim/model/modules/courseware';
+import { COURSE_MATERIAL_ID } from '../sim/http/courseware';
+import { icwControls } from '../sim/http/interactive';
+import { withClassroom } from './harness';
+
+const c = withClassroom({ defaults: { viewport: { width: 1100, height: 720 }, role: true } });
+
+const FRAME = '#h5-iframe-element';
+const framePage = (page: Page) =>
+  page.evaluate((sel) => {
+    const f = document.querySelector(sel) as HTMLIFrameElement | null;
+    const m = f?.src.match(/page\/(\d+)\.html/);
+    return m ? Number(m[1]) : null;
+  }, FRAME);
+
+const board = (page: Page) =>
+  page.evaluate(() => {
+    const b = (window as any).__store.book;
+    const f = document.querySelector('#h5-iframe-element') as HTMLElement | null;
+    return { width: b.width, height: b.height, scale: b.scale, frameWidth: f?.getBoundingClientRect().width ?? 0 };
+  });
+
+describe('interactive courseware through the simulator', () => {
+  let teacher: Page;
+  let student: Page;
+
+  beforeAll(async () => {
+    icwControls.set(c.sim.room, { failStart: false, failLaunch: false, version: 0, failManifest: false });
+    [teacher, student] = await Promise.all([c.openParticipant('teacher'), c.openParticipant('student1')]);
+  });
+
+  it('opens the course on the teacher and the student, the board takes the page size, and the student follows a turn', async () => {
+    coursewareControls.openMaterial(c.sim.room, COURSE_MATERIAL_ID);
+    for (const p of [teacher, student]) {
+      await p.waitForSelector(FRAME, { timeout: 20_000 });
+      await expect.poll(() => framePage(p), { timeout: 10_000 }).toBe(1);
+      const b = await board(p);
+      // a 16:9 page fitted into the viewer, the board the same size as the frame
+      expect(b.width / b.height).toBeCloseTo(16 / 9, 2);
+      expect(Math.abs(b.width - b.frameWidth)).toBeLessThan(1);
+    }
+    expect(await teacher.evaluate(() => (window as any).__icwCalls.filter((x: any) => x.name === 'launchPage').length)).toBeGreaterThan(0);
+
+    await teacher.locator('#turnPageWraper .turnPageNext').click();
+    await expect.poll(() => framePage(teacher), { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => framePage(student), { timeout: 10_000 }).toBe(2);
+  });
+
+  it('shows the SDK failure message when the SDK cannot reach its service', async () => {
+    icwControls.set(c.sim.room, { failStart: true });
+    const late = await c.openParticipant('student2');
+    await late.waitForFunction(() => document.body.textContent?.includes('failed to initialize websocket connection'), null, { timeout: 20_000 });
+    expect(await late.$(FRAME)).toBeNull();
+    icwControls.set(c.sim.room, { failStart: false });
+  });
+});
