@@ -67,7 +67,7 @@ function setup(role = 1, icw = sdk()) {
   const viewer = {
     source: null as PageSource | null,
     switchViewer: async () => {},
-    switchedViewer: () => writes.push('switched'),
+    switchedViewer: () => void writes.push('switched'),
   };
   let outline: PageSource | null = null;
   const open = createMaterialOpener({
