@@ -17,7 +17,7 @@ const framePage = (page: Page) =>
 
 const board = (page: Page) =>
   page.evaluate(() => {
-    const b = (window as any).__store.book;
+    const b = window.__wbTest.store.book;
     const f = document.querySelector('#h5-iframe-element') as HTMLElement | null;
     return { width: b.width, height: b.height, scale: b.scale, frameWidth: f?.getBoundingClientRect().width ?? 0 };
   });
