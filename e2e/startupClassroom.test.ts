@@ -1,10 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { withClassroom } from './harness';
 import { classroomControls } from '../sim/model/modules/classroom';
 import { coursewareControls } from '../sim/model/modules/courseware';
 
-const c = withClassroom();
+const c = withClassroom({ closePagesAfterEach: true });
+
+// each test starts from the class as it was at the start, whatever the one before changed
+beforeEach(() => {
+  c.sim.room.reset();
+  classroomControls.setRole(c.sim.room, 'student2', 3);
+});
 
 async function openClassroom(): Promise<{ page: Page; panes: Frame[] }> {
   const page = await c.browser.newPage({ viewport: { width: 1500, height: 700 } });
@@ -46,27 +52,30 @@ describe('classroom page controls', () => {
 
   it('open any material, show the one the class has open and delete its blank pages', async () => {
     const { page, panes } = await openClassroom();
-    const material = page.locator('#simControls select[name=material]');
-    // opened elsewhere (the teacher's material list does the same): the bar names it
-    coursewareControls.openMaterial(c.sim.room, 102);
-    await expect.poll(() => material.inputValue()).toBe('102');
-    await material.selectOption('101');
-    await expect.poll(() => c.sim.room.state<any>('classroom').material?.id).toBe(101);
-    // the one already open can be opened again
-    const opens = () => c.sim.room.requests('teacher', 'wbSyncSetData').length;
-    const before = opens();
-    await page.locator('#simControls button[name=openMaterial]').click();
-    await expect.poll(opens).toBeGreaterThan(before);
+    try {
+      const material = page.locator('#simControls select[name=material]');
+      // opened elsewhere (the teacher's material list does the same): the bar names it
+      coursewareControls.openMaterial(c.sim.room, 102);
+      await expect.poll(() => material.inputValue()).toBe('102');
+      await material.selectOption('101');
+      await expect.poll(() => c.sim.room.state<any>('classroom').material?.id).toBe(101);
+      // the one already open can be opened again
+      const opens = () => c.sim.room.requests('teacher', 'wbSyncSetData').length;
+      const before = opens();
+      await page.locator('#simControls button[name=openMaterial]').click();
+      await expect.poll(opens).toBeGreaterThan(before);
 
-    const teacher = panes[0];
-    await teacher.locator('#toolList > .toolItem[data-row="newPage"]').waitFor();
-    await teacher.locator('#toolList > .toolItem[data-row="newPage"]').click();
-    const blank = page.locator('#simControls select[name=blankPage] option');
-    await expect.poll(() => blank.count(), { timeout: 10_000 }).toBe(1);
-    await page.locator('#simControls button[name=deleteBlankPage]').click();
-    await expect.poll(() => coursewareControls.pageList(c.sim.room, 101).filter((e) => e.crswarePage === -1).length).toBe(0);
-    await expect.poll(() => blank.count()).toBe(0);
-    await page.close();
+      const teacher = panes[0];
+      await teacher.locator('#toolList > .toolItem[data-row="newPage"]').waitFor();
+      await teacher.locator('#toolList > .toolItem[data-row="newPage"]').click();
+      const blank = page.locator('#simControls select[name=blankPage] option');
+      await expect.poll(() => blank.count(), { timeout: 10_000 }).toBe(1);
+      await page.locator('#simControls button[name=deleteBlankPage]').click();
+      await expect.poll(() => coursewareControls.pageList(c.sim.room, 101).filter((e) => e.crswarePage === -1).length).toBe(0);
+      await expect.poll(() => blank.count()).toBe(0);
+    } finally {
+      await page.close();
+    }
   });
 
   it('a bad control is answered with its reason', async () => {
