@@ -1,0 +1,40 @@
+import { describe, expect, it, vi } from 'vitest';
+import { pictureOfShownPage, stripDataUrl, takeScreenshot, type ShotBook } from './screenshot';
+
+function deps(book: ShotBook, ready: () => boolean = () => pictureOfShownPage(book)) {
+  const drawn: unknown[][] = [];
+  const canvas = {
+    width: 0,
+    height: 0,
+    getContext: () => ({ drawImage: (...a: unknown[]) => drawn.push(a) }),
+    toDataURL: () => 'data:image/png;base64,UE5H',
+  } as unknown as HTMLCanvasElement;
+  const loadImage = vi.fn((src: string) =>
+    src === 'bad' ? Promise.reject(new Error('x')) : Promise.resolve({ naturalWidth: 800, naturalHeight: 450, src } as unknown as HTMLImageElement),
+  );
+  return { drawn, canvas, loadImage, d: { book, loadImage, createCanvas: () => canvas, waitFor: (test: () => boolean) => Promise.resolve(ready() && test()) } };
+}
+
+describe('board screenshot', () => {
+  it('draws the page picture and the strokes scaled to it, and hands over the Base64 text', async () => {
+    const book = { bookId: 3, curPage: 2, curBookImg: 'page', curBookImgOf: '3:2', curSketchImg: 'sketch' };
+    const t = deps(book);
+    expect(await takeScreenshot(t.d)).toEqual({ imageBase64: 'UE5H', page: 2 });
+    expect([t.canvas.width, t.canvas.height]).toEqual([800, 450]);
+    expect(t.drawn[1].slice(1)).toEqual([0, 0, 800, 450]);
+  });
+
+  it.each([
+    ['the previous page’s picture', { bookId: 3, curPage: 2, curBookImg: 'page', curBookImgOf: '3:1', curSketchImg: 's' }],
+    ['another material’s picture', { bookId: 4, curPage: 2, curBookImg: 'page', curBookImgOf: '3:2', curSketchImg: 's' }],
+    ['no picture yet', { bookId: 3, curPage: 2, curSketchImg: 's' }],
+    ['no strokes picture', { bookId: 3, curPage: 2, curBookImg: 'page', curBookImgOf: '3:2' }],
+    ['a picture that fails to load', { bookId: 3, curPage: 2, curBookImg: 'bad', curBookImgOf: '3:2', curSketchImg: 's' }],
+  ])('%s gives no screenshot', async (_n, book) => {
+    expect(await takeScreenshot(deps(book as ShotBook).d)).toBeNull();
+  });
+
+  it('strips the data-URL prefix', () => {
+    expect([stripDataUrl('data:image/png;base64,QUJD'), stripDataUrl('QUJD')]).toEqual(['QUJD', 'QUJD']);
+  });
+});
