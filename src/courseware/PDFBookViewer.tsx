@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { api } from '../bridge/api';
-import { store } from '../stores';
+import { siderState, store } from '../stores';
 import { t } from '../lib/locale';
 import { commonUtils } from '../lib/utils/commonUtils';
 import { Toast } from '../lib/widgets';
@@ -77,6 +77,7 @@ function PDFBookViewerView() {
     const stop = model.start();
     const onResize = () => model.refresh();
     window.addEventListener('resize', onResize);
+    const stopSider = siderState.watch(() => model.refresh());
     // the board area changes size without a window resize too (the toolbar leaving on a
     // class-type change): the page is fitted again to the area it has
     let seen = '';
@@ -93,6 +94,7 @@ function PDFBookViewerView() {
       turned.cancel();
       listChanged.cancel();
       window.removeEventListener('resize', onResize);
+      stopSider();
       area?.disconnect();
       stop();
     };

@@ -14,3 +14,6 @@ export {
 } from './BookScrollBar';
 export { openMaterial, type MatInfo } from './openMaterial';
 export { AudioPlayLayer, type AudioPlayLayerProps } from './audio/AudioPlayLayer';
+
+/** This feature's rows of the main screen's notification handling. */
+export { coursewareListeners } from './listeners';

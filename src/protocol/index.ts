@@ -82,6 +82,12 @@ export interface ListenHandle {
 
 export type NoticeCallback<K extends NoticeName> = (msg: Notice<K>, payload?: NoticeValue<K> extends { payload?: infer L } ? L | undefined : undefined) => void;
 
+/**
+ * A feature's notification handlers by name. Each feature offers one through
+ * its index.ts; the main screen registers every row when it mounts.
+ */
+export type ListenerTable = { [K in NoticeName]?: NoticeCallback<K> };
+
 /** Sends a request and resolves with its reply. */
 export type RequestFn = <K extends RequestName>(type: K, param?: RequestArgs<K>) => Promise<Reply<K>>;
 /** Sends a request whose reply is not read. */

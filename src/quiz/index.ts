@@ -7,3 +7,6 @@ export const siderPanels = {
 };
 
 export const loadStudentViews = () => import('./student');
+
+/** This feature's rows of the main screen's notification handling. */
+export { quizListeners, type AnswerLike, type QuizListenerDeps } from './listeners';

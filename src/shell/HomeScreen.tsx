@@ -4,6 +4,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import UAParser from 'ua-parser-js';
 import { api } from '../bridge/api';
+import { coursewareListeners } from '../courseware';
+import { quizListeners } from '../quiz';
 import { useStore } from '../stores/context';
 import { device } from '../lib/utils/device';
 import { eventTracker } from '../lib/utils/eventTracker';
@@ -61,7 +63,7 @@ export const HomeScreen = observer(function HomeScreen() {
       view,
       hooks: homeHooks,
       tracker: eventTracker,
-      answer: () => st.answer,
+      features: [coursewareListeners, quizListeners({ answer: () => st.answer, role: () => view.role })],
       innerWidth,
       isMobile: device.isMobile,
       lite: __LITE_PDF__,

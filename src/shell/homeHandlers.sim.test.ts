@@ -34,9 +34,7 @@ function boot(identity: string, before?: (room: ReturnType<typeof createRoom>) =
   const view = new HomeView(store);
   const materials: unknown[] = [];
   const hooks: HomeHooks = {
-    openMaterial: (m) => materials.push(m),
     isInteractivePage: () => false,
-    toolsStateInfo: () => {},
     watchSiderState: () => {},
     registerScrollWatchers: () => {},
   };
@@ -45,6 +43,7 @@ function boot(identity: string, before?: (room: ReturnType<typeof createRoom>) =
     store,
     view,
     hooks,
+    features: [{ clsMatInfoNotify: (m) => materials.push(m) }],
     tracker: { setCID: () => {}, setEventID: () => {} },
     trace: () => {},
   });

@@ -14,6 +14,8 @@ import {
   type HomeHooks,
 } from './homeHandlers';
 import { FakeApi } from '../bridge/testing';
+import { quizListeners, type AnswerLike } from '../quiz';
+import type { ListenerTable } from '../protocol';
 
 function fakeStores() {
   const calls: unknown[][] = [];
@@ -70,9 +72,7 @@ function setup(over: Partial<HomeDeps> = {}) {
   const hookCalls: unknown[][] = [];
   let siderWatcher: ((s: string) => void) | undefined;
   const hooks: HomeHooks = {
-    openMaterial: (m) => hookCalls.push(['openMaterial', m.id]),
     isInteractivePage: () => false,
-    toolsStateInfo: (p) => hookCalls.push(['toolsStateInfo', p]),
     watchSiderState: (cb) => {
       api.log.push('watch siderState');
       siderWatcher = cb;
@@ -81,19 +81,28 @@ function setup(over: Partial<HomeDeps> = {}) {
   };
   const answer = { stuQuizEnd: vi.fn(), quizStartNotify: vi.fn(), quizEndNotify: vi.fn() };
   const view = new HomeView(store);
+  let answerStore: () => AnswerLike | undefined = () => answer;
+  // a feature's table as the courseware's: its rows only record what they get
+  const courseware: ListenerTable = {
+    toolsStateInfoNotify: (m) => hookCalls.push(['toolsStateInfo', m.param]),
+    clsMatInfoNotify: (m) => hookCalls.push(['openMaterial', m.id]),
+  };
   const deps: HomeDeps = {
     api,
     store,
     view,
     hooks,
-    answer: () => answer,
+    features: [courseware, quizListeners({ answer: () => answerStore(), role: () => view.role, trace: (...a) => traces.push(a) })],
     tracker: { setCID: vi.fn(), setEventID: vi.fn() },
     trace: (...a) => traces.push(a),
     innerWidth: () => 1200,
     setTimer: (fn) => timers.push(fn),
     ...over,
   };
-  return { api, calls, store, traces, timers, hookCalls, view, deps, answer, sider: (s: string) => siderWatcher!(s) };
+  const noAnswerStore = () => {
+    answerStore = () => undefined;
+  };
+  return { api, calls, store, traces, timers, hookCalls, view, deps, answer, noAnswerStore, sider: (s: string) => siderWatcher!(s) };
 }
 
 describe('mount step', () => {
@@ -106,8 +115,13 @@ describe('mount step', () => {
       'request clsClassStatus',
       'request clsSelfInfo',
       ...LISTEN_ORDER.map((l) => 'listen ' + l),
-      'watch siderState',
+      // the features' tables, in the order given
+      'listen toolsStateInfoNotify',
       'listen clsMatInfoNotify',
+      'listen clsUserLeaveNotify',
+      'listen multiQuizContentNotify',
+      'listen multiQuizEndAnswerNotify',
+      'watch siderState',
       'listen switchMode',
       'request h5Loaded',
       'request matLoaded',
@@ -276,28 +290,31 @@ describe('notifications', () => {
     // a message without list carries the empty object as its payload
     h.clsUserListNotify({ payload: {} });
     expect(t.calls).toContainEqual(['setUserList', null]);
-    h.clsUserLeaveNotify({ payload: [{ usrId: 1 }] });
+    // the answer sheets' rows come from the quiz feature's table
+    mountHome(t.deps);
+    t.api.deliver('clsUserLeaveNotify', { payload: [{ usrId: 1 }] });
     expect(t.answer.stuQuizEnd).not.toHaveBeenCalled();
     h.clsSelfInfoNotify({ identity: 3, usrId: 5, nickName: 's' });
-    h.clsUserLeaveNotify({ payload: [{ usrId: 1 }] });
+    t.api.deliver('clsUserLeaveNotify', { payload: [{ usrId: 1 }] });
     expect(t.answer.stuQuizEnd).toHaveBeenCalledWith([{ usrId: 1 }]);
     // a bare notice hands on an empty list, never "no list"
-    h.clsUserLeaveNotify({ payload: {} });
+    t.api.deliver('clsUserLeaveNotify', { payload: {} });
     expect(t.answer.stuQuizEnd).toHaveBeenLastCalledWith([]);
-    h.multiQuizContentNotify({ param: { quizId: 1 } });
-    h.multiQuizEndAnswerNotify({ param: { quizId: 1 } });
+    t.api.deliver('multiQuizContentNotify', { param: { quizId: 1 } });
+    t.api.deliver('multiQuizEndAnswerNotify', { param: { quizId: 1 } });
     expect(t.answer.quizStartNotify).toHaveBeenCalledWith({ quizId: 1 });
     expect(t.answer.quizEndNotify).toHaveBeenCalledWith({ quizId: 1 });
   });
 
   it('quiz and leave notifications before the answer store exists do not throw', () => {
-    const t = setup({ answer: () => undefined });
-    const h = createHomeHandlers(t.deps);
+    const t = setup();
+    t.noAnswerStore();
+    const h = mountHome(t.deps);
     h.clsSelfInfoNotify({ identity: 3, usrId: 5, nickName: 's' });
     expect(() => {
-      h.clsUserLeaveNotify({ payload: [] });
-      h.multiQuizContentNotify({ param: {} });
-      h.multiQuizEndAnswerNotify({ param: {} });
+      t.api.deliver('clsUserLeaveNotify', { payload: [] });
+      t.api.deliver('multiQuizContentNotify', { param: {} });
+      t.api.deliver('multiQuizEndAnswerNotify', { param: {} });
     }).not.toThrow();
   });
 
@@ -367,11 +384,11 @@ describe('notifications', () => {
     expect(t.store.home.wrapperMarginTop).toBe(h);
   });
 
-  it('tool state and material notifications go to their hooks', () => {
+  it("tool state and material notifications go to their feature's rows", () => {
     const t = setup();
-    const h = createHomeHandlers(t.deps);
-    h.toolsStateInfoNotify({ param: { type: 'bookScrollPos', value: { y: 1 } } });
-    h.clsMatInfoNotify({ id: 42 });
+    mountHome(t.deps);
+    t.api.deliver('toolsStateInfoNotify', { param: { type: 'bookScrollPos', value: { y: 1 } } });
+    t.api.deliver('clsMatInfoNotify', { id: 42 });
     expect(t.hookCalls).toEqual([
       ['toolsStateInfo', { type: 'bookScrollPos', value: { y: 1 } }],
       ['openMaterial', 42],

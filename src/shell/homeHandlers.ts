@@ -1,9 +1,10 @@
 // The main screen's classroom side without React: its view state, the
-// handlers of the classroom notifications and the mount step that registers
-// them and sends the start-up requests.
+// handlers of its own classroom notifications, and the mount step that
+// registers them with every feature's listener table and sends the start-up
+// requests.
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { setField } from '../stores/setField';
-import type { Notice, ProtocolApi, Reply, SelfInfo } from '../protocol';
+import type { ListenerTable, NoticeCallback, NoticeName, Notice, ProtocolApi, Reply, SelfInfo } from '../protocol';
 import { ASSESSMENT_TOOL_ID, ClassKind, ClassStatus, IPAD_TEACHER_TAG, Role, ScreenMode, TeachingMode } from '../protocol';
 
 export type HomeApi = Pick<ProtocolApi, 'request' | 'listen'>;
@@ -50,13 +51,6 @@ export interface ClassTypeLike {
   setType(type: number): void;
 }
 
-/** What the main screen calls on the answer-sheet store. */
-export interface AnswerLike {
-  stuQuizEnd(users: unknown[]): void;
-  quizStartNotify(param: any): void;
-  quizEndNotify(param: any): void;
-}
-
 export interface StoreLike {
   Tool: ToolLike;
   home: HomeStoreLike;
@@ -70,12 +64,8 @@ export interface TrackerLike {
 
 /** What the main screen hands to views that other parts of the page build. */
 export interface HomeHooks {
-  /** Opens the material a `clsMatInfoNotify` names. */
-  openMaterial(msg: Notice<'clsMatInfoNotify'>): void;
   /** The book viewer shows an interactive courseware page. */
   isInteractivePage(): boolean;
-  /** Class-tool records and the shared scroll position. */
-  toolsStateInfo(param: any): void;
   /** Calls back with each new side-bar state ("open" or another value). */
   watchSiderState(onChange: (state: string) => void): void;
   /** The book scroll bar's store watchers. */
@@ -85,7 +75,8 @@ export interface HomeHooks {
 export interface HomeDeps {
   api: HomeApi;
   store: StoreLike;
-  answer?: () => AnswerLike | undefined;
+  /** The features' listener tables (each feature's index.ts offers one), registered in this order. */
+  features?: readonly ListenerTable[];
   tracker: TrackerLike;
   hooks: HomeHooks;
   view: HomeView;
@@ -173,17 +164,13 @@ export const LISTEN_ORDER = [
   'clsSelfInfoNotify',
   'clsUserListNotify',
   'clsClassInfoNotify',
-  'clsUserLeaveNotify',
   'clsUserAuthNotify',
   'clsAssStatusNotify',
   'windowsSizeNotify',
-  'multiQuizContentNotify',
-  'multiQuizEndAnswerNotify',
   'videoPlatformHeightNotify',
-  'toolsStateInfoNotify',
 ] as const;
 
-type HandledName = (typeof LISTEN_ORDER)[number] | 'clsClassStatusNotify' | 'switchMode' | 'clsMatInfoNotify';
+type HandledName = (typeof LISTEN_ORDER)[number] | 'clsClassStatusNotify' | 'switchMode';
 
 type HandlerTable = { [K in HandledName]: (msg: Notice<K>) => void };
 
@@ -199,7 +186,6 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
   const { Tool, home, ClassType } = store;
   const trace = deps.trace ?? ((...a: unknown[]) => console.log(...a));
   const setTimer = deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
-  const answer = () => deps.answer?.();
 
   function applyIdentity(msg: Partial<SelfInfo>): void {
     const identity = num(msg.identity);
@@ -291,11 +277,6 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
     clsUserListNotify(msg) {
       Tool.setUserList(Array.isArray(msg.payload) ? msg.payload : null);
     },
-    clsUserLeaveNotify(msg) {
-      if (view.role !== Role.student) return;
-      // a bare notice names nobody: the card stays
-      answer()?.stuQuizEnd(Array.isArray(msg.payload) ? msg.payload : []);
-    },
     clsUserAuthNotify(msg) {
       Tool.setAuthList(Array.isArray(msg.payload) ? msg.payload : null);
       Tool.ispauseDraw();
@@ -310,14 +291,6 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
       trace('窗口大小改变', JSON.stringify(msg.param));
       home.onChangeWindowSize(msg.param);
     },
-    multiQuizContentNotify(msg) {
-      trace('学生/助教收到答题消息', msg.param);
-      answer()?.quizStartNotify(msg.param);
-    },
-    multiQuizEndAnswerNotify(msg) {
-      trace('学生/助教收到结束答题消息', msg.param);
-      answer()?.quizEndNotify(msg.param);
-    },
     videoPlatformHeightNotify(msg) {
       // an endless or negative height would push the board out of view or over the strip
       const raw = num(msg.height);
@@ -328,12 +301,6 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
       runInAction(() => {
         setField(home, 'wrapperMarginTop', h);
       });
-    },
-    toolsStateInfoNotify(msg) {
-      hooks.toolsStateInfo(msg.param);
-    },
-    clsMatInfoNotify(msg) {
-      hooks.openMaterial(msg);
     },
     switchMode(msg) {
       const p = msg.param;
@@ -350,6 +317,15 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
         .catch(() => undefined);
     },
   };
+}
+
+/** Registers every row of one listener table, in the table's order. */
+export function listenAll(api: Pick<HomeApi, 'listen'>, rows: ListenerTable): void {
+  const one = <K extends NoticeName>(type: K, fn: NoticeCallback<K>) => api.listen(type, fn);
+  for (const type of Object.keys(rows) as NoticeName[]) {
+    const fn = rows[type];
+    if (fn) one(type, fn as NoticeCallback<typeof type>);
+  }
 }
 
 /**
@@ -380,9 +356,10 @@ export function mountHome(deps: HomeDeps): HomeHandlers {
   const listen = <K extends HandledName>(type: K) => api.listen(type, table[type]);
   for (const type of LISTEN_ORDER) listen(type);
 
-  hooks.watchSiderState(h.siderStateChanged);
+  // every feature's rows, like the simulator's modules: one table per feature
+  for (const rows of deps.features ?? []) listenAll(api, rows);
 
-  api.listen('clsMatInfoNotify', h.clsMatInfoNotify);
+  hooks.watchSiderState(h.siderStateChanged);
 
   // The native client answers h5Loaded with the class state, the screen mode
   // among it: its listener must be there first.

@@ -45,3 +45,4 @@ export type { AuthUser, ImgEntry } from './Tool';
 export type { Prompt, RangeOption, ToolRow } from './toolTables';
 export type { CursorEntry, CursorTable } from './cursors';
 export { setField } from './setField';
+export { siderState, type SiderState } from './siderState';

@@ -11,6 +11,7 @@ import { device } from '../../lib/utils/device';
 import { eventBus } from '../../lib/utils/eventBus';
 import { Confirm } from '../../lib/widgets';
 import type { ToolRow } from '../../stores/toolTables';
+import { siderState } from '../../stores/siderState';
 import { barMode, createBarSwitch, isSimplified, rowShown, sendsClickEvent, type BarMode } from './barRules';
 import { hoverText } from './HoverTip';
 import { ToolIcon } from '../../lib/icons';
@@ -82,6 +83,7 @@ const ToolBar = observer(function ToolBar({ mode, mobile, appleTablet }: { mode:
     }, SETUP_DELAY_MS);
     const onResize = () => layout.current();
     window.addEventListener('resize', onResize);
+    const stopSider = siderState.watch(() => layout.current());
     // the side bar opening or closing changes the bar's width
     let lastWidth = conRef.current?.clientWidth ?? 0;
     const ro =
@@ -97,6 +99,7 @@ const ToolBar = observer(function ToolBar({ mode, mobile, appleTablet }: { mode:
     return () => {
       clearTimeout(timer);
       window.removeEventListener('resize', onResize);
+      stopSider();
       document.removeEventListener('pointerup', onUp);
       ro?.disconnect();
     };

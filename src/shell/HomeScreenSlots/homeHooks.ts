@@ -1,10 +1,11 @@
-// What the main screen hands to parts of the page that other modules build.
-// Each entry does nothing until its owner fills it in; the main screen calls
-// them from its mount step and its handlers.
-import type { Notice } from '../../protocol';
+// What the main screen hands to parts of the page that other modules build;
+// the main screen calls them from its mount step and its handlers. The
+// features' notification handlers are not here: each feature's index.ts
+// offers its listener table.
 import type { HomeHooks } from '../homeHandlers';
-import { bookScroll, openMaterial, registerScrollWatchers, type MatInfo } from '../../courseware';
+import { registerScrollWatchers } from '../../courseware';
 import { boardHandle } from '../../stores/boardHandle';
+import { siderState } from '../../stores/siderState';
 
 
 /** Drag reports of the countdown views: a drag keeps the board from taking pointer input. */
@@ -14,20 +15,14 @@ export function countdownDrag(kind: 'dragStart' | 'dragStop' | 'dragging'): void
 }
 
 export const homeHooks: HomeHooks = {
-  openMaterial(msg: Notice<'clsMatInfoNotify'>): void {
-    // each opening reports its own failures
-    void openMaterial(msg as MatInfo);
-  },
   // True while the book viewer shows an interactive courseware page.
   isInteractivePage(): boolean {
     return false;
   },
-  // Class tools and the book scroll bar read their `toolsStateInfoNotify` records here.
-  toolsStateInfo(param: unknown): void {
-    bookScroll.onScrollPosNotify(param as Parameters<typeof bookScroll.onScrollPosNotify>[0]);
+  // Each change of the side bar's state, as the side bar writes it.
+  watchSiderState(onChange: (state: string) => void): void {
+    siderState.watch(onChange);
   },
-  // The side bar calls back with each change of its state.
-  watchSiderState(_onChange: (state: string) => void): void {},
   // The book scroll bar's store watchers.
   registerScrollWatchers(): void {
     registerScrollWatchers();
