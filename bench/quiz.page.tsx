@@ -148,7 +148,8 @@ async function press(): Promise<number> {
     userId: () => 1001,
     request,
     log: () => undefined,
-    screenshot: () => takeScreenshot({ book, loadImage, createCanvas: () => document.createElement('canvas'), waitFor: (test) => Promise.resolve(test()) }),
+    screenshot: () =>
+      takeScreenshot({ book, loadImage, sketchCanvas: () => s.sketch, createCanvas: () => document.createElement('canvas'), waitFor: (test) => Promise.resolve(test()) }),
     toast: () => undefined,
     runningText: () => '',
   });

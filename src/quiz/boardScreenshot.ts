@@ -1,5 +1,6 @@
 // The screenshot of the board as the page holds it: the shown page's picture and the strokes.
 import type { BookStore } from '../stores';
+import { boardHandle } from '../stores/boardHandle';
 import { loadImage, pollUntil, takeScreenshot } from './screenshot';
 
 export function boardScreenshot(book: BookStore): Promise<{ imageBase64: string; page: number } | null> {
@@ -7,6 +8,7 @@ export function boardScreenshot(book: BookStore): Promise<{ imageBase64: string;
     book,
     loadImage,
     createCanvas: () => document.createElement('canvas'),
+    sketchCanvas: () => boardHandle.current?.sketchCanvas?.() ?? null,
     waitFor: (test) => pollUntil(test),
   });
 }

@@ -24,6 +24,15 @@ describe('board screenshot', () => {
     expect(t.drawn[1].slice(1)).toEqual([0, 0, 800, 450]);
   });
 
+  it('takes the strokes from the board’s canvas when it offers one, without a PNG round trip', async () => {
+    const book = { bookId: 3, curPage: 2, curBookImg: 'page', curBookImgOf: '3:2', curSketchImg: 'sketch' };
+    const t = deps(book);
+    const strokes = { width: 1600, height: 900 } as unknown as HTMLCanvasElement;
+    expect(await takeScreenshot({ ...t.d, sketchCanvas: () => strokes })).toEqual({ imageBase64: 'UE5H', page: 2 });
+    expect(t.loadImage.mock.calls).toEqual([['page']]);
+    expect(t.drawn[1]).toEqual([strokes, 0, 0, 800, 450]);
+  });
+
   it.each([
     ['the previous page’s picture', { bookId: 3, curPage: 2, curBookImg: 'page', curBookImgOf: '3:1', curSketchImg: 's' }],
     ['another material’s picture', { bookId: 4, curPage: 2, curBookImg: 'page', curBookImgOf: '3:2', curSketchImg: 's' }],

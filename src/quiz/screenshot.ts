@@ -14,6 +14,8 @@ export interface ShotDeps {
   book: ShotBook;
   loadImage(src: string): Promise<HTMLImageElement>;
   createCanvas(): HTMLCanvasElement;
+  /** the drawn strokes' canvas, when the board offers it (saves encoding and decoding a PNG) */
+  sketchCanvas?: () => CanvasImageSource | null;
   /** resolves once the shown page's picture exists, or false after a while */
   waitFor(test: () => boolean): Promise<boolean>;
 }
@@ -43,10 +45,11 @@ export async function takeScreenshot(d: ShotDeps): Promise<{ imageBase64: string
   const { book } = d;
   if (!(await d.waitFor(() => pictureOfShownPage(book)))) return null;
   const pageUrl = book.curBookImg!;
-  const sketchUrl = book.curSketchImg;
-  if (!sketchUrl) return null;
+  const canvas = d.sketchCanvas?.() ?? null;
+  const sketchUrl = canvas ? undefined : book.curSketchImg;
+  if (!canvas && !sketchUrl) return null;
   try {
-    const [pageImg, sketchImg] = await Promise.all([d.loadImage(pageUrl), d.loadImage(sketchUrl)]);
+    const [pageImg, sketchImg] = await Promise.all([d.loadImage(pageUrl), canvas ?? d.loadImage(sketchUrl!)]);
     const url = compose(pageImg, sketchImg, d.createCanvas());
     if (!url) return null;
     return { imageBase64: stripDataUrl(url), page: book.curPage };

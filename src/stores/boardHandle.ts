@@ -8,6 +8,8 @@ export interface BoardHandle {
   setPassThrough(flag: boolean): void;
   /** the drawn strokes as a PNG data URL, as they are when read */
   sketchImage(): string | undefined;
+  /** the canvas of the drawn strokes itself, for pictures laid over the page without a PNG round trip */
+  sketchCanvas?(): HTMLCanvasElement | null;
 }
 
 export const boardHandle: { current: BoardHandle | null } = { current: null };

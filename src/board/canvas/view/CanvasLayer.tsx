@@ -155,6 +155,7 @@ export function CanvasLayer() {
       ...input.scroll,
       setPassThrough: (flag: boolean) => ctl.setPassThrough(flag),
       sketchImage: () => painter.snapshot(),
+      sketchCanvas: () => lower,
     };
     boardHandle.current = handle;
 
