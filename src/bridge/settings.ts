@@ -50,3 +50,13 @@ export function coursewareServer(): string {
   const run = ((globalThis as { __WB_SETTINGS__?: { icwServer?: unknown } }).__WB_SETTINGS__ ?? {}) as { icwServer?: unknown };
   return (text(run.icwServer) ?? text(buildEnv().VITE_ICW_SERVER) ?? '').replace(/\/+$/, '');
 }
+
+/**
+ * Scheme and host of the assessment page framed in class type 4
+ * (`assessmentHost` / VITE_ASSESSMENT_HOST); "" means the page's own origin.
+ */
+export function readAssessmentHost(): string {
+  const env = buildEnv();
+  const run = ((globalThis as { __WB_SETTINGS__?: { assessmentHost?: unknown } }).__WB_SETTINGS__ ?? {}) as { assessmentHost?: unknown };
+  return text(run.assessmentHost) ?? text(env.VITE_ASSESSMENT_HOST) ?? '';
+}

@@ -1,4 +1,6 @@
-// Place of the side bar (TeacherSider) on the main screen; empty until that view is built.
+// Place of the side bar (TeacherSider) on the main screen.
+import { TeacherSider } from '../../sider';
+
 export function SiderSlot() {
-  return null;
+  return <TeacherSider />;
 }

@@ -1,0 +1,56 @@
+// The "more" panel: a tile per class tool without an icon of its own.
+import { observer } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import { useEffect, useState } from 'react';
+import { api } from '../bridge/api';
+import { t } from '../lib/locale';
+import { useStore } from '../stores/context';
+import type { BarEntry } from './barList';
+import { MoreToolsModel, type MoreToolsDeps } from './moreToolsModel';
+import './MoreToolsPanel.css';
+
+export interface MoreToolsPanelProps {
+  toolListData: readonly BarEntry[];
+  show: boolean;
+}
+
+export const MoreToolsPanel = observer(function MoreToolsPanel({ toolListData, show }: MoreToolsPanelProps) {
+  const st = useStore();
+  const [model] = useState(
+    () =>
+      new MoreToolsModel({
+        home: st.home,
+        theme: () => st.ClassType.theme,
+        api: api as unknown as MoreToolsDeps['api'],
+        setTool: (name) =>
+          runInAction(() => {
+            st.home.tool = name;
+          }),
+      }),
+  );
+  useEffect(() => model.start(), [model]);
+  useEffect(() => model.setList(toolListData), [model, toolListData]);
+
+  if (!show) return null;
+  return (
+    <div className="moreTools">
+      {model.shownTiles.map((e) => {
+        const disabled = model.disabled(e.role);
+        const active = model.toolAct === e.role;
+        return (
+          <div
+            key={e.role}
+            className={'moreTile' + (active ? ' active' : '') + (disabled ? ' disabled' : '')}
+            data-tool={e.role}
+            role="button"
+            aria-disabled={disabled}
+            onClick={() => model.click(e.role)}
+          >
+            <div className="moreTilePic" style={e.bigIconURL ? { backgroundImage: `url("${e.bigIconURL}")` } : undefined} />
+            <div className="moreTileText">{t(e.text)}</div>
+          </div>
+        );
+      })}
+    </div>
+  );
+});

@@ -1,0 +1,170 @@
+// The side bar: the column of entry icons and the content box that slides open
+// beside it and hosts one panel at a time.
+import { observer } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import { Suspense, useEffect, useRef, useState, type AnimationEvent, type MouseEvent } from 'react';
+import { api } from '../bridge/api';
+import { reportLog } from '../bridge/reportLog';
+import { readAssessmentHost } from '../bridge/settings';
+import { t } from '../lib/locale';
+import { useStore } from '../stores/context';
+import { siderState } from '../stores/siderState';
+import type { RowItem } from './barList';
+import { ExternalPageTab } from './ExternalPageTab';
+import { MoreToolsPanel } from './MoreToolsPanel';
+import { siderPanel, type SiderPanelId } from './panelRegistry';
+import { SiderModel, type SiderApi } from './siderModel';
+import './TeacherSider.css';
+
+export const HOVER_DELAY_MS = 500;
+const HOSTED: readonly SiderPanelId[] = ['material', 'roster', 'optioncard', 'microphone', 'outline'];
+
+function iconTop(role: string): number | null {
+  const el = document.getElementById(role);
+  return el ? el.getBoundingClientRect().top : null;
+}
+
+/** The entry's text to the right of its icon once the pointer has rested on it. */
+function HoverTip({ text, children }: { text: string; children: React.ReactNode }) {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return (
+    <div
+      className="siderTipWrap"
+      onPointerEnter={() => {
+        clearTimeout(timer.current);
+        timer.current = setTimeout(() => setShown(true), HOVER_DELAY_MS);
+      }}
+      onPointerLeave={() => {
+        clearTimeout(timer.current);
+        setShown(false);
+      }}
+    >
+      {children}
+      {shown && (
+        <div className="siderTip" role="tooltip">
+          {text}
+        </div>
+      )}
+    </div>
+  );
+}
+
+const SiderIcon = observer(function SiderIcon({ model, item }: { model: SiderModel; item: RowItem }) {
+  const { clickable, faded } = model.access(item);
+  const active = item.index === model.barListIndex;
+  const onClick = (e: MouseEvent) => {
+    e.stopPropagation();
+    model.click(item);
+  };
+  return (
+    <HoverTip text={t(item.entry.text)}>
+      <div
+        id={item.entry.role}
+        className={'siderIcon' + (active ? ' active' : '') + (faded ? ' faded' : '') + (clickable ? '' : ' refused')}
+        style={item.entry.iconURL ? { backgroundImage: `url("${item.entry.iconURL}")` } : undefined}
+        onClick={onClick}
+        role="button"
+        aria-label={t(item.entry.text)}
+        aria-pressed={active}
+      />
+    </HoverTip>
+  );
+});
+
+function boxLook(model: SiderModel): string {
+  if (model.addAnimation) return 'open';
+  return model.init ? 'initial' : 'closed';
+}
+
+export const TeacherSider = observer(function TeacherSider() {
+  const st = useStore();
+  const [model] = useState(
+    () =>
+      new SiderModel({
+        Tool: st.Tool,
+        ClassType: st.ClassType,
+        home: st.home,
+        answer: () => (st as { answer?: { teaStatus?: string } }).answer,
+        api: api as unknown as SiderApi,
+        reportLog,
+        assessmentHost: readAssessmentHost,
+        baseUrl: () => location.href,
+        iconTop,
+        setAuthority: (value) =>
+          runInAction(() => {
+            st.home.authority = value;
+          }),
+        setTimer: (fn, ms) => setTimeout(fn, ms),
+        clearTimer: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+      }),
+  );
+
+  useEffect(() => {
+    const stop = model.start();
+    const onResize = () => model.onResize();
+    window.addEventListener('resize', onResize);
+    return () => {
+      window.removeEventListener('resize', onResize);
+      stop();
+    };
+  }, [model]);
+
+  const onAnimationEnd = (e: AnimationEvent<HTMLDivElement>) => {
+    // animations of elements inside the box are not the box's
+    if (e.target !== e.currentTarget) return;
+    if (e.animationName.includes('teacher-sider-open')) siderState.set('open');
+    else if (e.animationName.includes('teacher-sider-close')) siderState.set('close');
+  };
+
+  const { top, bottom } = model.rows;
+  const dbt = st.ClassType.theme === 'dbt' || st.ClassType.theme === 'tus-dbt';
+  const shown = model.component;
+  return (
+    <div className={'teacherSider' + (dbt ? ' dbt' : '')}>
+      <div className="siderColumn">
+        <div className="siderRow siderTop">
+          {top.map((item) => (
+            <SiderIcon key={item.entry.role} model={model} item={item} />
+          ))}
+        </div>
+        <div className="siderRow siderBottom">
+          {bottom.map((item) => (
+            <SiderIcon key={item.entry.role} model={model} item={item} />
+          ))}
+        </div>
+      </div>
+      <div id="teacherSiderOutBox" className={'siderBox ' + boxLook(model)} onAnimationEnd={onAnimationEnd}>
+        {model.addAnimation && <div className="siderArrow" style={{ top: model.top }} />}
+        <div className="siderBoxInner">
+          <div className="siderHead">
+            <span className="siderTitleMark" />
+            <span className="siderTitle">{model.item.text ? t(model.item.text as Parameters<typeof t>[0]) : ''}</span>
+            <span className="siderTitleMark" />
+            <button type="button" className="siderClose" aria-label="close" onClick={() => model.handleClose()} />
+          </div>
+          <div className="siderPanels">
+            {HOSTED.map((id) => {
+              const Panel = siderPanel(id);
+              if (!Panel) return null;
+              return (
+                <div key={id} className={'siderPanel' + (id === 'outline' ? ' outline' : '')} style={shown === id ? undefined : { display: 'none' }}>
+                  <Suspense fallback={null}>
+                    <Panel show={shown === id} />
+                  </Suspense>
+                </div>
+              );
+            })}
+            <MoreToolsPanel toolListData={model.barList} show={shown === 'more'} />
+            {model.barList
+              .filter((e) => e.isThird)
+              .map((e) => (
+                <ExternalPageTab key={e.role} iframeUrl={e.iframeUrl} show={shown === e.role} />
+              ))}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+});

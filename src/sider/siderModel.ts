@@ -1,0 +1,333 @@
+// The side bar without DOM: its entry list, the open panel, the automatic
+// openings and closings, the double-teacher authority and the usage reports.
+import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import {
+  assessmentUrl,
+  baseList,
+  closesOnAuthorityLoss,
+  entryAccess,
+  rosterOnly,
+  rows,
+  withAssessment,
+  withLinkEntries,
+  type Access,
+  type BarEntry,
+  type RowItem,
+} from './barList';
+
+export const AUTHORITY_DEBOUNCE_MS = 50;
+export const RESIZE_THROTTLE_MS = 200;
+
+type Timer = unknown;
+
+export interface SiderApi {
+  request(type: string, param?: object): Promise<{ param?: any }>;
+  listen(type: string, ok: (msg: { param?: any }) => void): { cancel(): void };
+}
+
+export interface SiderDeps {
+  Tool: { role: number; assistantStatus: number; showAssessmentClass: boolean; cid: number };
+  ClassType: { type: number; theme: string };
+  home: { isInClass: boolean; authority: boolean };
+  /** the answer-sheet store, once there is one */
+  answer?: () => { teaStatus?: string } | undefined;
+  api: SiderApi;
+  reportLog(type: number, content: Record<string, unknown>): void;
+  /** scheme and host of the assessment page; '' is the page's own origin */
+  assessmentHost(): string;
+  /** the page's own address, that the assessment host is resolved against */
+  baseUrl(): string;
+  /** top edge of an entry's icon in the viewport, px; null when it is not drawn */
+  iconTop(role: string): number | null;
+  setAuthority(value: boolean): void;
+  setTimer(fn: () => void, ms: number): Timer;
+  clearTimer(id: Timer): void;
+  now?: () => number;
+  trace?: (...args: unknown[]) => void;
+}
+
+export class SiderModel {
+  barList: BarEntry[];
+  addAnimation = false;
+  barListIndex = -1;
+  component = '';
+  item: { role: string; text: string } = { role: '', text: '' };
+  top = '0px';
+  isTeacher = true;
+  online = false;
+  init = true;
+
+  private readonly disposers: (IReactionDisposer | (() => void))[] = [];
+  private alive = true;
+  private linksAdded = false;
+  private assessment: string | null = null;
+  private wasRole5 = false;
+  private assistantWatch: IReactionDisposer | null = null;
+  private authorityTimer: Timer | undefined;
+  private lastResize = -Infinity;
+
+  constructor(private readonly deps: SiderDeps) {
+    this.barList = baseList(deps.ClassType.theme);
+    makeObservable(this, {
+      barList: observable.ref,
+      addAnimation: observable,
+      barListIndex: observable,
+      component: observable,
+      item: observable.ref,
+      top: observable,
+      isTeacher: observable,
+      online: observable,
+      init: observable,
+      handelClick: action,
+      handleClose: action,
+      refreshTop: action,
+    });
+  }
+
+  // ---- rows and clicks ----
+
+  get rows(): { top: RowItem[]; bottom: RowItem[] } {
+    return rows(this.barList);
+  }
+
+  access(item: RowItem): Access {
+    const { Tool, ClassType, home } = this.deps;
+    return entryAccess(item.entry.role, item.bottom, {
+      classType: ClassType.type,
+      teacher: Tool.role === 1,
+      role5: Tool.role === 5,
+      authority: home.authority,
+      inClass: home.isInClass,
+      online: this.online,
+    });
+  }
+
+  /** A click on an entry's icon, by the user or by an automatic opening. */
+  click(item: RowItem): void {
+    if (!this.access(item).clickable) return;
+    this.handelClick(item);
+  }
+
+  handelClick(item: RowItem): void {
+    if (item.index === this.barListIndex) {
+      this.addAnimation = false;
+      this.barListIndex = -1;
+      this.component = '';
+    } else {
+      this.addAnimation = true;
+      this.barListIndex = item.index;
+      this.component = item.entry.role;
+    }
+    this.init = false;
+    this.item = { role: item.entry.role, text: item.entry.text };
+    this.top = this.topOf(item.entry.role);
+  }
+
+  /** The close control and the automatic closings: the panel stays shown inside the closed box. */
+  handleClose(): void {
+    this.addAnimation = false;
+    this.barListIndex = -1;
+  }
+
+  /** Window resizes: the pointer triangle follows its icon, at most once per 200 ms. */
+  onResize(): void {
+    const now = (this.deps.now ?? Date.now)();
+    if (now - this.lastResize < RESIZE_THROTTLE_MS) return;
+    this.lastResize = now;
+    this.refreshTop();
+  }
+
+  refreshTop(): void {
+    if (this.item.role) this.top = this.topOf(this.item.role);
+  }
+
+  private topOf(role: string): string {
+    const top = this.deps.iconTop(role);
+    return (top ?? 0) + 9 + 'px';
+  }
+
+  private clickRole(role: string): void {
+    if (!this.alive || this.addAnimation) return;
+    const { top, bottom } = this.rows;
+    const item = [...top, ...bottom].find((r) => r.entry.role === role);
+    if (item) this.click(item);
+  }
+
+  // ---- set-up and take-down ----
+
+  start(): () => void {
+    const { Tool, ClassType, home, api } = this.deps;
+    this.disposers.push(
+      // links and teaching mode follow the class type
+      reaction(
+        () => ClassType.type,
+        (type) => this.onClassType(type),
+        { fireImmediately: true },
+      ),
+      reaction(
+        () => [Tool.role, ClassType.type] as const,
+        () => this.roleRule(),
+        { fireImmediately: true, equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
+      ),
+      reaction(
+        () => [Tool.role, home.authority] as const,
+        () => this.authorityRule(),
+        { fireImmediately: true, equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
+      ),
+      reaction(
+        () => Tool.showAssessmentClass,
+        (on) => {
+          if (on) this.addAssessment();
+        },
+        { fireImmediately: true },
+      ),
+      reaction(
+        () => this.deps.answer?.()?.teaStatus,
+        (status) => this.onQuizStatus(status),
+      ),
+      reaction(
+        () => this.component,
+        (now, before) => this.report(before, now),
+      ),
+    );
+    const notify = api.listen('clsTeaModeNotify', (msg) => this.onTeaMode(msg));
+    this.disposers.push(() => notify.cancel());
+    return () => this.stop();
+  }
+
+  stop(): void {
+    this.alive = false;
+    for (const d of this.disposers.splice(0)) d();
+    this.assistantWatch?.();
+    this.assistantWatch = null;
+    if (this.authorityTimer !== undefined) this.deps.clearTimer(this.authorityTimer);
+  }
+
+  // ---- the rules ----
+
+  private setList(list: BarEntry[]): void {
+    runInAction(() => {
+      this.barList = list;
+    });
+  }
+
+  private standardList(): BarEntry[] {
+    const theme = this.deps.ClassType.theme;
+    let list = baseList(theme);
+    const type = this.deps.ClassType.type;
+    if (this.linksAdded || type === 2 || type === 3) {
+      list = withLinkEntries(list, theme);
+      this.linksAdded = true;
+    }
+    if (this.assessment !== null) list = withAssessment(list, theme, this.assessment);
+    return list;
+  }
+
+  private onClassType(type: number): void {
+    if (type === 2 || type === 3) {
+      if (this.barList.some((e) => e.role === 'more')) {
+        this.linksAdded = true;
+        this.setList(withLinkEntries(this.barList, this.deps.ClassType.theme));
+      }
+    }
+    if (type === 2) {
+      this.deps.api.request('clsTeaMode', {}).then(
+        (rsp) => this.onTeaMode(rsp),
+        () => undefined,
+      );
+    }
+  }
+
+  private onTeaMode(msg: { param?: any } | undefined): void {
+    if (!this.alive || !msg || msg.param == null || typeof msg.param !== 'object') return;
+    this.deps.setAuthority(Number(msg.param.status) === 1);
+  }
+
+  private roleRule(): void {
+    const { Tool, ClassType } = this.deps;
+    const role = Tool.role;
+    if (role === 5) {
+      this.wasRole5 = true;
+      this.setList(rosterOnly(ClassType.theme));
+    } else if (this.wasRole5) {
+      // back from role 5: the full list again
+      this.wasRole5 = false;
+      this.setList(this.standardList());
+    }
+    runInAction(() => {
+      this.isTeacher = role === 1;
+    });
+    if (role === 1) {
+      if (ClassType.type !== 2) this.clickRole('outline');
+    } else {
+      if (role === 5 && ClassType.type === 3) this.clickRole('roster');
+      this.followAssistantStatus();
+    }
+  }
+
+  private followAssistantStatus(): void {
+    const apply = (status: number) => {
+      if (status === 1) {
+        runInAction(() => {
+          this.online = false;
+        });
+        this.handleClose();
+      } else {
+        runInAction(() => {
+          this.online = true;
+        });
+      }
+    };
+    if (this.deps.Tool.assistantStatus !== 1) apply(this.deps.Tool.assistantStatus);
+    if (this.assistantWatch) return;
+    this.assistantWatch = reaction(() => this.deps.Tool.assistantStatus, apply);
+  }
+
+  private authorityRule(): void {
+    const { Tool, home } = this.deps;
+    runInAction(() => {
+      this.isTeacher = Tool.role === 1;
+    });
+    const authority = home.authority;
+    if (this.authorityTimer !== undefined) this.deps.clearTimer(this.authorityTimer);
+    this.authorityTimer = this.deps.setTimer(() => {
+      this.authorityTimer = undefined;
+      this.runAuthorityRule(authority);
+    }, AUTHORITY_DEBOUNCE_MS);
+  }
+
+  private runAuthorityRule(authority: boolean): void {
+    if (!this.alive) return;
+    if (!this.addAnimation) {
+      if (this.isTeacher || authority) {
+        this.deps.setTimer(() => {
+          if (this.deps.ClassType.type === 2) this.clickRole('outline');
+        }, 0);
+      }
+    } else if (!authority && closesOnAuthorityLoss(this.component, this.isTeacher)) {
+      this.handleClose();
+    }
+  }
+
+  private onQuizStatus(status: string | undefined): void {
+    const { Tool, ClassType, home } = this.deps;
+    if (status !== 'end') return;
+    if (ClassType.type === 2 && Tool.role === 2 && !home.authority) this.clickRole('optioncard');
+  }
+
+  private addAssessment(): void {
+    if (this.assessment !== null) return;
+    const url = assessmentUrl(this.deps.assessmentHost(), this.deps.Tool.cid, this.deps.baseUrl());
+    if (url === null) {
+      (this.deps.trace ?? console.error)('assessment host is not an http(s) address');
+      return;
+    }
+    this.assessment = url;
+    this.setList(withAssessment(this.barList, this.deps.ClassType.theme, url));
+  }
+
+  private report(before: string, now: string): void {
+    if (before === 'roster' || now === 'roster') this.deps.reportLog(10, { open: now === 'roster' ? 1 : 0 });
+    if (before === 'optioncard' || now === 'optioncard') this.deps.reportLog(20, { open: now === 'optioncard' ? 1 : 0 });
+  }
+}
