@@ -12,6 +12,7 @@ export async function openBoard(c: Classroom, identity: string, bookId: number, 
     board: true,
     ...options,
   });
+  await roomForSideBar(page);
   // the viewer publishes the page's real scale once it has rendered it
   let last = -1;
   for (let same = 0; same < 4; ) {
@@ -21,6 +22,24 @@ export async function openBoard(c: Classroom, identity: string, bookId: number, 
     last = now;
   }
   return page;
+}
+
+/**
+ * The side bar takes its width from the board; the window grows by it, so a
+ * teacher's board has the room of a student's (strokes, texts and scroll
+ * positions then match pixel for pixel).
+ */
+async function roomForSideBar(page: Page): Promise<void> {
+  const width = () => page.evaluate(() => document.querySelector('.home-sider')?.getBoundingClientRect().width ?? 0);
+  let last = -1;
+  for (let same = 0; same < 2; ) {
+    await page.waitForTimeout(150);
+    const now = await width();
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+  const size = page.viewportSize();
+  if (last > 0 && size) await page.setViewportSize({ width: size.width + Math.round(last), height: size.height });
 }
 
 /** Opens the material for the room, then the teacher's and a student's boards on it. */

@@ -151,8 +151,9 @@ describe('rows by role', () => {
 
   it('on an Android phone the overflowing rows are left out and a tap on the bare bar is reported', async () => {
     // straight after loading, before anything has been waited for
+    // the side bar (275 px with its box open) comes on top of the phone's 480 px
     const page = await c.openParticipant('teacher', {
-      viewport: { width: 480, height: 360 },
+      viewport: { width: 755, height: 360 },
       isMobile: true,
       hasTouch: true,
       userAgent: ANDROID_PHONE,
