@@ -110,6 +110,16 @@ describe('entry list', () => {
     set(f.Tool, { role: 1 });
     expect(roles(f.model)).toContain('more');
     expect(roles(f.model).filter((r) => r === 'roster')).toHaveLength(1);
+    // the roster moved: its highlight follows it
+    expect(f.model.barListIndex).toBe(f.model.rows.top.find((r) => r.entry.role === 'roster')!.index);
+  });
+
+  it('a rebuilt list without the open panel closes the box, and the teacher\'s outline opens', () => {
+    const f = fixture({ role: 5, type: 1, assistantStatus: 0 });
+    clickRole(f.model, 'roster');
+    expect(f.model.component).toBe('roster');
+    set(f.Tool, { role: 1 });
+    expect([f.model.addAnimation, f.model.component]).toEqual([true, 'outline']);
   });
 
   it.each([

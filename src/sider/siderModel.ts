@@ -209,6 +209,15 @@ export class SiderModel {
     runInAction(() => {
       this.barList = list;
     });
+    if (this.barListIndex === -1) return;
+    // the open panel keeps its highlight at its new place, or the box closes when its entry is gone
+    const { top, bottom } = this.rows;
+    const at = [...top, ...bottom].find((r) => r.entry.role === this.component);
+    if (at) {
+      runInAction(() => {
+        this.barListIndex = at.index;
+      });
+    } else this.handleClose();
   }
 
   private standardList(): BarEntry[] {
