@@ -21,6 +21,8 @@
 // Panels lay themselves out again on `siderState` (from src/stores), which
 // changes only when the box's open or close animation ends.
 export { TeacherSider } from './TeacherSider';
+export { CountDown, type CountDownProps, type DragStatus } from './CountDown';
+export { Dice } from './Dice';
 export { siderState } from '../stores/siderState';
 export {
   registerSiderPanels,

@@ -1,5 +1,6 @@
-// Place of a countdown view on the main screen (`timer`: the stopwatch);
-// empty until that view is built. `onDrag` is the drag reporter it gets.
+// Place of a countdown view on the main screen (`timer`: the stopwatch).
+// `onDrag` is the drag reporter it gets.
+import { CountDown } from '../../sider';
 import type { countdownDrag } from './homeHooks';
 
 export interface CountDownSlotProps {
@@ -7,6 +8,6 @@ export interface CountDownSlotProps {
   onDrag: typeof countdownDrag;
 }
 
-export function CountDownSlot(_props: CountDownSlotProps) {
-  return null;
+export function CountDownSlot({ timer = false, onDrag }: CountDownSlotProps) {
+  return <CountDown isTimer={timer} handleDragStatus={onDrag} />;
 }

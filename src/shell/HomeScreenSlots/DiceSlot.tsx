@@ -1,4 +1,6 @@
-// Place of the dice on the main screen; empty until that view is built.
+// Place of the dice on the main screen.
+import { Dice } from '../../sider';
+
 export function DiceSlot() {
-  return null;
+  return <Dice />;
 }

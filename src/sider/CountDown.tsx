@@ -1,0 +1,213 @@
+// The countdown (and, with `isTimer`, the stopwatch): a draggable panel over
+// the course area that every participant sees in step.
+import { observer } from 'mobx-react-lite';
+import { reaction, runInAction } from 'mobx';
+import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import Draggable from 'react-draggable';
+import { api } from '../bridge/api';
+import { t, type LocaleKey } from '../lib/locale';
+import { Toast, type ToastHandle } from '../lib/widgets';
+import { usePortalHost } from '../lib/widgets/usePortalHost';
+import type { Store } from '../stores';
+import { useStore } from '../stores/context';
+import { CountdownMachine, hms, type ToolContext } from './countdownMachine';
+import tenSecondsSound from './assets/countdown-10-seconds.mp3';
+import './CountDown.css';
+
+export type DragStatus = 'dragStart' | 'dragging' | 'dragStop';
+
+export interface CountDownProps {
+  isTimer?: boolean;
+  /** not drawn; the state machine still runs */
+  hide?: boolean;
+  handleDragStatus?: (status: DragStatus) => void;
+}
+
+export function toolContext(st: Store): ToolContext {
+  return {
+    role: () => st.Tool.role,
+    authority: () => st.home.authority,
+    classType: () => st.ClassType.type,
+    isIpadArtboard: () => st.home.isIpadArtboard,
+    tool: () => st.home.tool,
+    setTool: (name) =>
+      runInAction(() => {
+        st.home.tool = name;
+      }),
+  };
+}
+
+/** The class-tool record a notification carries, or nothing. */
+export function toolRecord(msg: { param?: unknown } | undefined): unknown {
+  return msg?.param;
+}
+
+const UNITS: { key: LocaleKey; unit: number }[] = [
+  { key: 'SIDE_TOOLS_HOUR', unit: 3600 },
+  { key: 'SIDE_TOOLS_MINUTE', unit: 60 },
+  { key: 'SIDE_TOOLS_SECOND', unit: 1 },
+];
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+const Digits = observer(function Digits({ m }: { m: CountdownMachine }) {
+  const parts = hms(m.remainTime);
+  return (
+    <div className="cdDigits" aria-live="off">
+      {parts.map((v, i) => (
+        <span key={i} className="cdGroup">
+          {i > 0 && <span className="cdColon">:</span>}
+          {two(v)
+            .split('')
+            .map((d, j) => (
+              <span key={j} className="cdDigit">
+                {d}
+              </span>
+            ))}
+        </span>
+      ))}
+    </div>
+  );
+});
+
+const Setting = observer(function Setting({ m }: { m: CountdownMachine }) {
+  const parts = hms(m.remainTime);
+  const stepButton = (delta: number, label: string) => (
+    <button type="button" className="cdStep" disabled={!m.canStep(delta)} onClick={() => m.step(delta)}>
+      {label}
+    </button>
+  );
+  return (
+    <div className="cdSetting">
+      {UNITS.map((u, i) => (
+        <div key={u.key} className="cdColumn" data-unit={u.key}>
+          <div className="cdSteps">
+            {stepButton(10 * u.unit, '+10')}
+            {stepButton(u.unit, '+1')}
+          </div>
+          <div className="cdValue">
+            <span className="cdDigit">{two(parts[i])[0]}</span>
+            <span className="cdDigit">{two(parts[i])[1]}</span>
+          </div>
+          <div className="cdSteps">
+            {stepButton(-10 * u.unit, '-10')}
+            {stepButton(-u.unit, '-1')}
+          </div>
+          <div className="cdUnit">{t(u.key)}</div>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const Controls = observer(function Controls({ m }: { m: CountdownMachine }) {
+  const primaryKey: LocaleKey = m.stat === 'count' ? 'SIDE_TOOLS_PAUSE' : m.stat === 'pause' ? 'SIDE_TOOLS_CONTINUE' : 'SIDE_TOOLS_START';
+  const resetOn = m.stat === 'pause' || m.stat === 'end';
+  // a countdown has nothing left to count once it ended
+  const primaryOff = m.stat === 'end' && m.name === 'countdown';
+  return (
+    <div className="cdControls">
+      <button type="button" className="cdReset" disabled={!resetOn} onClick={() => m.reset()}>
+        {t('SIDE_TOOLS_RESET')}
+      </button>
+      <button type="button" className={'cdPrimary' + (primaryOff ? ' off' : '')} onClick={() => m.primary()}>
+        {t(primaryKey)}
+      </button>
+    </div>
+  );
+});
+
+function useMachine(isTimer: boolean, toast: React.RefObject<ToastHandle | null>, audio: React.RefObject<HTMLAudioElement | null>) {
+  const st = useStore();
+  const [m] = useState(() => {
+    const hasSound = () => st.Tool.role === 1 || st.Tool.role === 2;
+    const el = () => (hasSound() ? audio.current : null);
+    return new CountdownMachine({
+      ...toolContext(st),
+      isTimer,
+      now: () => Date.now(),
+      setTimer: (fn, ms) => setTimeout(fn, ms),
+      clearTimer: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+      send: (record) => {
+        api.request('toolsStateInfo', record).catch(() => undefined);
+      },
+      ended: () => toast.current?.show(t('SIDE_TOOLS_COUNTDOWN_END')),
+      sound: {
+        restart() {
+          const a = el();
+          if (!a) return;
+          a.currentTime = 0;
+          a.play().catch(() => undefined);
+        },
+        play() {
+          const a = el();
+          if (a?.paused) a.play().catch(() => undefined);
+        },
+        stop() {
+          audio.current?.pause();
+        },
+      },
+    });
+  });
+  useEffect(() => {
+    api.request('syncTime', {}).then(
+      () => m.syncAnswered(),
+      // without an answer the offset stays 0 and held states still apply
+      () => m.syncAnswered(),
+    );
+    const l = api.listen('toolsStateInfoNotify', (msg) => m.receive(toolRecord(msg)));
+    const auth = reaction(
+      () => st.home.authority,
+      () => m.onAuthorityChange(),
+    );
+    return () => {
+      l.cancel();
+      auth();
+      m.stop();
+    };
+  }, [m, st]);
+  return m;
+}
+
+export const CountDown = observer(function CountDown({ isTimer = false, hide = false, handleDragStatus }: CountDownProps) {
+  const st = useStore();
+  const host = usePortalHost('courseContainerInner', 'cdHost');
+  const toast = useRef<ToastHandle>(null);
+  const audio = useRef<HTMLAudioElement>(null);
+  const m = useMachine(isTimer, toast, audio);
+  const nodeRef = useRef<HTMLDivElement>(null);
+  const role = st.Tool.role;
+  const visible = !hide && st.home.tool === m.name;
+  const operate = m.mayOperate();
+  const setting = m.maySet();
+
+  return (
+    <>
+      {!isTimer && (role === 1 || role === 2) && <audio ref={audio} src={tenSecondsSound} preload="auto" />}
+      {!isTimer && <Toast ref={toast} widthStyle={{ width: 190 }} />}
+      {createPortal(
+        visible ? (
+          <Draggable
+            nodeRef={nodeRef as React.RefObject<HTMLElement>}
+            bounds="parent"
+            cancel="button"
+            onStart={() => handleDragStatus?.('dragStart')}
+            onDrag={() => handleDragStatus?.('dragging')}
+            onStop={() => handleDragStatus?.('dragStop')}
+          >
+            <div ref={nodeRef} className={'cdPanel' + (isTimer ? ' timer' : ' countdown')} data-stat={m.stat}>
+              <div className="cdHead">
+                <span className="cdTitle">{t(isTimer ? 'SIDE_TOOLS_TIMER_TITLE' : 'SIDE_TOOLS_COUNTDOWN_TITLE')}</span>
+                {operate && <button type="button" className="cdClose" aria-label="close" onClick={() => m.close()} />}
+              </div>
+              {setting ? <Setting m={m} /> : <Digits m={m} />}
+              {operate && <Controls m={m} />}
+            </div>
+          </Draggable>
+        ) : null,
+        host,
+      )}
+    </>
+  );
+});
