@@ -69,9 +69,18 @@ const TYPES: Record<string, string> = {
   '.bcmap': 'application/octet-stream',
 };
 
+/** Settings the services give the page (`__WB_SETTINGS__`); the page's own values win. */
+export const PAGE_SETTINGS_PATH = '/__sim/page-settings.js';
+
+function pageSettingsScript(instances: readonly SimServiceInstance[]): string {
+  const merged: Record<string, unknown> = {};
+  for (const s of instances) Object.assign(merged, s.pageSettings?.());
+  return `window.__WB_SETTINGS__ = Object.assign(${JSON.stringify(merged)}, window.__WB_SETTINGS__ || {});\n`;
+}
+
 /** Puts the bridge script first in the page's head. */
 export function injectBridge(html: string): string {
-  const tag = `<script>${bridgeClientScript}</script>`;
+  const tag = `<script>${bridgeClientScript}</script><script src="${PAGE_SETTINGS_PATH}"></script>`;
   const m = /<head[^>]*>/i.exec(html);
   return m ? html.slice(0, m.index + m[0].length) + tag + html.slice(m.index + m[0].length) : tag + html;
 }
@@ -83,6 +92,7 @@ function bridgePlugin(): Plugin {
       order: 'pre',
       handler: () => [
         { tag: 'script', children: bridgeClientScript, injectTo: 'head-prepend' },
+        { tag: 'script', attrs: { src: PAGE_SETTINGS_PATH }, injectTo: 'head-prepend' },
       ],
     },
   };
@@ -163,6 +173,11 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
       if (path === '/favicon.ico') {
         res.writeHead(204);
         res.end();
+        return;
+      }
+      if (path === PAGE_SETTINGS_PATH) {
+        res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8' });
+        res.end(pageSettingsScript(instances));
         return;
       }
       if (path === CLASSROOM_PATH) {

@@ -17,6 +17,8 @@ export interface SimServiceInstance {
   /** Takes a WebSocket upgrade and returns true, or returns false to leave it. */
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
   close?(): void | Promise<void>;
+  /** Settings the participant pages get in `__WB_SETTINGS__` (the page's own values win). */
+  pageSettings?(): Record<string, unknown>;
 }
 
 export interface SimService {

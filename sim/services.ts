@@ -7,7 +7,15 @@ import { dataActionService } from './http/dataAction';
 import { realtimeService } from './realtime/service';
 import { coursewareService } from './http/courseware';
 import { interactiveService } from './http/interactive';
+import { assessmentService } from './http/assessment';
 
 export type { SimService, SimServiceContext, SimServiceInstance } from './serviceTypes';
 
-export const services: SimService[] = [classroomControlsService, coursewareService, interactiveService, dataActionService, realtimeService];
+export const services: SimService[] = [
+  classroomControlsService,
+  coursewareService,
+  interactiveService,
+  dataActionService,
+  realtimeService,
+  assessmentService,
+];

@@ -8,6 +8,8 @@ import { linkControls } from '../model/modules/links';
 import { rosterControls } from '../model/modules/roster';
 import { quizControls } from '../model/modules/quiz';
 import type { ReplyMode } from '../model/replyControl';
+import { classToolsControls as tools } from '../model/modules/classTools';
+import { toolsStateControls as toolsState, type ToolsReply } from '../model/modules/toolsState';
 import type { SimService } from '../serviceTypes';
 
 export const CONTROLS_PATH = '/__sim/classroom';
@@ -34,6 +36,22 @@ function target(v: unknown): string {
   return v;
 }
 
+function classTools(v: unknown): { ID: number }[] | undefined {
+  if (v === undefined) return undefined;
+  if (!Array.isArray(v)) throw new ControlError('tools must be a list of {ID}');
+  return v.map((t) => ({ ID: int((t as { ID?: unknown } | null)?.ID, 'tools[].ID') }));
+}
+
+function toolsReply(v: unknown): ToolsReply {
+  if (v === 0 || v === '0' || v === 'fail') return v;
+  throw new ControlError('reply must be 0, "0" or "fail"');
+}
+
+function shareReply(v: unknown): 'ok' | 'fail' | 'silent' {
+  if (v === 'ok' || v === 'fail' || v === 'silent') return v;
+  throw new ControlError('reply must be "ok", "fail" or "silent"');
+}
+
 type Body = Record<string, unknown>;
 
 function replyMode(b: Body): ReplyMode | null {
@@ -55,7 +73,13 @@ const CONTROLS: Record<string, (room: Room, b: Body) => void> = {
     if (typeof b.key !== 'string') throw new ControlError('key must be a participant key');
     ctl.setRole(room, b.key, int(b.role, 'role'), b.ipadTeacher === true);
   },
-  setClassType: (room, b) => ctl.setClassType(room, int(b.courseStype, 'courseStype')),
+  setClassType: (room, b) => ctl.setClassType(room, int(b.courseStype, 'courseStype'), classTools(b.tools)),
+  setClassId: (room, b) => ctl.setClassId(room, int(b.cid, 'cid')),
+  setToolsReply: (room, b) => toolsState.setToolsReply(room, toolsReply(b.reply)),
+  setSyncTime: (room, b) => tools.setSyncTime(room, b.delayMs === undefined ? 0 : int(b.delayMs, 'delayMs'), b.fail === true),
+  setShareReply: (room, b) => tools.setShareReply(room, shareReply(b.reply)),
+  shareScreenNotify: (room, b) => tools.shareScreenNotify(room, int(b.open, 'open'), b.shareType === undefined ? 1 : int(b.shareType, 'shareType')),
+  passAuthority: (room) => tools.passAuthority(room),
   setClassStatus: (room, b) => ctl.setClassStatus(room, int(b.status, 'status')),
   setTeaching: (room, b) => ctl.setTeaching(room, keys(b.keys, 'keys')),
   setAssistantStatus: (room, b) => ctl.setAssistantStatus(room, int(b.status, 'status')),
@@ -238,9 +262,15 @@ export const controlBarScript = `(function () {
   });
 
   g = group('class type');
-  select(g, 'courseStype', [[1, '1'], [2, '2 double-teacher'], [3, '3'], [4, '4']], 1).onchange = function (e) {
-    send({ control: 'setClassType', courseStype: Number(e.target.value) });
+  select(g, 'courseStype', [[1, '1'], [2, '2 double-teacher'], [3, '3'], [4, '4'], ['4a', '4 + assessment']], 1).onchange = function (e) {
+    if (e.target.value === '4a') send({ control: 'setClassType', courseStype: 4, tools: [{ ID: 5 }] });
+    else send({ control: 'setClassType', courseStype: Number(e.target.value), tools: [] });
   };
+
+  g = group('class id');
+  var cid = el('input', { type: 'number', name: 'cid', value: '5001' });
+  g.appendChild(cid);
+  button(g, 'set', function () { send({ control: 'setClassId', cid: Number(cid.value) }); });
 
   g = group('theme');
   var query = new URLSearchParams(location.search);
@@ -255,6 +285,28 @@ export const controlBarScript = `(function () {
   select(g, 'teaching', [['teacher', 'teacher'], ['assistant', 'assistant'], ['teacher,assistant', 'both'], ['', 'nobody']], 'teacher').onchange = function (e) {
     send({ control: 'setTeaching', keys: e.target.value ? e.target.value.split(',') : [] });
   };
+
+  button(g, 'pass', function () { send({ control: 'passAuthority' }); });
+
+  g = group('share');
+  button(g, 'start', function () { send({ control: 'shareScreenNotify', open: 1 }); });
+  button(g, 'stop', function () { send({ control: 'shareScreenNotify', open: 0 }); });
+  select(g, 'shareReply', [['ok', 'answer'], ['fail', 'refuse'], ['silent', 'no answer']], 'ok').onchange = function (e) {
+    send({ control: 'setShareReply', reply: e.target.value });
+  };
+
+  g = group('tool states');
+  select(g, 'toolsReply', [['0', 'code 0'], ['"0"', 'code "0"'], ['fail', 'refuse']], '0').onchange = function (e) {
+    send({ control: 'setToolsReply', reply: e.target.value === '0' ? 0 : e.target.value === 'fail' ? 'fail' : '0' });
+  };
+
+  g = group('syncTime');
+  var syncDelay = el('input', { type: 'number', name: 'syncDelay', value: '0', min: '0', title: 'delay ms' });
+  g.appendChild(syncDelay);
+  var syncFail = el('input', { type: 'checkbox', name: 'syncFail', title: 'refuse' });
+  g.appendChild(syncFail);
+  g.appendChild(document.createTextNode('fail'));
+  button(g, 'set', function () { send({ control: 'setSyncTime', delayMs: Number(syncDelay.value), fail: syncFail.checked }); });
 
   g = group('assistant status');
   select(g, 'assistantStatus', [[0, '0'], [1, '1 off']], 0).onchange = function (e) {

@@ -149,6 +149,12 @@ export const classroomControls = {
     if (tools) s.tools = tools;
     tell(room, 'all', 'clsClassInfoNotify', classInfo(room, s));
   },
+  /** The classroom id changes while the pages run. */
+  setClassId(room: Room, cid: number): void {
+    const s = state(room);
+    s.cid = cid;
+    room.notify('all', 'clsClassInfoNotify', classInfo(room, s));
+  },
   setClassStatus(room: Room, status: number): void {
     const s = state(room);
     s.classStatus = status;

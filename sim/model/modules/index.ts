@@ -3,6 +3,7 @@
 // success reply.
 import type { SimModule } from '../module';
 import { classroomModule } from './classroom';
+import { classToolsModule } from './classTools';
 import { coursewareModule } from './courseware';
 import { drawingModule } from './drawing';
 import { mediaModule } from './media';
@@ -14,6 +15,7 @@ import { toolsStateModule } from './toolsState';
 
 export const modules: readonly SimModule[] = [
   classroomModule,
+  classToolsModule,
   coursewareModule,
   drawingModule,
   mediaModule,
