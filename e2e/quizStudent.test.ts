@@ -95,4 +95,13 @@ describe('student answer card through the simulator', () => {
     await teacher.evaluate((id) => window.__wbTest.looseApi.request('quizRemind', { uId: 2001, quizId: id }), rsp.param.quizId);
     await s1.locator('.stuRemind', { hasText: 'Please submit' }).waitFor();
   });
+
+  it('the card goes when the sheet’s teacher leaves the class', async () => {
+    const teacher = await c.openParticipant('teacher');
+    const s1 = await c.openParticipant('student1');
+    await create(teacher, [q(1, ['A'])]);
+    await s1.locator('.stuCard').waitFor();
+    await teacher.close();
+    await s1.locator('.stuCard').waitFor({ state: 'detached' });
+  });
 });
