@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withClassroom } from './harness';
 import { quizControls } from '../sim/model/modules/quiz';
+import { classroomControls } from '../sim/model/modules/classroom';
 
 const c = withClassroom({ closePagesAfterEach: true, defaults: { role: true } });
 
@@ -64,6 +65,12 @@ describe('student answer card through the simulator', () => {
     await s1.locator('.stuCardSubmit').click();
     await s1.locator('.stuStar').waitFor();
     expect(await s1.locator('.stuStarHead').textContent()).toContain('gained 4 stars');
+    // the simplified layout of the large class keeps the table but does not draw it
+    classroomControls.setClassType(c.sim.room, 3);
+    classroomControls.setScreenMode(c.sim.room, 0);
+    await s1.locator('.stuStar').waitFor({ state: 'detached' });
+    classroomControls.setScreenMode(c.sim.room, 1);
+    await s1.locator('.stuStar').waitFor();
     await s1.locator('.stuStarClose').click();
     await s1.locator('.stuStar').waitFor({ state: 'detached' });
   });

@@ -121,8 +121,8 @@ export const HomeScreen = observer(function HomeScreen() {
         <DiceSlot />
         <CountDownSlot onDrag={countdownDrag} />
         <CountDownSlot timer onDrag={countdownDrag} />
-        <StarTableSlot />
-        <AnswerCardSlot />
+        <StarTableSlot hide={simplify} />
+        <AnswerCardSlot hide={simplify} />
       </Hideable>
       <WaterMarkSlot />
     </div>

@@ -9,10 +9,15 @@ import { loadStudentViews } from '../../quiz';
 
 type StudentViews = Awaited<ReturnType<typeof loadStudentViews>>;
 
-export function studentQuizSlot(pick: (m: StudentViews) => ComponentType) {
+export interface StudentQuizSlotProps {
+  /** the simplified layout: mounted, not drawn (the star table draws outside this place) */
+  hide?: boolean;
+}
+
+export function studentQuizSlot(pick: (m: StudentViews) => ComponentType<StudentQuizSlotProps>) {
   const View = lazyView(() => loadStudentViews().then(pick));
-  return observer(function StudentQuizSlot() {
+  return observer(function StudentQuizSlot({ hide }: StudentQuizSlotProps) {
     const { Tool } = useStore();
-    return Tool.role === 3 ? <View /> : null;
+    return Tool.role === 3 ? <View hide={hide} /> : null;
   });
 }
