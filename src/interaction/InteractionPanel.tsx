@@ -1,7 +1,7 @@
 // The teacher's connect tab: assign and random links with the raised hands,
 // and the double-teacher group links.
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { api } from '../bridge/api';
 import { t } from '../lib/locale';
 import { Button, Toast } from '../lib/widgets';
@@ -16,9 +16,11 @@ import { HandUpButtonModel, InteractionPanelModel, type HandUpUser } from './pan
 import { AvatarPreload, RadarView } from './RadarView';
 import { micToasts } from './toasts';
 import { useModel } from './useModel';
+import { VirtualList } from './VirtualList';
 import './interaction.css';
 
 const linkApi = api as unknown as LinkApi;
+export const HAND_ROW_PX = 36;
 
 export interface HandUpMicButtonProps {
   item: HandUpUser;
@@ -43,13 +45,29 @@ export const HandUpMicButton = observer(function HandUpMicButton({ item, channel
   );
 });
 
-function HandUpRow({ item, channel, onCounted }: { item: HandUpUser; channel: number; onCounted(uid: number | string): void }) {
+const sameRow = (a: HandUpUser, b: HandUpUser) =>
+  a.hand_uid === b.hand_uid &&
+  a.hand_name === b.hand_name &&
+  a.user_classname === b.user_classname &&
+  a.user_um_count === b.user_um_count &&
+  sameTags(a.hand_tags?.tagList, b.hand_tags?.tagList);
+
+function sameTags(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return (Array.isArray(a) ? a.length : 0) === 0 && (Array.isArray(b) ? b.length : 0) === 0;
+  return a.every((t, i) => t?.tagIcon === b[i]?.tagIcon && t?.tagName === b[i]?.tagName);
+}
+
+type HandUpRowProps = { item: HandUpUser; channel: number; onCounted(uid: number | string): void };
+
+/** A row redraws only when its own hand changes: a frame of 300 hands repeats most of them. */
+const HandUpRow = memo(function HandUpRow({ item, channel, onCounted }: HandUpRowProps) {
   const name = text(item.hand_name);
   const className = text(item.user_classname);
   const tags = Array.isArray(item.hand_tags?.tagList) ? item.hand_tags.tagList : [];
   const count = Number(item.user_um_count) || 0;
   return (
-    <li className="handUpRow" data-uid={String(item.hand_uid)}>
+    <div className="handUpRow" data-uid={String(item.hand_uid)}>
       <span className="handUpName" title={name}>
         {name}
         {tags.map((tag, i) => (
@@ -60,9 +78,9 @@ function HandUpRow({ item, channel, onCounted }: { item: HandUpUser; channel: nu
       <span className="handUpOp">
         <HandUpMicButton item={item} channel={channel} onCounted={onCounted} />
       </span>
-    </li>
+    </div>
   );
-}
+}, (a: HandUpRowProps, b: HandUpRowProps) => a.channel === b.channel && a.onCounted === b.onCounted && sameRow(a.item, b.item));
 
 function InteractionPanelView({ show }: { show: boolean }) {
   const theme = store.ClassType.theme;
@@ -78,6 +96,7 @@ function InteractionPanelView({ show }: { show: boolean }) {
         avatars: AVATARS,
       }),
   );
+  const counted = useCallback((u: number | string) => m.countLink(u), [m]);
   const dbl = store.ClassType.type === 2;
   const busy = m.dblInterProcessing;
   const typeText = m.typeValue === 1 ? t('SIDE_TOOLS_INTERACTION_DBL_AUDIO') : t('SIDE_TOOLS_INTERACTION_DBL_VIDEO');
@@ -166,11 +185,14 @@ function InteractionPanelView({ show }: { show: boolean }) {
             <span className="handUpTimes">{t('SIDE_TOOLS_INTERACTION_TIMES')}</span>
             <span className="handUpOp">{t('SIDE_TOOLS_INTERACTION_OPERATION')}</span>
           </div>
-          <ul className="handUpList">
-            {m.studentList.map((item) => (
-              <HandUpRow key={String(item.hand_uid)} item={item} channel={m.channel} onCounted={(u) => m.countLink(u)} />
-            ))}
-          </ul>
+          <div className="handUpList">
+            <VirtualList
+              items={m.studentList}
+              rowHeight={HAND_ROW_PX}
+              rowKey={(item) => String(item.hand_uid)}
+              renderRow={(item) => <HandUpRow item={item} channel={m.channel} onCounted={counted} />}
+            />
+          </div>
         </div>
       )}
       {dbl && busy === 0 && (

@@ -2,6 +2,7 @@
 // fetched double-teacher roster in it.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
+
 import { api } from '../bridge/api';
 import { t } from '../lib/locale';
 import { commonUtils } from '../lib/utils/commonUtils';
@@ -25,19 +26,12 @@ export const ABSENT_ROW_PX = 36;
 const key = (s: RosterStudent) => String(s.uId);
 const online = (s: RosterStudent) => num(s.online_status) === 2;
 
-/** A hover text shown after `inMs` and hidden `outMs` after leaving. */
+/** A hover text shown `inMs` after entering and hidden `outMs` after leaving (CSS delays: no timer per row). */
 function Hover({ tip, inMs, outMs, children }: { tip: string; inMs: number; outMs: number; children: React.ReactNode }) {
-  const [shown, setShown] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const later = (v: boolean, ms: number) => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => setShown(v), ms);
-  };
   return (
-    <span className="rosterHover" onMouseEnter={() => later(true, inMs)} onMouseLeave={() => later(false, outMs)}>
+    <span className="rosterHover" style={{ ['--tip-in' as string]: inMs + 'ms', ['--tip-out' as string]: outMs + 'ms' }}>
       {children}
-      {shown && <span className="rosterTip">{tip}</span>}
+      <span className="rosterTip">{tip}</span>
     </span>
   );
 }

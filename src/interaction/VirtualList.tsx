@@ -16,7 +16,7 @@ export function VirtualList<T>({ items, rowHeight, rowKey, renderRow, className 
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
-    overscan: 6,
+    overscan: 3,
     getItemKey: (i) => rowKey(items[i], i),
   });
   return (
