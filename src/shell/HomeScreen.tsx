@@ -1,5 +1,6 @@
 // The page's one main view: lays out the board and every panel around it and
 // runs the classroom side (homeHandlers) once, after its children mounted.
+import './siderPanels';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import UAParser from 'ua-parser-js';
