@@ -165,3 +165,31 @@ describe('answer sheet through the simulator', () => {
     expect(fetches().at(-1)).toBe(6002);
   });
 });
+
+describe('answer sheet on the classroom page', () => {
+  afterEach(() => c.sim.room.reset());
+
+  it('the teacher pane runs a sheet, the student panes answer, and the bar answers for a student without a page', async () => {
+    const page = await c.browser.newPage({ viewport: { width: 1600, height: 760 } });
+    try {
+      await page.goto(c.sim.classroomUrl);
+      await Promise.all(['teacher', 'student1', 'student2'].map((k) => c.sim.room.waitForRequest(k, 'versionReport', 30_000)));
+      const [teacher, s1, s2] = ['pane1', 'pane2', 'pane3'].map((name) => page.frame({ name })!);
+      await teacher.locator('#optioncard').click();
+      await teacher.locator('#teacherSiderOutBox .quizLetter', { hasText: 'B' }).click();
+      await teacher.locator('#teacherSiderOutBox .quizSetStart').click();
+      await Promise.all([s1.locator('.stuCard').waitFor(), s2.locator('.stuCard').waitFor()]);
+      await s1.locator('.stuCard .quizLetter', { hasText: 'B' }).click();
+      await s1.locator('.stuCardSubmit').click();
+      const bar = page.locator('#simControls');
+      await bar.locator('select[name=quizAnswerKey]').selectOption('student3');
+      await bar.locator('input[name=quizAnswers]').fill('C');
+      await bar.locator('input[name=quizAnswers] ~ button').click();
+      const panel = teacher.locator('#teacherSiderOutBox .quizEnd');
+      await expect.poll(() => panel.locator('.quizRow[data-uid]').count(), { timeout: 12_000 }).toBe(2);
+      expect(await panel.locator('.quizRow[data-uid="2003"] .quizRowAnswer').textContent()).toBe('C');
+    } finally {
+      await page.close();
+    }
+  });
+});
