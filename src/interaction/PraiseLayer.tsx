@@ -11,6 +11,7 @@ import type { LinkApi } from './linkApi';
 import { playFromStart, PraiseBannerModel, PraiseTickerModel } from './praiseModel';
 import { useModel } from './useModel';
 import './praise.css';
+import { ClassKind, Role } from '../protocol';
 
 const linkApi = api as unknown as LinkApi;
 
@@ -110,13 +111,13 @@ export const PraiseDbt = observer(function PraiseDbt() {
         play,
         markLiked: (param) => {
           const role = store.Tool.role;
-          if (store.ClassType.type === 2 && (role === 1 || role === 2)) store.answer.filterLikeUsers(param);
+          if (store.ClassType.type === ClassKind.doubleTeacher && (role === Role.teacher || role === Role.assistant)) store.answer.filterLikeUsers(param);
         },
       }),
   );
   useNotice('quizLikeNotify', (p) => m.praise(p));
   const role = store.Tool.role;
-  if (!m.show || (role !== 3 && role !== 4)) return null;
+  if (!m.show || (role !== Role.student && role !== Role.observer)) return null;
   const zh = getLocale() === 'zh-CN';
   return (
     <div className={'praiseDbt' + (device.isPhone ? ' phone' : '')}>
@@ -140,5 +141,5 @@ export const PraiseDbt = observer(function PraiseDbt() {
 
 /** Mounted outside the simplified view; decided again at every change of the class type. */
 export const PraiseLayer = observer(function PraiseLayer() {
-  return store.ClassType.type === 2 ? <PraiseDbt /> : <PraiseBanner />;
+  return store.ClassType.type === ClassKind.doubleTeacher ? <PraiseDbt /> : <PraiseBanner />;
 });

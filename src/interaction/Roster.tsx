@@ -17,6 +17,7 @@ import { RosterDbtModel, RosterModel, SEARCH_DEBOUNCE_MS, searchKey, type Roster
 import { useModel } from './useModel';
 import { VirtualList } from './VirtualList';
 import './roster.css';
+import { ClassKind, Role } from '../protocol';
 
 const linkApi = api as unknown as LinkApi;
 export const ROSTER_ROW_PX = 44;
@@ -37,7 +38,7 @@ function Hover({ tip, inMs, outMs, children }: { tip: string; inMs: number; outM
 }
 
 function LinkCell({ s }: { s: RosterStudent }) {
-  if (store.Tool.role !== 1) return null;
+  if (store.Tool.role !== Role.teacher) return null;
   if (num(s.cli_type) === 17) {
     return (
       <Hover tip={t('STU_CANNOT_CONNECT')} inMs={500} outMs={500}>
@@ -190,7 +191,7 @@ export const RosterSearchBar = observer(function RosterSearchBar({ setSearching,
   const [firstLook, setFirstLook] = useState(true);
   const [search] = useState(() => commonUtils._debounce((v: string) => alive.current && find(v), SEARCH_DEBOUNCE_MS));
   const alive = useRef(true);
-  const assistant = store.Tool.role === 2;
+  const assistant = store.Tool.role === Role.assistant;
 
   useEffect(() => {
     alive.current = true;
@@ -198,7 +199,7 @@ export const RosterSearchBar = observer(function RosterSearchBar({ setSearching,
       if (Array.isArray(msg.param)) setClassList([all, ...classList(msg.param)]);
     });
     filterStu(1, -1);
-    if (store.Tool.role === 2) {
+    if (store.Tool.role === Role.assistant) {
       linkApi
         .request('clsAssClassList')
         .then((r) => {
@@ -352,7 +353,7 @@ export const RosterDbt = observer(function RosterDbt({ show }: { show: boolean }
 
 /** The roster tab's host: decided again at every change of the class type. */
 export const RosterPanel = observer(function RosterPanel({ show }: { show: boolean }) {
-  const dbl = store.ClassType.type === 2;
+  const dbl = store.ClassType.type === ClassKind.doubleTeacher;
   return (
     <div className="rosterPanel" style={{ display: show ? 'flex' : 'none' }}>
       {dbl ? <RosterDbt show={show} /> : <Roster />}

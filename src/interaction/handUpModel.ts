@@ -6,6 +6,7 @@ import type { MicUser } from '../stores';
 import { listOf, sameId } from '../stores';
 import { ask, num, text, type LinkApi } from './linkApi';
 import { Radar } from './radar';
+import { Role } from '../protocol';
 
 export const RANDOM_WINDOW_S = 15;
 export const SMALL_BUTTON_MS = 3000;
@@ -156,8 +157,8 @@ export class HandUpLayerModel {
     this.showRadar = mode === 1;
     this.total = num(m.um_user_total);
     const role = this.deps.role();
-    if (role === 1 || role === 5) this.showLayer = false;
-    else if (role === 2) {
+    if (role === Role.teacher || role === Role.presenter) this.showLayer = false;
+    else if (role === Role.assistant) {
       if (num(m.creator_identity) === 1) {
         this.data = m;
         this.showLayer = status === 1;

@@ -8,15 +8,16 @@ import { sameId } from '../stores';
 import { t } from '../lib/locale';
 import { ask, num, replyCode, report, type LinkApi } from './linkApi';
 import type { ToastClock } from './toastClock';
+import { Failure, Report } from '../protocol';
 
 export const IDLE = 0;
 export const LINKED = 1;
 export const CONNECTING = 2;
 export type LineupState = typeof IDLE | typeof LINKED | typeof CONNECTING;
 
-export const OFFLINE_CODE = 1048594;
-export const AUDIO_LIMIT_CODE = 2097200;
-export const VIDEO_LIMIT_CODE = 2097201;
+export const OFFLINE_CODE = Failure.studentOffline;
+export const AUDIO_LIMIT_CODE = Failure.dbtAudioLinkLimit;
+export const VIDEO_LIMIT_CODE = Failure.dbtVideoLinkLimit;
 export const DISCONNECT_LOCK_MS = 800;
 export const WALL_DOWN_LOCK_MS = 300;
 export const DIRECT_CLASS_TYPE = 3;
@@ -283,13 +284,13 @@ export class DblButtonModel {
     const param = { um_avtype: row.avtype, uId: this.item.uId, cid: this.item.cid };
     if (this.lineupState === LINKED) {
       void ask(this.deps.api, 'personUMStart', { ...param, um_status: 0 });
-      this.feedback(9210, row.off);
+      this.feedback(Report.linkOff, row.off);
       this.lock.set(DISCONNECT_LOCK_MS);
       return;
     }
     this.lineupState = CONNECTING;
     const sent = ask(this.deps.api, 'personUMStart', { ...param, um_status: 1 });
-    this.feedback(9209, row.on);
+    this.feedback(Report.linkOn, row.on);
     void sent.then(({ ok, reply }) => {
       if (!this.alive || ok) return;
       action(() => {

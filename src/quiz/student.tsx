@@ -16,6 +16,7 @@ import correctSound from './assets/answerCorrect.mp3';
 import correctTusSound from './assets/answerCorrectTus.mp3';
 import errorSound from './assets/answerError.mp3';
 import './quiz.css';
+import { ClassKind, Role } from '../protocol';
 
 const MOBILE = /Mobi|Android/i.test(typeof navigator === 'undefined' ? '' : navigator.userAgent);
 
@@ -208,7 +209,7 @@ function FeedbackLayerView() {
     [answer, ClassType],
   );
 
-  if (Tool.role !== 3 || answer.stuQuizData.length !== 1 || !shown) return null;
+  if (Tool.role !== Role.student || answer.stuQuizData.length !== 1 || !shown) return null;
   const tus = ClassType.theme === 'tus' || ClassType.theme === 'tus-dbt';
   return (
     <div className={'stuFeedback ' + (shown.correct ? 'correct' : 'wrong')}>
@@ -245,7 +246,7 @@ function StarStatView({ hide = false }: { hide?: boolean }) {
   );
 
   const results = answer.stuSelectAnswer;
-  if (Tool.role !== 3 || hide || !answer.stuFeedback || results.length <= 1) return createPortal(null, host);
+  if (Tool.role !== Role.student || hide || !answer.stuFeedback || results.length <= 1) return createPortal(null, host);
   const total = starTotal(results);
   return createPortal(
     <div className="stuStarLayer">
@@ -257,7 +258,7 @@ function StarStatView({ hide = false }: { hide?: boolean }) {
             ×
           </button>
         </div>
-        <div className="stuStarTable" style={{ maxHeight: ClassType.type === 4 ? 310 : 440 }}>
+        <div className="stuStarTable" style={{ maxHeight: ClassType.type === ClassKind.assessment ? 310 : 440 }}>
           <table>
             <thead>
               <tr>

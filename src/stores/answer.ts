@@ -1,5 +1,6 @@
 import './config';
 import { action, makeObservable, observable } from 'mobx';
+import { Role } from '../protocol';
 
 /** A question as it travels in `quizList`. */
 export interface WireQuestion {
@@ -204,7 +205,7 @@ export class AnswerStore {
 
   quizStartNotify(param: any): void {
     const role = this.deps.tool.role;
-    if (role === 2) {
+    if (role === Role.assistant) {
       if (this.teaStatus === 'reStart') this.teaReStart();
       const copy = toFormFields(param ?? {});
       this.prepareDetailData(copy.quizList);
@@ -214,21 +215,21 @@ export class AnswerStore {
         this.pendingStart = undefined;
         this.teaQuizStart(copy);
       }, 0);
-    } else if (role === 3) {
+    } else if (role === Role.student) {
       this.stuQuizStart(param);
     }
   }
 
   quizEndNotify(_param?: unknown): void {
     const role = this.deps.tool.role;
-    if (role === 2) {
+    if (role === Role.assistant) {
       // an end overtaking the deferred start: that sheet never runs here
       if (this.pendingStart !== undefined) {
         clearTimeout(this.pendingStart);
         this.pendingStart = undefined;
       }
       if (this.teaStatus === 'end') this.teaQuizEnd();
-    } else if (role === 3) {
+    } else if (role === Role.student) {
       this.stuQuizEnd();
     }
   }
@@ -281,7 +282,7 @@ export class AnswerStore {
 
   stuQuizStart(param: any): void {
     this.tid = num(param?.uid);
-    if (this.deps.tool.role !== 3) return;
+    if (this.deps.tool.role !== Role.student) return;
     const quizId = num(param?.quizId);
     const list = listOf<WireQuestion>(param?.quizList);
     if (quizId !== this.quizId || list.length > 0) {

@@ -1,16 +1,17 @@
 // The native client's link service: assign, random and direct links with their
 // channels and hands, the double-teacher group and per-student links with
 // their limits. Any reply can be held, delayed or failed.
+import { Failure, Role } from '../../../src/protocol';
 import { defineModule, type RequestHandler, type SimContext } from '../module';
 import { SimError } from '../errors';
 import type { Participant } from '../participant';
 import type { Room } from '../room';
 import { ReplyControls, wrapAll, type ReplyMode } from '../replyControl';
 
-export const OFFLINE = 1048594;
+export const OFFLINE = Failure.studentOffline;
 export const NOT_LINKABLE = 1048595;
-export const AUDIO_LIMIT = 2097200;
-export const VIDEO_LIMIT = 2097201;
+export const AUDIO_LIMIT = Failure.dbtAudioLinkLimit;
+export const VIDEO_LIMIT = Failure.dbtVideoLinkLimit;
 export const AUDIO_MAX = 6;
 export const VIDEO_MAX = 2;
 export const GROUP_SIZE = { audio: 6, video: 2 } as const;
@@ -47,14 +48,14 @@ const P = (msg: { param?: unknown }): Record<string, any> => (msg.param && typeo
 const now = () => Math.floor(Date.now() / 1000);
 
 function students(room: Room): Participant[] {
-  return [...room.participants.values()].filter((p) => p.role === 3).sort((a, b) => a.usrId - b.usrId);
+  return [...room.participants.values()].filter((p) => p.role === Role.student).sort((a, b) => a.usrId - b.usrId);
 }
 
 function byId(room: Room, uid: unknown): Participant | undefined {
   return [...room.participants.values()].find((p) => p.usrId === Number(uid));
 }
 
-const staff = (p: Participant) => p.role === 1 || p.role === 2 || p.role === 5;
+const staff = (p: Participant) => p.role === Role.teacher || p.role === Role.assistant || p.role === Role.presenter;
 
 function micUser(room: Room, key: string) {
   const p = room.participant(key);
@@ -71,7 +72,7 @@ function startNotice(room: Room, i: Interaction, status: number) {
     union_mic_channel: i.channel,
     uid_creator: c.usrId,
     creator_name: c.nickName,
-    creator_identity: c.role === 1 ? 1 : 2,
+    creator_identity: c.role === Role.teacher ? 1 : 2,
     start_stamp: i.startStamp,
     cur_stamp: now(),
   };

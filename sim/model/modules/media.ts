@@ -6,6 +6,7 @@ import { defineModule, type SimContext } from '../module';
 import type { Participant } from '../participant';
 import type { Room } from '../room';
 import { coursewareControls, coursewareState } from './courseware';
+import { Role } from '../../../src/protocol';
 
 export interface ListItem {
   id: number | string;
@@ -134,7 +135,7 @@ function audioUi(room: Room, p: Participant): MessageValue {
     show: '1',
     playing: a.playing ? '1' : '0',
     // controls for the teacher and the assistant only
-    showbtn: p.role === 1 || p.role === 2 ? '1' : '0',
+    showbtn: p.role === Role.teacher || p.role === Role.assistant ? '1' : '0',
     filename: a.filename,
     loopmode: a.loopmode,
     currentpos: position(a),

@@ -7,6 +7,7 @@ import type { Participant } from '../participant';
 import type { Room } from '../room';
 import type { ClassroomState } from './classroom';
 import { Failure } from '../../../src/protocol/codes';
+import { Role } from '../../../src/protocol';
 
 /** A question as `quizList` carries it. */
 export interface SimQuestion {
@@ -197,7 +198,7 @@ const handlers: Record<string, RequestHandler<QuizState>> = {
     const s = ctx.state;
     if (s.sheet && !s.sheet.ended) return { statusCode: QUIZ_RUNNING, param: {} };
     const quizList: SimQuestion[] = Array.isArray(P(msg).quizList) ? P(msg).quizList : [];
-    const students = [...ctx.room.participants.values()].filter((p) => p.role === 3 && p.online).map((p) => p.key);
+    const students = [...ctx.room.participants.values()].filter((p) => p.role === Role.student && p.online).map((p) => p.key);
     const quizId = s.nextQuizId++;
     s.sheet = {
       quizId,

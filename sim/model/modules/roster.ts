@@ -7,6 +7,7 @@ import type { Room } from '../room';
 import { ReplyControls, wrapAll, type ReplyMode } from '../replyControl';
 import { classOf, SIM_CLASSES } from './quiz';
 import type { ClassroomState } from './classroom';
+import { Role } from '../../../src/protocol';
 
 export const SEARCH_LIMIT = 50;
 
@@ -23,7 +24,7 @@ export interface RosterState {
 const P = (msg: { param?: unknown }): Record<string, any> => (msg.param && typeof msg.param === 'object' ? (msg.param as Record<string, any>) : {});
 
 function students(room: Room): Participant[] {
-  return [...room.participants.values()].filter((p) => p.role === 3).sort((a, b) => a.usrId - b.usrId);
+  return [...room.participants.values()].filter((p) => p.role === Role.student).sort((a, b) => a.usrId - b.usrId);
 }
 
 function record(room: Room, s: RosterState, p: Participant) {
@@ -108,13 +109,13 @@ export const rosterModule = defineModule<RosterState>({
       param: { rosterList: online(ctx.room).map((p) => record(ctx.room, s, p)), totalNum: totals(ctx.room, s).param.totalNum },
     });
     ctx.notify('self', 'totalStudentNotify', totals(ctx.room, s));
-    if (ctx.from.role === 3 && ctx.from.links.size === 1) {
+    if (ctx.from.role === Role.student && ctx.from.links.size === 1) {
       ctx.notify('others', 'rosterEnterNotify', { param: { ...record(ctx.room, s, ctx.from), type: 1 } });
       ctx.notify('others', 'totalStudentNotify', totals(ctx.room, s));
     }
   },
   onLeave(room, left, s) {
-    if (left.role !== 3) return;
+    if (left.role !== Role.student) return;
     room.push('all', [
       { type: 'rosterEnterNotify', value: { param: { ...record(room, s, left), type: 2 } } },
       { type: 'totalStudentNotify', value: totals(room, s) },

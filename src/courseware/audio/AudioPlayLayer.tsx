@@ -11,6 +11,7 @@ import { usePortalHost } from '../../lib/widgets/usePortalHost';
 import { AudioPlayerModel, BAR_PX, formatTime, LOOP_ICONS, nextLoopMode, TICK_MS } from './audioPlayerModel';
 import { AudioIcon } from './audioIcons';
 import './AudioPlayLayer.css';
+import { Role } from '../../protocol';
 
 export interface AudioPlayLayerProps {
   /** simplified layout: nothing drawn, listeners and clock keep running */
@@ -36,7 +37,7 @@ export const AudioPlayLayer = observer(function AudioPlayLayer({ hide = false, n
   }, [m]);
 
   if (!m.isShown || hide) return null;
-  const teacherSide = Tool.role === 1 || Tool.role === 2;
+  const teacherSide = Tool.role === Role.teacher || Tool.role === Role.assistant;
   const controls = m.showbtn === '1';
   return createPortal(
     <div className={'audioPlay' + (device.isPhone ? ' phone' : '')}>

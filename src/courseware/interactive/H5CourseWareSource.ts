@@ -4,6 +4,7 @@
 // SDK's requests (stars, media, screen sharing, recording) to the native client.
 import type { PageSource, RenderOptions, RenderResult } from '../sourceTypes';
 import type { H5File, H5PageInfo, IcwRecordOptions, IcwSdk, Manifest, ManifestPage, RecordFormat } from './sdkTypes';
+import { ClassKind, Role } from '../../protocol';
 
 export const PAGEWIDTH = 960;
 export const PAGEHEIGHT = 540;
@@ -134,7 +135,7 @@ export class H5CourseWareSource implements PageSource {
     if (typeof sdk.setStopQuickKeyFunction === 'function') sdk.setStopQuickKeyFunction((flag) => store.setBoardKeyForbidden(!!flag));
     sdk.setShareCourseScreenFun((on, ratioText) => {
       const type = store.classType();
-      if (!store.authority() || ((type === 1 || type === 4) && store.role() !== 1)) return;
+      if (!store.authority() || ((type === ClassKind.regular || type === ClassKind.assessment) && store.role() !== Role.teacher)) return;
       this.sharing = !!on;
       void this.env.request('shareScreen', { open: on ? 1 : 0, shareType: 0, ratio: parseRatio(ratioText) }).catch(() => {});
     });
@@ -295,8 +296,8 @@ export class H5CourseWareSource implements PageSource {
     store.enableOperateItem(false);
     if (!rec?.isInteractive) return;
     const role = store.role();
-    if (role === 1 || role === 2) store.enableOperateItem(true);
-    else if (role === 3) {
+    if (role === Role.teacher || role === Role.assistant) store.enableOperateItem(true);
+    else if (role === Role.student) {
       if (result) store.enableOperateItem(Number(result.is_authorized) === 1);
       const sdk = this.env.sdk();
       if (sdk && !this.authSubscribed) {

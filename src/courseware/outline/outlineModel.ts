@@ -4,6 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { setField } from '../../stores/setField';
 import { buildPageList } from '../pageList';
 import type { PageSource, RenderResult } from '../sourceTypes';
+import { Role } from '../../protocol';
 
 export const THUMB_W = 180;
 export const THUMB_H = 135;
@@ -258,7 +259,7 @@ export class OutlineModel {
     setField(book, 'curPage', n);
     setField(book, 'curStep', 1);
     const r = this.env.rights();
-    if (!(r.role === 1 && !r.authority)) this.env.turnPage({ textBookId: book.bookId, page: n, subpage: 1 });
+    if (!(r.role === Role.teacher && !r.authority)) this.env.turnPage({ textBookId: book.bookId, page: n, subpage: 1 });
   }
 
   addBlank(p: number): void {

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useStore } from '../../stores/context';
 import { lazyView } from '../../lib/widgets/lazyView';
 import { loadStudentViews } from '../../quiz';
+import { Role } from '../../protocol';
 
 type StudentViews = Awaited<ReturnType<typeof loadStudentViews>>;
 
@@ -18,6 +19,6 @@ export function studentQuizSlot(pick: (m: StudentViews) => ComponentType<Student
   const View = lazyView(() => loadStudentViews().then(pick));
   return observer(function StudentQuizSlot({ hide }: StudentQuizSlotProps) {
     const { Tool } = useStore();
-    return Tool.role === 3 ? <View hide={hide} /> : null;
+    return Tool.role === Role.student ? <View hide={hide} /> : null;
   });
 }
