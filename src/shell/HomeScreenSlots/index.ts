@@ -1,4 +1,6 @@
 // The places on the main screen where the views of other modules mount.
+// A view the first screen does not need comes in a chunk of its own through
+// lazyView (src/lib/widgets/lazyView.tsx says how a feature plugs in).
 export { AnswerCardSlot } from './AnswerCardSlot';
 export { AudioPlayerSlot } from './AudioPlayerSlot';
 export { AuthAnimationSlot } from './AuthAnimationSlot';
