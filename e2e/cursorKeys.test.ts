@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withClassroom } from './harness';
+import { classroomControls as ctl } from '../sim/model/modules/classroom';
 import { storedStrokes } from '../sim/model/modules/drawing';
 import { clearBoth, dragPath, openBoard, openPair, origin, pickTool, shown, visible } from './boardPages';
 
@@ -127,14 +128,10 @@ describe('shortcut keys', () => {
 
   it('an assistant without the drawing right undoes, clears and inserts nothing with the keys', async () => {
     await threeStrokes();
-    const assistant = await openBoard(c, 'assistant', BOOK);
     // the assistant may not operate the board
-    await assistant.evaluate(() => {
-      const t = window.__wbTest.store.Tool;
-      t.setAssStatus(1);
-      t.ispauseDraw();
-    });
-    expect(await assistant.evaluate(() => window.__wbTest.store.Tool.toolSelected)).toBe('forbidden');
+    ctl.setAssistantStatus(c.sim.room, 1);
+    const assistant = await openBoard(c, 'assistant', BOOK);
+    await assistant.waitForFunction(() => window.__wbTest.store.Tool.toolSelected === 'forbidden');
     await assistant.keyboard.press('Control+z');
     await assistant.keyboard.press('Control+n');
     await assistant.keyboard.press('Shift+Backspace');
@@ -143,6 +140,7 @@ describe('shortcut keys', () => {
     expect(await assistant.evaluate(() => window.__wbTest.store.Tool.cToggle)).toBe(false);
     expect((await shown(assistant)).length).toBe(3);
     await assistant.close();
+    ctl.setAssistantStatus(c.sim.room, 0);
   });
 });
 

@@ -6,6 +6,9 @@ import { launchBrowser } from './browser';
 import { startSim, type SimOptions, type SimServer } from '../sim/server';
 import type {} from '../src/shell/testHandle';
 
+// MobX's warning for a write of an observed field outside an action
+const OUTSIDE_ACTION = /\[MobX\] Since strict-mode is enabled.*Tried to modify: (\S+)/;
+
 // Kept as text: the test runner rewrites `import()` inside functions.
 const INSTALL_TEST_HANDLE = `import('/src/shell/testHandle.ts').then((m) => m.installTestHandle())`;
 
@@ -57,6 +60,23 @@ export function withClassroom(options: ClassroomOptions = {}): Classroom {
     browser = await launchBrowser();
   });
 
+  // Observed store fields change only inside actions: a page that warned fails the test it ran in.
+  const watched: Page[] = [];
+  const checked = new WeakMap<Page, number>();
+  afterEach(() => {
+    const writes: string[] = [];
+    for (const p of watched.splice(0)) {
+      const l = consoles.get(p) ?? [];
+      for (const line of l.slice(checked.get(p) ?? 0)) {
+        const m = OUTSIDE_ACTION.exec(line);
+        if (m) writes.push(m[1]);
+      }
+      checked.set(p, l.length);
+      if (!p.isClosed()) watched.push(p);
+    }
+    if (writes.length) throw new Error(`store fields written outside an action: ${[...new Set(writes)].join(', ')}`);
+  });
+
   if (options.closePagesAfterEach) {
     afterEach(async () => {
       await Promise.all(opened.splice(0).map((p) => p.close()));
@@ -88,6 +108,7 @@ export function withClassroom(options: ClassroomOptions = {}): Classroom {
       const s = c.sim;
       const page = await c.browser.newPage(context);
       opened.push(page);
+      watched.push(page);
       const lines: string[] = [];
       consoles.set(page, lines);
       page.on('console', (m) => lines.push(m.text()));
