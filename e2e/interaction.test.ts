@@ -87,3 +87,17 @@ describe('double-teacher group links', () => {
     expect(linkControls.state(c.sim.room).group.gid).toBe(0);
   });
 });
+
+describe('the side bar hosts the panels', () => {
+  it('the teacher opens the connect tab and the roster from the side bar in class type 3', async () => {
+    classroomControls.setClassType(c.sim.room, 3);
+    const teacher = await c.openParticipant('teacher');
+    await c.openParticipant('student1');
+    await teacher.locator('#microphone').click();
+    await teacher.locator('#teacherSiderOutBox .interactionPanel').waitFor();
+    await teacher.locator('#teacherSiderOutBox .linkStart').waitFor();
+    await teacher.locator('#roster').click();
+    await teacher.locator('#teacherSiderOutBox .rosterPanel .rosterRow[data-uid="2001"]').waitFor();
+    expect(await teacher.locator('#teacherSiderOutBox .interactionPanel').isVisible()).toBe(false);
+  });
+});

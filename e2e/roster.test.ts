@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { until, withClassroom } from './harness';
-import { mountPanel, panel } from './interactionPages';
+import { mountPanel, openTab, panel, tab } from './interactionPages';
 import { classroomControls } from '../sim/model/modules/classroom';
 import { rosterControls } from '../sim/model/modules/roster';
 
@@ -42,28 +42,31 @@ describe('roster through the simulator', () => {
 
   it('a direct link marks the student linked on every list, and is refused at two and while an assign link runs', async () => {
     classroomControls.setClassType(c.sim.room, 3);
-    const teacher = await rosterPage('teacher');
-    await mountPanel(teacher, 'microphone');
+    const teacher = await c.openParticipant('teacher');
     for (const k of ['student1', 'student2', 'student3']) await c.openParticipant(k);
-    await row(teacher, 2003).waitFor();
-    await row(teacher, 2001).locator('.micButton').click();
-    await row(teacher, 2001).locator('.micButton[data-state="linked"]').waitFor();
-    await row(teacher, 2002).locator('.micButton').click();
-    await row(teacher, 2002).locator('.micButton[data-state="linked"]').waitFor();
-    await row(teacher, 2003).locator('.micButton').click();
+    await openTab(teacher, 'roster');
+    const r = tab(teacher, 'roster');
+    const button = (uid: number) => r.locator(`.rosterRow[data-uid="${uid}"] .micButton`);
+    await button(2003).waitFor();
+    await button(2001).click();
+    await r.locator('.rosterRow[data-uid="2001"] .micButton[data-state="linked"]').waitFor();
+    await button(2002).click();
+    await r.locator('.rosterRow[data-uid="2002"] .micButton[data-state="linked"]').waitFor();
+    await button(2003).click();
     await teacher.locator('.wbToast', { hasText: 'At most 2 students are allowed to join' }).waitFor();
-    expect(await row(teacher, 2003).locator('.micButton').getAttribute('data-state')).toBe('idle');
-    expect(c.sim.room.requests('teacher', 'reportLog').filter((r) => (r.message.param as any).type === 43)).toHaveLength(3);
+    expect(await button(2003).getAttribute('data-state')).toBe('idle');
+    expect(c.sim.room.requests('teacher', 'reportLog').filter((q) => (q.message.param as any).type === 43)).toHaveLength(3);
     // unlinking both closes the direct link from the roster
-    await row(teacher, 2001).locator('.micButton').click();
-    await row(teacher, 2002).locator('.micButton').click();
-    await row(teacher, 2002).locator('.micButton[data-state="idle"]').waitFor();
-    await until(() => c.sim.room.requests('teacher', 'unionMicStart').some((r) => (r.message.param as any).um_status === 0), 'the close');
-    // the panel's assign link refuses a direct link
-    const p = panel(teacher, 'microphone');
-    await p.locator('.linkStart').click();
-    await p.locator('.linkEnd').waitFor();
-    await row(teacher, 2003).locator('.micButton').click();
+    await button(2001).click();
+    await button(2002).click();
+    await r.locator('.rosterRow[data-uid="2002"] .micButton[data-state="idle"]').waitFor();
+    await until(() => c.sim.room.requests('teacher', 'unionMicStart').some((q) => (q.message.param as any).um_status === 0), 'the close');
+    // an assign link of the connect tab refuses a direct link
+    await openTab(teacher, 'microphone');
+    await tab(teacher, 'microphone').locator('.linkStart').click();
+    await tab(teacher, 'microphone').locator('.linkEnd').waitFor();
+    await openTab(teacher, 'roster');
+    await button(2003).click();
     await teacher.locator('.wbToast', { hasText: 'mic failed to launch because of assign/random mic' }).waitFor();
   });
 

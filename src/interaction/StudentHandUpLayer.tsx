@@ -10,7 +10,7 @@ import { commonUtils } from '../lib/utils/commonUtils';
 import { device } from '../lib/utils/device';
 import { usePortalHost } from '../lib/widgets/usePortalHost';
 import { Button } from '../lib/widgets';
-import { store } from '../stores';
+import { siderState as siderBox, store } from '../stores';
 import { AVATARS, handPicture } from './assets';
 import { BOX_BOTTOM_PX, BOX_BOTTOM_TABLET_PX, HandUpLayerModel, placeBox } from './handUpModel';
 import { LinkIcon } from './icons';
@@ -39,7 +39,7 @@ const HandButton = observer(function HandButton({ m, small }: { m: HandUpLayerMo
   );
 });
 
-function StudentHandUpLayerView({ hide = false, siderState }: StudentHandUpLayerProps) {
+function StudentHandUpLayerView({ hide = false, siderState = () => siderBox.get() }: StudentHandUpLayerProps) {
   const m = useModel(
     () => new HandUpLayerModel({ api: api as unknown as LinkApi, role: () => store.Tool.role, isPhone: device.isPhone, avatars: AVATARS }),
   );
@@ -94,7 +94,8 @@ function StudentHandUpLayerView({ hide = false, siderState }: StudentHandUpLayer
       const left = Math.min(b.offsetLeft, l.clientWidth - b.offsetWidth);
       m.setPlace({ left: Math.max(0, left) / l.clientWidth, top: m.place ? m.place.top : b.offsetTop / Math.max(1, l.clientHeight) });
     });
-  }, [m, siderState]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [m]);
 
   const bottom = device.isTablet ? BOX_BOTTOM_TABLET_PX : BOX_BOTTOM_PX;
   const place = m.place
