@@ -7,6 +7,7 @@ import { v4 as uuid } from 'uuid';
 import { api } from '../../bridge/api';
 import { useStore } from '../../stores/context';
 import { setField } from '../../stores/setField';
+import { siderState } from '../../stores/siderState';
 import { t } from '../../lib/locale';
 import { commonUtils } from '../../lib/utils/commonUtils';
 import { eventTracker } from '../../lib/utils/eventTracker';
@@ -88,6 +89,7 @@ export const H5BookViewer = observer(function H5BookViewer() {
         (added) => model.addBlanks(added),
       ),
       reaction(() => home.wrapperMarginTop, relayout),
+      siderState.watch(relayout),
     ];
     window.addEventListener('resize', relayout);
     const a = api.listen('wbPageDataNotify', (msg) => model.onPageNotify(msg.param));

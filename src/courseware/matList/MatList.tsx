@@ -155,3 +155,5 @@ function StateMark({ item, onRetry }: { item: MatItem; onRetry: (it: MatItem, re
     </span>
   );
 }
+
+export default MatList;

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { v4 as uuid } from 'uuid';
 import { api } from '../../bridge/api';
 import { useStore } from '../../stores/context';
+import { siderState } from '../../stores/siderState';
 import { commonUtils } from '../../lib/utils/commonUtils';
 import { h5CourseWareSource, picSource } from '../CoursewareSources';
 import { viewerState } from '../viewerState';
@@ -18,8 +19,6 @@ export const FOLLOW_PASS_MS = 500;
 export interface OutlineViewerProps {
   show: boolean;
   style?: CSSProperties;
-  /** the side bar is open (its state "open"): the list scrolls to the current page */
-  siderOpen?: boolean;
 }
 
 interface EntryEls {
@@ -28,7 +27,7 @@ interface EntryEls {
   holder: HTMLDivElement | null;
 }
 
-export const OutlineViewer = observer(function OutlineViewer({ show, style, siderOpen }: OutlineViewerProps) {
+export const OutlineViewer = observer(function OutlineViewer({ show, style }: OutlineViewerProps) {
   const { book, Tool, home } = useStore();
   const listRef = useRef<HTMLDivElement>(null);
   const els = useRef(new Map<string, EntryEls>());
@@ -124,6 +123,10 @@ export const OutlineViewer = observer(function OutlineViewer({ show, style, side
           if (pos !== -1) model.remove(pos);
         },
       ),
+      // the side bar has opened: the current page comes into view
+      siderState.watch((state) => {
+        if (state === 'open' && book.curPage >= 1) scrollTo(book.curPage - 1);
+      }),
     ];
     return () => {
       for (const stop of stops) stop();
@@ -137,11 +140,6 @@ export const OutlineViewer = observer(function OutlineViewer({ show, style, side
   useEffect(() => {
     if (show) pass();
   }, [show, pass]);
-
-  useEffect(() => {
-    if (siderOpen && book.curPage >= 1) scrollTo(book.curPage - 1);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [siderOpen]);
 
   const refs = (id: string): EntryEls => {
     let r = els.current.get(id);
@@ -225,3 +223,5 @@ function manifestNote(src: unknown, n: number): string | undefined {
   const note = Array.isArray(pages) ? pages[n - 1]?.note : undefined;
   return typeof note === 'string' ? note : undefined;
 }
+
+export default OutlineViewer;
