@@ -17,3 +17,9 @@ export { AudioPlayLayer, type AudioPlayLayerProps } from './audio/AudioPlayLayer
 
 /** This feature's rows of the main screen's notification handling. */
 export { coursewareListeners } from './listeners';
+
+/** The side bar's panels of this feature, each loaded as a chunk of its own when the side bar is set up. */
+export const siderPanels = {
+  outline: () => import('./outline/OutlineViewer'),
+  material: () => import('./matList/MatList'),
+};
