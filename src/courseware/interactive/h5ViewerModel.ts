@@ -58,6 +58,9 @@ export class H5ViewerModel {
       fitted: action,
       showError: action,
       addBlanks: action,
+      init: action,
+      follow: action,
+      relayout: action,
     });
   }
 
