@@ -91,3 +91,28 @@ describe('answer-sheet controls', () => {
     expect(() => runControl(t.r, { control: 'quizAnswer', key: 'student1', answers: 'A' })).toThrow(ControlError);
   });
 });
+
+describe('class-tool controls', () => {
+  it.each([
+    [{ control: 'setClassType', courseStype: 4, tools: [{ ID: 5 }] }, (r: any) => r.state('classroom').tools, [{ ID: 5 }]],
+    [{ control: 'setClassId', cid: '6007' }, (r: any) => r.state('classroom').cid, 6007],
+    [{ control: 'setToolsReply', reply: '0' }, (r: any) => r.state('toolsState').reply, '0'],
+    [{ control: 'setSyncTime', delayMs: 800, fail: true }, (r: any) => [r.state('classTools').syncDelayMs, r.state('classTools').syncFail], [800, true]],
+    [{ control: 'setShareReply', reply: 'silent' }, (r: any) => r.state('classTools').share, 'silent'],
+    [{ control: 'shareScreenNotify', open: 1 }, (r: any) => r.state('classTools').sharing, 1],
+    [{ control: 'passAuthority' }, (r: any) => r.state('classroom').teaching, ['assistant']],
+  ])('%j', (body, read, value) => {
+    const t = room();
+    runControl(t.r, body);
+    expect(read(t.r)).toEqual(value);
+  });
+
+  it.each([
+    [{ control: 'setToolsReply', reply: 1 }],
+    [{ control: 'setShareReply', reply: 'maybe' }],
+    [{ control: 'setClassType', courseStype: 4, tools: 'ID5' }],
+    [{ control: 'shareScreenNotify' }],
+  ])('refuses %j', (body) => {
+    expect(() => runControl(room().r, body)).toThrow(ControlError);
+  });
+});
