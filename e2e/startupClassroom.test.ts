@@ -13,7 +13,8 @@ beforeEach(() => {
 });
 
 async function openClassroom(): Promise<{ page: Page; panes: Frame[] }> {
-  const page = await c.browser.newPage({ viewport: { width: 1500, height: 700 } });
+  // three panes, the teacher's with its side bar (275 px with the box open) beside a whole toolbar
+  const page = await c.browser.newPage({ viewport: { width: 2400, height: 700 } });
   await page.goto(c.sim.classroomUrl);
   await Promise.all(['teacher', 'student1', 'student2'].map((k) => c.sim.room.waitForRequest(k, 'versionReport')));
   const panes = ['pane1', 'pane2', 'pane3'].map((name) => page.frame({ name })!);
