@@ -5,9 +5,10 @@ import { useEffect } from 'react';
 import { t } from '../lib/locale';
 import { Toast } from '../lib/widgets';
 import { BookLoading } from './BookLoading';
-import { h5CourseWareSource, pdfSource } from './CoursewareSources';
+import { h5CourseWareSource, pdfSource, pptSource } from './CoursewareSources';
 import { H5BookViewer } from './interactive/H5BookViewer';
 import { PDFBookViewer } from './PDFBookViewer';
+import { PPTBookViewer } from './slides/PPTBookViewer';
 import type { PageSource } from './sourceTypes';
 import { viewerState } from './viewerState';
 import './bookViewer.css';
@@ -22,6 +23,8 @@ function BookViewerView() {
   let body;
   if (src === pdfSource) {
     body = <PDFBookViewer />;
+  } else if (src === pptSource) {
+    body = <PPTBookViewer />;
   } else if (src === h5CourseWareSource) {
     body = <H5BookViewer />;
   } else {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
-import { PPTSource, type SlidePlayer } from './PPTSource';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LOAD_TIMEOUT_MS, PPTSource, type SlidePlayer } from './PPTSource';
 import { testEnv, type TestEnv } from './testing';
 
 interface FakePlayer {
@@ -10,12 +10,13 @@ interface FakePlayer {
   current: { v: number };
 }
 
-function fakePlayer(steps: number[], opts: { throwOnGoto?: boolean } = {}): FakePlayer {
+function fakePlayer(steps: number[], opts: { throwOnGoto?: boolean; doc?: Document } = {}): FakePlayer {
   const calls: unknown[][] = [];
   const bufferHandlers: ((e: { buffering(): boolean }) => void)[] = [];
   const current = { v: 0 };
-  const display = document.createElement('div');
-  const parent = document.createElement('div');
+  const doc = opts.doc ?? deckDoc;
+  const display = doc.createElement('div');
+  const parent = doc.createElement('div');
   parent.appendChild(display);
   const handlers = { addHandler: () => {} };
   const ctl = {
@@ -45,13 +46,16 @@ function fakePlayer(steps: number[], opts: { throwOnGoto?: boolean } = {}): Fake
 
 let env: TestEnv;
 let src: PPTSource;
+/** the document the slide frame shows */
+let deckDoc: Document;
 let container: HTMLElement;
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="wrap"><iframe id="pptIframe"></iframe></div><div id="ctr"></div>';
   env = testEnv();
   env.container = { width: 1000, height: 600 };
-  src = new PPTSource(env);
+  deckDoc = document.implementation.createHTMLDocument('deck');
+  src = new PPTSource(env, () => deckDoc);
   container = document.getElementById('ctr')!;
 });
 
@@ -65,11 +69,30 @@ async function registered(steps: number[], opts?: { throwOnGoto?: boolean }) {
   return { p, file: await loaded };
 }
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('PPTSource', () => {
   it('gives the slide count once the player stops buffering', async () => {
     const { file } = await registered([1, 3, 2, 4]);
     expect(file).toEqual({ numPages: 4 });
     await expect(src.loadPage()).resolves.toBeUndefined();
+  });
+
+  it('refuses a player whose display is not in the slide frame, and gives up after the load timeout', async () => {
+    vi.useFakeTimers();
+    const loaded = src.loadFile();
+    const settled = vi.fn();
+    loaded.then(settled, settled);
+    const stranger = fakePlayer([1, 2], { doc: document });
+    globalThis.ispringPresentationConnector!.register(stranger.player);
+    stranger.buffer(false);
+    await vi.advanceTimersByTimeAsync(LOAD_TIMEOUT_MS - 1);
+    expect(settled).not.toHaveBeenCalled();
+    await expect(src.loadPage()).rejects.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(loaded).rejects.toThrow('slide player did not start');
   });
 
   it('refuses loadPage while no player is registered', async () => {

@@ -32,6 +32,27 @@ export interface SlidePlayer {
   presentation(): SlidePresentation;
 }
 
+/** how long a deck may take until its player has registered and stopped buffering */
+export const LOAD_TIMEOUT_MS = 30_000;
+
+/** The document shown in the slide frame now, or null when there is none or it is not readable. */
+export function slideFrameDocument(): Document | null {
+  try {
+    const frame = document.getElementById('pptIframe') as HTMLIFrameElement | null;
+    return frame?.contentDocument ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function displayDocument(player: SlidePlayer): Document | null {
+  try {
+    return player.view().displayObject()?.ownerDocument ?? null;
+  } catch {
+    return null;
+  }
+}
+
 declare global {
   var ispringPresentationConnector: { register(player: SlidePlayer): void } | undefined;
 }
@@ -43,26 +64,43 @@ export class PPTSource implements PageSource {
   pst: SlidePresentation | null = null;
   newDiv: HTMLElement | null = null;
 
-  constructor(private readonly env: SourceEnv) {}
+  constructor(
+    private readonly env: SourceEnv,
+    /** the slide frame's document: only a player showing its slides there may register */
+    private readonly frameDocument: () => Document | null = slideFrameDocument,
+  ) {}
 
+  /** Rejects when no player has registered and stopped buffering within LOAD_TIMEOUT_MS. */
   loadFile(): Promise<{ numPages: number }> {
     this.ctl = null;
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
+      let done = false;
+      const timer = setTimeout(() => {
+        if (done) return;
+        done = true;
+        reject(new Error('slide player did not start'));
+      }, LOAD_TIMEOUT_MS);
       globalThis.ispringPresentationConnector = {
         register: (player: SlidePlayer) => {
+          // any script of the page could call the global; the deck's player shows in the frame
+          const doc = this.frameDocument();
+          if (!doc || displayDocument(player) !== doc) {
+            console.warn('slide player refused: its display is not in the slide frame');
+            return;
+          }
           this.player = player;
           this.view = player.view();
           this.ctl = this.view.playbackController();
           this.pst = player.presentation();
           const ctl = this.ctl;
           if (!ctl) return;
-          let done = false;
           ctl
             .clock()
             .bufferStateChangeEvent()
             .addHandler((ev: { buffering(): boolean }) => {
               if (done || ev.buffering()) return;
               done = true;
+              clearTimeout(timer);
               resolve({ numPages: this.pst ? this.pst.slides().count() : 0 });
             });
           ctl.clock().stateChangeEvent().addHandler((...a: unknown[]) => console.log('slide state', ...a));
