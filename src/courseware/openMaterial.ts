@@ -189,7 +189,7 @@ export function createMaterialOpener(deps: OpenerDeps): (m: MatInfo) => Promise<
         const h5 = isWebUrl(m.urlH5) ? m.urlH5 : '';
         if (h5) {
           viewer.source = sources.ppt;
-          book.bookUrlH5 = h5;
+          setField(book, 'bookUrlH5', h5);
           deps.trace('=====bookUrlH5: ', h5);
         } else {
           viewer.source = sources.pdf;

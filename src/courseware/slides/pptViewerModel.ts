@@ -58,6 +58,7 @@ export class PPTViewerModel {
       errMessage: observable,
       fill: action,
       showError: action,
+      addBlanks: action,
     });
   }
 
