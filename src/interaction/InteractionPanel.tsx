@@ -19,7 +19,7 @@ import { useModel } from './useModel';
 import { VirtualList } from './VirtualList';
 import './interaction.css';
 
-const linkApi = api as unknown as LinkApi;
+const linkApi: LinkApi = api;
 export const HAND_ROW_PX = 36;
 
 export interface HandUpMicButtonProps {

@@ -21,7 +21,7 @@ export interface DblLinkButtonProps extends LinkButtonProps {
   disabled?: boolean;
 }
 
-const linkApi = api as unknown as LinkApi;
+const linkApi: LinkApi = api;
 
 function cls(base: string, light: boolean | undefined, state: string): string {
   return `${base} ${base}-${state}${light ? ' light' : ''}`;

@@ -12,8 +12,9 @@ import { playFromStart, PraiseBannerModel, PraiseTickerModel } from './praiseMod
 import { useModel } from './useModel';
 import './praise.css';
 import { ClassKind, Role } from '../protocol';
+import type { NoticeName } from '../protocol';
 
-const linkApi = api as unknown as LinkApi;
+const linkApi: LinkApi = api;
 
 function useSound(): () => void {
   const audio = useRef<HTMLAudioElement | null>(null);
@@ -34,7 +35,7 @@ function useSound(): () => void {
     });
 }
 
-function useNotice(type: string, on: (param: unknown) => void): void {
+function useNotice(type: NoticeName, on: (param: unknown) => void): void {
   useEffect(() => {
     const h = linkApi.listen(type, (msg) => on(msg.param));
     return () => h.cancel();

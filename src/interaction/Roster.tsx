@@ -19,7 +19,7 @@ import { VirtualList } from './VirtualList';
 import './roster.css';
 import { ClassKind, Role } from '../protocol';
 
-const linkApi = api as unknown as LinkApi;
+const linkApi: LinkApi = api;
 export const ROSTER_ROW_PX = 44;
 export const DBT_ROW_PX = 58;
 export const ABSENT_ROW_PX = 36;

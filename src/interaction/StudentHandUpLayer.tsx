@@ -14,7 +14,6 @@ import { siderState as siderBox, store } from '../stores';
 import { AVATARS, handPicture } from './assets';
 import { BOX_BOTTOM_PX, BOX_BOTTOM_TABLET_PX, HandUpLayerModel, placeBox } from './handUpModel';
 import { LinkIcon } from './icons';
-import type { LinkApi } from './linkApi';
 import { AvatarPreload, RadarView } from './RadarView';
 import { useModel } from './useModel';
 import './interaction.css';
@@ -41,7 +40,7 @@ const HandButton = observer(function HandButton({ m, small }: { m: HandUpLayerMo
 
 function StudentHandUpLayerView({ hide = false, siderState = () => siderBox.get() }: StudentHandUpLayerProps) {
   const m = useModel(
-    () => new HandUpLayerModel({ api: api as unknown as LinkApi, role: () => store.Tool.role, isPhone: device.isPhone, avatars: AVATARS }),
+    () => new HandUpLayerModel({ api, role: () => store.Tool.role, isPhone: device.isPhone, avatars: AVATARS }),
   );
   const host = usePortalHost('homePaintCon', 'studentPageHost');
   const layer = useRef<HTMLDivElement>(null);

@@ -7,6 +7,7 @@ import { listOf, sameId } from '../stores';
 import { ask, num, text, type LinkApi } from './linkApi';
 import { Radar } from './radar';
 import { Role } from '../protocol';
+import type { NoticeName } from '../protocol';
 
 export const RANDOM_WINDOW_S = 15;
 export const SMALL_BUTTON_MS = 3000;
@@ -105,7 +106,7 @@ export class HandUpLayerModel {
       clickHand: action,
       setPlace: action,
     });
-    const on = (type: string, fn: (m: any) => void) => {
+    const on = (type: NoticeName, fn: (m: any) => void) => {
       const h = deps.api.listen(type, (m: any) => this.alive && fn(m));
       this.cancels.push(() => h.cancel());
     };

@@ -1,10 +1,9 @@
 // What the interaction views need of the bridge, so their models run against
 // a stand-in in tests; the views hand them the page's own `api`.
-import type { BridgeMessage, ListenHandle } from '../bridge/ApiService';
+import type { BridgeMessage } from '../bridge/ApiService';
+import type { ProtocolApi, RequestArgs, RequestName } from '../protocol';
 
-export interface LinkApi {
-  request(type: string, param?: object): Promise<BridgeMessage>;
-  listen(type: string, ok: (msg: BridgeMessage, payload?: any) => void, fail?: (msg: BridgeMessage) => void): ListenHandle | { cancel(): void };
+export interface LinkApi extends Pick<ProtocolApi, 'request' | 'listen'> {
   log(level: string, category: string, data?: unknown): void;
 }
 
@@ -30,9 +29,10 @@ export function replyCode(reply: unknown): number {
 }
 
 /** Runs a request; resolves with {ok, reply} whether it succeeded or failed. */
-export async function ask(api: LinkApi, type: string, param?: object): Promise<{ ok: boolean; reply: BridgeMessage | undefined }> {
+export async function ask<K extends RequestName>(api: LinkApi, type: K, param?: RequestArgs<K>): Promise<{ ok: boolean; reply: BridgeMessage | undefined }> {
   try {
-    const reply = await api.request(type, param);
+    // the callers read the reply's fields themselves
+    const reply = (await api.request(type, param)) as BridgeMessage;
     return { ok: replyOk(reply), reply };
   } catch (e) {
     return { ok: false, reply: e as BridgeMessage | undefined };

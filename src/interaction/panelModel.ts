@@ -10,6 +10,7 @@ import { ask, num, report, type LinkApi } from './linkApi';
 import { Radar } from './radar';
 import type { ToastClock } from './toastClock';
 import { CONNECTING, DISCONNECT_LOCK_MS, IDLE, LINKED, type LineupState } from './linkButtonModel';
+import type { NoticeName } from '../protocol';
 
 export const RANDOM_PICK_MS = 15000;
 export const ACTION_LOCK_MS = 2000;
@@ -90,7 +91,7 @@ export class InteractionPanelModel {
       countLink: action,
       setLock: action,
     });
-    const on = (type: string, fn: (msg: any) => void) => {
+    const on = (type: NoticeName, fn: (msg: any) => void) => {
       const h = deps.api.listen(type, action((msg: any) => this.alive && fn(msg)));
       this.cancels.push(() => h.cancel());
     };

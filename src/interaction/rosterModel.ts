@@ -6,6 +6,7 @@ import type { MicUser, RosterMicStateStore } from '../stores';
 import { listOf, sameId } from '../stores';
 import { commonUtils } from '../lib/utils/commonUtils';
 import { ask, num, type LinkApi } from './linkApi';
+import type { NoticeName } from '../protocol';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 export const SEARCH_MAX = 50;
@@ -77,7 +78,7 @@ export class RosterModel {
       liftBan: action,
       enter: action,
     });
-    const on = (type: string, fn: (m: any) => void) => {
+    const on = (type: NoticeName, fn: (m: any) => void) => {
       const h = deps.api.listen(type, action((m: any) => this.alive && fn(m)));
       this.cancels.push(() => h.cancel());
     };
@@ -231,7 +232,7 @@ export class RosterDbtModel {
       find: action,
       liftBan: action,
     });
-    const on = (type: string, fn: (m: any) => void) => {
+    const on = (type: NoticeName, fn: (m: any) => void) => {
       const h = deps.api.listen(type, action((m: any) => this.alive && fn(m)));
       this.cancels.push(() => h.cancel());
     };

@@ -17,8 +17,8 @@ export class FakeLinkApi implements LinkApi {
   /** answers given at once by type, instead of waiting for the test */
   auto: Record<string, Partial<BridgeMessage> | ((param: any) => Partial<BridgeMessage>)> = { reportLog: {} };
 
-  request(type: string, param?: object): Promise<BridgeMessage> {
-    return new Promise((res, rej) => {
+  request(type: string, param?: object): Promise<any> {
+    return new Promise<BridgeMessage>((res, rej) => {
       const entry: SentRequest = {
         type,
         param: param ?? {},
@@ -31,7 +31,7 @@ export class FakeLinkApi implements LinkApi {
     });
   }
 
-  listen(type: string, ok: (msg: BridgeMessage, payload?: any) => void) {
+  listen(type: string, ok: (msg: any, payload?: any) => void) {
     let set = this.listeners.get(type);
     if (!set) this.listeners.set(type, (set = new Set()));
     set.add(ok);
