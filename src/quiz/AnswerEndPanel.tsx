@@ -6,6 +6,7 @@ import { reaction } from 'mobx';
 import { api } from '../bridge/api';
 import { reportLog } from '../bridge/reportLog';
 import { useStore } from '../stores/context';
+import { siderState } from '../stores/siderState';
 import type { QuizStudent } from '../stores';
 import { answerTipHtml, t } from '../lib/locale';
 import { Button } from '../lib/widgets';
@@ -329,16 +330,23 @@ function useShowMic(): boolean {
 export const RunningSheet = observer(function RunningSheet({ model, style }: { model: RunningModel; style?: CSSProperties }) {
   const { answer, home, ClassType } = useStore();
   const scroller = useRef<HTMLDivElement>(null);
-  useEffect(
-    () =>
-      reaction(
-        () => answer.teaStatus,
-        (s) => {
-          if (s === 'end') scroller.current?.scrollTo?.({ top: 0 });
-        },
-      ),
-    [answer],
-  );
+  useEffect(() => {
+    const top = () => scroller.current?.scrollTo?.({ top: 0 });
+    const stopStatus = reaction(
+      () => answer.teaStatus,
+      (s) => {
+        if (s === 'end') top();
+      },
+    );
+    // the side bar opening again shows the list from its top
+    const stopSider = siderState.watch((s) => {
+      if (s === 'open') top();
+    });
+    return () => {
+      stopStatus();
+      stopSider();
+    };
+  }, [answer]);
   if (answer.quizData.length === 0) return null;
   const dbt = ClassType.type === 2;
   const simplify = home.screenMode === 0 && ClassType.type === 3;
