@@ -1,9 +1,8 @@
 // The dice panel: the face (or the roll), the roll button and the close control.
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import Draggable from 'react-draggable';
 import { api } from '../bridge/api';
 import { t } from '../lib/locale';
 import { Button } from '../lib/widgets';
@@ -47,7 +46,6 @@ const RollingFace = function RollingFace() {
 export const Dice = observer(function Dice({ hide = false }: { hide?: boolean }) {
   const st = useStore();
   const host = usePortalHost('courseContainerInner', 'cdHost');
-  const nodeRef = useRef<HTMLDivElement>(null);
   const [m] = useState(
     () =>
       new DiceMachine({
@@ -77,16 +75,14 @@ export const Dice = observer(function Dice({ hide = false }: { hide?: boolean })
   const operate = m.mayOperate();
   return createPortal(
     visible ? (
-      <Draggable nodeRef={nodeRef as React.RefObject<HTMLElement>} bounds="parent" cancel="button">
-        <div ref={nodeRef} className="cdPanel dice" data-rolling={m.rolling}>
-          <div className="cdHead">
-            <span className="cdTitle">{t('SIDE_TOOLS_DICE_TITLE')}</span>
-            {operate && <button type="button" className="cdClose" aria-label="close" onClick={() => m.close()} />}
-          </div>
-          {m.rolling || !m.showFace ? <RollingFace /> : <DiceFace n={m.face} className="diceFace" />}
-          {operate && <Button className="diceButton" disabled={m.rolling} text={t(m.label)} onClick={() => m.roll()} />}
+      <div className="cdPanel dice" data-rolling={m.rolling}>
+        <div className="cdHead">
+          <span className="cdTitle">{t('SIDE_TOOLS_DICE_TITLE')}</span>
+          {operate && <button type="button" className="cdClose" aria-label="close" onClick={() => m.close()} />}
         </div>
-      </Draggable>
+        {m.rolling || !m.showFace ? <RollingFace /> : <DiceFace n={m.face} className="diceFace" />}
+        {operate && <Button className="diceButton" disabled={m.rolling} text={t(m.label)} onClick={() => m.roll()} />}
+      </div>
     ) : null,
     host,
   );
