@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withClassroom } from './harness';
 import { classroomControls as ctl } from '../sim/model/modules/classroom';
+import { classToolsControls as tools } from '../sim/model/modules/classTools';
 
 const c = withClassroom();
 let teacher: Page;
@@ -116,5 +117,24 @@ describe('class tools through the simulator', () => {
     await teacher.locator('.cdPanel.dice .cdClose').click();
     expect(await tool(teacher)).toBe('more');
     for (const p of everyone) await expect.poll(() => tool(p)).toBe('more');
+  });
+});
+
+describe('a page whose syncTime fails', () => {
+  it('still takes the shared count, from an offset of 0', async () => {
+    tools.setSyncTime(c.sim.room, 0, true);
+    const late = await c.openParticipant('student3', { role: true, viewport: { width: 1280, height: 720 } });
+    try {
+      await expect.poll(() => c.sim.room.requests('student3', 'syncTime').length).toBe(2);
+      await openTile('timer');
+      await teacher.locator('.cdPanel.timer .cdPrimary').click();
+      await expect.poll(() => late.locator('.cdPanel.timer').getAttribute('data-stat')).toBe('count');
+      await expect.poll(() => late.locator('.cdPanel.timer .cdDigits').textContent(), { timeout: 5000 }).toBe('00:00:01');
+      await teacher.locator('.cdPanel.timer .cdClose').click();
+      await expect.poll(() => tool(late)).toBe('more');
+    } finally {
+      tools.setSyncTime(c.sim.room, 0, false);
+      await late.close();
+    }
   });
 });
