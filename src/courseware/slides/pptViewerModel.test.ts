@@ -64,6 +64,7 @@ describe('slide viewer model', () => {
     expect(kinds(s.model)).toEqual([1, -1, 2, 3]);
     expect(s.book.totalPage).toBe(4);
     expect(s.calls.renders).toEqual([[2, { step: 2 }]]);
+    expect(s.book.curStep).toBe(2);
     expect(s.model.pages.map((p) => p.isCurentPage)).toEqual([false, false, true, false]);
     expect(s.model.pages[2]!.rendered).toBe(true);
   });
@@ -71,7 +72,9 @@ describe('slide viewer model', () => {
   it('takes the blank pages from vPages over pageData, and clamps a position beyond the deck', async () => {
     const s = setup({ vPages: [1, 4], pageData: [{ seq: 2, page: 2, crswarePage: -1 }] });
     s.book.curPage = 9;
+    s.book.curStep = 0;
     await s.built(3);
+    expect(s.book.curStep).toBe(1);
     expect(kinds(s.model)).toEqual([-1, 1, 2, -1, 3]);
     expect(s.book.curPage).toBe(5);
   });

@@ -93,6 +93,8 @@ export class PPTViewerModel {
     const cur = pages[book.curPage - 1];
     if (cur) cur.isCurentPage = true;
     this.pages = pages;
+    // a deck opened before anyone stepped starts at step 1, so the first step key moves on
+    if (book.curStep < 1) setField(book, 'curStep', 1);
     this.built = true;
     setField(book, 'totalPage', pages.length);
     if (book.curPage !== 0) this.goTo(book.curPage, { step: book.curStep });
