@@ -7,6 +7,7 @@ import { dataActionService } from './http/dataAction';
 import { realtimeService } from './realtime/service';
 import { coursewareService } from './http/courseware';
 import { interactiveService } from './http/interactive';
+import { slidesService } from './http/slides';
 import { assessmentService } from './http/assessment';
 
 export type { SimService, SimServiceContext, SimServiceInstance } from './serviceTypes';
@@ -15,6 +16,7 @@ export const services: SimService[] = [
   classroomControlsService,
   coursewareService,
   interactiveService,
+  slidesService,
   dataActionService,
   realtimeService,
   assessmentService,

@@ -12,6 +12,7 @@ import type { ClassroomState } from '../model/modules/classroom';
 import { coursewareControls, setCatalog, type SimMaterial } from '../model/modules/courseware';
 import type { SimService } from '../serviceTypes';
 import { COURSE_ID, COURSE_PAGES } from './interactive';
+import { DECK_PAGE, DECK_STEPS, deckThumb } from './slides';
 
 export const FIXTURES_PATH = '/__sim/fixtures/';
 export const COURSEWARE_PATH = '/__sim/courseware';
@@ -27,6 +28,8 @@ export const GENERATED_BASE_ID = 101;
 export const REAL_BASE_ID = 201;
 /** the interactive course of the catalog */
 export const COURSE_MATERIAL_ID = 301;
+/** the HTML5 slide deck of the catalog */
+export const SLIDES_MATERIAL_ID = 302;
 
 async function pageCount(file: string): Promise<number> {
   try {
@@ -63,6 +66,17 @@ export async function buildCatalog(root: string): Promise<Catalog> {
   }
   // an interactive course: its pages come from the courseware SDK's service (sim/http/interactive.ts)
   materials.push({ id: COURSE_MATERIAL_ID, name: 'interactive-course', matType: 1, matSubType: 3, icwId: COURSE_ID, uid: 1001, cid: 5001, numPages: COURSE_PAGES });
+  // a slide deck converted to HTML5, played in the page's frame (sim/http/slides.ts); its PDF form stands in for the download
+  materials.push({
+    id: SLIDES_MATERIAL_ID,
+    name: 'html5-slide-deck',
+    matType: 1,
+    matSubType: 4,
+    url: `${FIXTURES_PATH}gen/wide-16x9.pdf`,
+    urlH5: DECK_PAGE,
+    outline: { urls: DECK_STEPS.map((_, i) => ({ page: i + 1, url: deckThumb(i + 1) })) },
+    numPages: DECK_STEPS.length,
+  });
   const real = realPdfDir(root);
   let missing: string | undefined;
   if (existsSync(real)) {
@@ -86,7 +100,12 @@ export async function buildCatalog(root: string): Promise<Catalog> {
 
 /** Adds the origin to a material's address, as the native client gives full addresses. */
 function absolute(m: SimMaterial, origin: string): SimMaterial {
-  return m.url && m.url.startsWith('/') ? { ...m, url: origin + m.url } : m;
+  const full = (u: string | undefined) => (u && u.startsWith('/') ? origin + u : u);
+  const out: SimMaterial = { ...m };
+  if (m.url) out.url = full(m.url);
+  if (m.urlH5) out.urlH5 = full(m.urlH5);
+  if (m.outline) out.outline = { urls: m.outline.urls.map((u) => ({ ...u, url: full(u.url) ?? u.url })) };
+  return out;
 }
 
 export function installCatalog(room: Room, catalog: Catalog, origin: string): void {
