@@ -47,6 +47,10 @@ describe('courseware service', () => {
     expect(r.status).toBe(200);
     expect(new TextDecoder().decode((await r.arrayBuffer()).slice(0, 5))).toBe('%PDF-');
     expect(coursewareControls.materials(room)[0]!.url).toBe(`${base}/__sim/fixtures/gen/portrait-a4.pdf`);
+    // the slide deck's page and slide pictures too
+    const deck = coursewareControls.materials(room).find((m) => m.id === 302)!;
+    expect(deck).toMatchObject({ matType: 1, matSubType: 4, urlH5: `${base}/__sim/slides/deck-1/index.html` });
+    expect(deck.outline!.urls[0]!.url).toBe(`${base}/__sim/slides/deck-1/thumb/1.svg`);
   });
 
   it.each(['/__sim/fixtures/gen/..%2F..%2Fserver.ts', '/__sim/fixtures/gen/missing.pdf', '/__sim/fixtures/other/a.pdf'])(
