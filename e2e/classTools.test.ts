@@ -138,3 +138,24 @@ describe('a page whose syncTime fails', () => {
     }
   });
 });
+
+describe('the simplified layout', () => {
+  it('hides a running countdown, which shows again with the full layout', async () => {
+    ctl.setClassType(c.sim.room, 3);
+    ctl.setScreenMode(c.sim.room, 0);
+    try {
+      const s = students[0];
+      await expect.poll(() => s.locator('.home-course.simplify').count()).toBe(1);
+      c.sim.room.notify('student1', 'toolsStateInfoNotify', {
+        param: { type: 'tool_countdown', value: { stat: 'count', startTime: 0, countTime: 60, remainTime: 60, counting: true } },
+      });
+      await expect.poll(() => tool(s)).toBe('countdown');
+      expect(await s.locator('.cdPanel.countdown').count()).toBe(0);
+      ctl.setScreenMode(c.sim.room, 1);
+      await expect.poll(() => s.locator('.cdPanel.countdown').count()).toBe(1);
+    } finally {
+      ctl.setScreenMode(c.sim.room, 1);
+      ctl.setClassType(c.sim.room, 1);
+    }
+  });
+});

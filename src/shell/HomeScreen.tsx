@@ -119,9 +119,9 @@ export const HomeScreen = observer(function HomeScreen() {
       )}
       <Hideable hidden={simplify}>
         <AudioPlayerSlot />
-        <DiceSlot />
-        <CountDownSlot onDrag={countdownDrag} />
-        <CountDownSlot timer onDrag={countdownDrag} />
+        <DiceSlot hide={simplify} />
+        <CountDownSlot hide={simplify} onDrag={countdownDrag} />
+        <CountDownSlot timer hide={simplify} onDrag={countdownDrag} />
         <StarTableSlot hide={simplify} />
         <AnswerCardSlot hide={simplify} />
       </Hideable>

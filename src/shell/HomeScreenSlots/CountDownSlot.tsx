@@ -1,13 +1,15 @@
 // Place of a countdown view on the main screen (`timer`: the stopwatch).
-// `onDrag` is the drag reporter it gets.
+// `onDrag` is the drag reporter it gets; `hide` keeps it undrawn (it draws
+// outside its place, so the place's own hiding does not reach it).
 import { CountDown } from '../../sider';
 import type { countdownDrag } from './homeHooks';
 
 export interface CountDownSlotProps {
   timer?: boolean;
+  hide?: boolean;
   onDrag: typeof countdownDrag;
 }
 
-export function CountDownSlot({ timer = false, onDrag }: CountDownSlotProps) {
-  return <CountDown isTimer={timer} handleDragStatus={onDrag} />;
+export function CountDownSlot({ timer = false, hide = false, onDrag }: CountDownSlotProps) {
+  return <CountDown isTimer={timer} hide={hide} handleDragStatus={onDrag} />;
 }
