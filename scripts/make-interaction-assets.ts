@@ -6,6 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { mp3 } from './make-shell-assets';
+import { tones } from './tones';
 
 const outDir = resolve(import.meta.dirname, '../src/interaction/assets');
 const f = (x: number) => Number(x.toFixed(2));
@@ -153,21 +154,7 @@ export function praiseChime(rate = 22050): Int16Array {
     { at: 0, hz: 1318.5 },
     { at: 0.12, hz: 1975.5 },
   ];
-  const seconds = 0.8;
-  const out = new Int16Array(Math.round(seconds * rate));
-  for (let n = 0; n < out.length; n++) {
-    const t = n / rate;
-    let v = 0;
-    for (const note of notes) {
-      const dt = t - note.at;
-      if (dt < 0) continue;
-      const env = Math.min(1, dt / 0.005) * Math.exp(-dt * 6);
-      v += env * (Math.sin(2 * Math.PI * note.hz * dt) + 0.25 * Math.sin(6 * Math.PI * note.hz * dt));
-    }
-    const fadeOut = Math.min(1, (seconds - t) / 0.04);
-    out[n] = Math.round(Math.max(-1, Math.min(1, v * 0.3 * fadeOut)) * 32767);
-  }
-  return out;
+  return tones(notes, 0.8, { attack: 0.005, decay: 6, overtone: 3, overtoneLevel: 0.25, gain: 0.3, fade: 0.04 }, rate);
 }
 
 /** Every file with its content. */

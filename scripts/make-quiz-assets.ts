@@ -6,30 +6,13 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { mp3 } from './make-shell-assets';
+import { tones as shaped, type Tone } from './tones';
 
 const outDir = resolve(import.meta.dirname, '../src/quiz/assets');
 
-interface Note {
-  at: number;
-  hz: number;
-}
-
 /** Notes with short attacks and exponential decays, mono at `rate`. */
-export function tones(notes: Note[], seconds: number, decay: number, rate = 22050): Int16Array {
-  const out = new Int16Array(Math.round(seconds * rate));
-  for (let n = 0; n < out.length; n++) {
-    const t = n / rate;
-    let v = 0;
-    for (const note of notes) {
-      const dt = t - note.at;
-      if (dt < 0) continue;
-      const env = Math.min(1, dt / 0.006) * Math.exp(-dt * decay);
-      v += env * (Math.sin(2 * Math.PI * note.hz * dt) + 0.25 * Math.sin(6 * Math.PI * note.hz * dt));
-    }
-    const fadeOut = Math.min(1, (seconds - t) / 0.04);
-    out[n] = Math.round(Math.max(-1, Math.min(1, v * 0.3 * fadeOut)) * 32767);
-  }
-  return out;
+export function tones(notes: Tone[], seconds: number, decay: number, rate = 22050): Int16Array {
+  return shaped(notes, seconds, { attack: 0.006, decay, overtone: 3, overtoneLevel: 0.25, gain: 0.3, fade: 0.04 }, rate);
 }
 
 export const SOUNDS = {

@@ -4,6 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Mp3Encoder } from '@breezystack/lamejs';
+import { tones } from './tones';
 
 const outDir = resolve(import.meta.dirname, '../src/shell/assets');
 
@@ -78,22 +79,7 @@ export function chime(rate = 22050): Int16Array {
     { at: 0.11, hz: 1318.5 },
     { at: 0.22, hz: 1568 },
   ];
-  const seconds = 1.2;
-  const out = new Int16Array(Math.round(seconds * rate));
-  for (let n = 0; n < out.length; n++) {
-    const t = n / rate;
-    let v = 0;
-    for (const note of notes) {
-      const dt = t - note.at;
-      if (dt < 0) continue;
-      const attack = Math.min(1, dt / 0.008);
-      const env = attack * Math.exp(-dt * 4.5);
-      v += env * (Math.sin(2 * Math.PI * note.hz * dt) + 0.3 * Math.sin(4 * Math.PI * note.hz * dt));
-    }
-    const fadeOut = Math.min(1, (seconds - t) / 0.05);
-    out[n] = Math.round(Math.max(-1, Math.min(1, v * 0.28 * fadeOut)) * 32767);
-  }
-  return out;
+  return tones(notes, 1.2, { attack: 0.008, decay: 4.5, overtone: 2, overtoneLevel: 0.3, gain: 0.28, fade: 0.05 }, rate);
 }
 
 export function mp3(samples: Int16Array, rate = 22050): Uint8Array {
