@@ -48,6 +48,18 @@ describe('interactive courseware through the simulator', () => {
     await expect.poll(() => framePage(student), { timeout: 10_000 }).toBe(2);
   });
 
+  it('shows the courseware failure message when the course manifest fails twice', async () => {
+    icwControls.set(c.sim.room, { failManifest: true });
+    const late = await c.openParticipant('assistant');
+    try {
+      await late.waitForFunction(() => document.body.textContent?.includes('Failed to load courseware'), null, { timeout: 20_000 });
+      expect(await late.$(FRAME)).toBeNull();
+    } finally {
+      icwControls.set(c.sim.room, { failManifest: false });
+      await late.close();
+    }
+  });
+
   it('shows the SDK failure message when the SDK cannot reach its service', async () => {
     icwControls.set(c.sim.room, { failStart: true });
     const late = await c.openParticipant('student2');

@@ -10,6 +10,7 @@ import { mediaModule } from './media';
 import { linksModule } from './links';
 import { postProxyModule } from './postProxy';
 import { quizModule } from './quiz';
+import { recordingModule } from './recording';
 import { rosterModule } from './roster';
 import { toolsStateModule } from './toolsState';
 
@@ -24,4 +25,5 @@ export const modules: readonly SimModule[] = [
   quizModule,
   linksModule,
   rosterModule,
+  recordingModule,
 ];
