@@ -1,11 +1,24 @@
 // Grading, counting and the figures of the answer-sheet panels, without DOM.
-import type { AnswerBar, AnswerResult, FormQuestion, QuizStudent, WireQuestion } from '../stores';
+import type { RequestFn } from '../protocol';
+import type { AnswerBar, AnswerResult, AnswerStore, FormQuestion, QuizStudent, WireQuestion } from '../stores';
+
+/** What the running sheet and the statistics take from the page around them. */
+export interface QuizDeps {
+  answer: AnswerStore;
+  userId(): number;
+  classType(): number;
+  authority(): boolean;
+  request: RequestFn;
+  log(level: string, category: string, data: Record<string, unknown>): void;
+  reportLog(type: number, content: Record<string, unknown>): void;
+}
 
 export function listOf<T = any>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : [];
 }
 
-function num(v: unknown): number {
+/** A count or figure from outside: anything not finite reads 0. */
+export function num(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
 }

@@ -1,30 +1,17 @@
 // The running sheet's side of the teacher's panel without DOM: the two polls,
 // what their replies write into the store, the tabs, likes, the group button,
 // Finish and Restart.
-import type { RequestFn } from '../protocol';
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import type { AnswerStore, QuizStudent } from '../stores';
 import { Report } from '../protocol';
-import { barsFromStudents, barsFromTests, listOf, withCounts } from './grading';
+import { barsFromStudents, barsFromTests, listOf, withCounts, num, type QuizDeps } from './grading';
 
 export const POLL_MS = 5000;
 export const MAX_USER_COUNT = 200;
 export const GROUP_LOCK_MS = 5000;
 
-export interface RunningDeps {
-  answer: AnswerStore;
-  userId(): number;
-  classType(): number;
-  authority(): boolean;
-  request: RequestFn;
-  log(level: string, category: string, data: Record<string, unknown>): void;
-  reportLog(type: number, content: Record<string, unknown>): void;
-}
+export type RunningDeps = QuizDeps;
 
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
 
 export class RunningModel {
   /** 1 Answered, 2 Unanswered */

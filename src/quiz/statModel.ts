@@ -1,10 +1,9 @@
 // The statistics panel without DOM: its data, the selected class, test,
 // answer and reward tier, the class fetch and its poll, and likes.
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
-import type { AnswerStore, QuizStudent } from '../stores';
-import type { RequestFn } from '../protocol';
+import type { QuizStudent } from '../stores';
 import { Report } from '../protocol';
-import { listOf } from './grading';
+import { listOf, num, type QuizDeps } from './grading';
 
 export const STAT_POLL_MS = 5000;
 
@@ -40,20 +39,8 @@ export interface StatClass {
   stuAcrCnt?: number;
 }
 
-export interface StatDeps {
-  answer: AnswerStore;
-  userId(): number;
-  classType(): number;
-  authority(): boolean;
-  request: RequestFn;
-  log(level: string, category: string, data: Record<string, unknown>): void;
-  reportLog(type: number, content: Record<string, unknown>): void;
-}
+export type StatDeps = QuizDeps;
 
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** A reward tier's identity: its `id`, else its `number`. */
 export function tierKey(t: StatTier | undefined): unknown {
