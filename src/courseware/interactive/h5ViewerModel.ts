@@ -3,6 +3,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { setField } from '../../stores/setField';
 import { buildPageList } from '../pageList';
+import { isWebUrl } from '../PdfSource';
 import type { PageSource } from '../sourceTypes';
 import { PAGEHEIGHT, PAGEWIDTH } from './H5CourseWareSource';
 
@@ -28,6 +29,11 @@ export interface H5ViewerEnv {
   failMessage(): string;
   delay(ms: number, fn: () => void): () => void;
   emptyCheckMs: number;
+}
+
+/** A manifest's page address becomes the frame's only when it is a web address: a javascript: or data: one would run with the board's rights. */
+function frameSrc(url: unknown): string {
+  return isWebUrl(url) ? url : '';
 }
 
 export class H5ViewerModel {
@@ -111,7 +117,7 @@ export class H5ViewerModel {
     const blanks = book.pageData.flatMap((e, i) => (e && e.crswarePage === -1 ? [i + 1] : []));
     this.pages = buildPageList(file.numPages, blanks, (n) =>
       n > 0
-        ? { id: this.env.uuid(), src: file.pagesArray[n - 1]?.url ?? '', realPageNum: n, loaded: false }
+        ? { id: this.env.uuid(), src: frameSrc(file.pagesArray[n - 1]?.url), realPageNum: n, loaded: false }
         : { id: this.env.uuid(), src: this.env.tile(), realPageNum: -1, loaded: true },
     );
     if (book.curPage > this.pages.length) setField(book, 'curPage', this.pages.length);
