@@ -75,6 +75,7 @@ export function classroomPage(pagePath = '/'): string {
 </script>
 <script src="/__sim/classroom-controls.js"></script>
 <script src="/__sim/courseware-controls.js"></script>
+<script src="/__sim/icw-controls.js"></script>
 </body>
 </html>
 `;

@@ -7,6 +7,7 @@ import { dataActionService } from './http/dataAction';
 import { realtimeService } from './realtime/service';
 import { coursewareService } from './http/courseware';
 import { interactiveService } from './http/interactive';
+import { interactiveControlsService } from './http/interactiveControls';
 import { slidesService } from './http/slides';
 import { assessmentService } from './http/assessment';
 
@@ -16,6 +17,7 @@ export const services: SimService[] = [
   classroomControlsService,
   coursewareService,
   interactiveService,
+  interactiveControlsService,
   slidesService,
   dataActionService,
   realtimeService,
