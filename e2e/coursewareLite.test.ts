@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { coursewareControls } from '../sim/model/modules/courseware';
+import { COURSE_MATERIAL_ID, SLIDES_MATERIAL_ID } from '../sim/http/courseware';
 import { WB_VERSION } from '../build/define';
 import { realtimeOf } from '../sim/realtime/service';
 import { until, withClassroom } from './harness';
@@ -54,6 +55,27 @@ describe('compatibility build', () => {
     const page = await c.openParticipant('student2', { testHandle: false });
     await until(() => rt.clients().some((k) => k.uid === '2002'), 'the built page on the realtime channel');
     expect(rt.clients().find((k) => k.uid === '2002')!.cid).toBe('5001');
+    await page.close();
+  });
+
+  it('fetches the interactive-courseware and slide viewers only when such a material opens', async () => {
+    const scripts: string[] = [];
+    const page = await c.openParticipant('student3', {
+      viewport: { width: 1100, height: 720 },
+      testHandle: false,
+      before: (p) => p.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(r.url()))),
+    });
+    const fetched = (name: string) => scripts.filter((u) => new RegExp(`/assets/${name}-[^/]*\\.js$`).test(u)).length;
+    await page.waitForSelector('#homePaintCon');
+    expect([fetched('interactiveCourseware'), fetched('PPTBookViewer')]).toEqual([0, 0]);
+
+    coursewareControls.openMaterial(c.sim.room, COURSE_MATERIAL_ID);
+    await page.waitForFunction(() => /page\/1\.html/.test((document.getElementById('h5-iframe-element') as HTMLIFrameElement | null)?.src ?? ''), null, {
+      timeout: 30_000,
+    });
+    coursewareControls.openMaterial(c.sim.room, SLIDES_MATERIAL_ID);
+    await page.waitForFunction(() => !!document.getElementById('pptIframe')?.style.width, null, { timeout: 30_000 });
+    expect([fetched('interactiveCourseware'), fetched('PPTBookViewer')]).toEqual([1, 1]);
     await page.close();
   });
 });

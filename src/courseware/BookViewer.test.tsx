@@ -75,6 +75,17 @@ describe('BookViewer', () => {
     expect(other).toBe(true);
   });
 
+  it('a deck opened first waits for the slide viewer\'s chunk: once switchedViewer resolves its frame is on screen', async () => {
+    await render(<BookViewer />);
+    await act(async () => {
+      await BookViewer.switchViewer(pptSource);
+      BookViewer.source = pptSource;
+      await BookViewer.switchedViewer();
+      // no further render asked for: the frame came with the switch itself
+      expect(document.getElementById('pptIframe')).not.toBeNull();
+    });
+  });
+
   it('falls back to the loading overlay with the SDK failure text', async () => {
     BookViewer.source = pptSource;
     await render(<BookViewer />);

@@ -4,14 +4,29 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { t } from '../lib/locale';
 import { Toast } from '../lib/widgets';
+import { lazyView, type LazyView } from '../lib/widgets/lazyView';
 import { BookLoading } from './BookLoading';
-import { h5CourseWareSource, pdfSource, pptSource } from './CoursewareSources';
-import { H5BookViewer } from './interactive/H5BookViewer';
+import { isH5Source, loadInteractive, pdfSource, pptSource } from './CoursewareSources';
 import { PDFBookViewer } from './PDFBookViewer';
-import { PPTBookViewer } from './slides/PPTBookViewer';
 import type { PageSource } from './sourceTypes';
 import { viewerState } from './viewerState';
 import './bookViewer.css';
+
+// Each comes in a chunk of its own, fetched when its first material opens.
+const H5BookViewer = lazyView(() => loadInteractive().then((m) => m.H5BookViewer));
+const PPTBookViewer = lazyView(() => import('./slides/PPTBookViewer').then((m) => m.PPTBookViewer));
+
+function lazyViewOf(src: PageSource | null): LazyView<object> | null {
+  if (src === pptSource) return PPTBookViewer;
+  if (isH5Source(src)) return H5BookViewer;
+  return null;
+}
+
+/** Runs `then` once the chunk of `src`'s viewer is in; at once when there is nothing to fetch. */
+function withViewOf(src: PageSource | null, then: () => Promise<void>): Promise<void> {
+  const view = lazyViewOf(src);
+  return view && !view.isLoaded() ? view.preload().then(then) : then();
+}
 
 function BookViewerView() {
   // read so that a bump re-renders
@@ -25,7 +40,7 @@ function BookViewerView() {
     body = <PDFBookViewer />;
   } else if (src === pptSource) {
     body = <PPTBookViewer />;
-  } else if (src === h5CourseWareSource) {
+  } else if (isH5Source(src)) {
     body = <H5BookViewer />;
   } else {
     body = (
@@ -40,17 +55,17 @@ function BookViewerView() {
 
 const View = observer(BookViewerView);
 
-/** Resolves at once when `src` is already active, else after one re-render. */
+/** Resolves at once when `src` is already active, else once its viewer's chunk is in and after one re-render. */
 function switchViewer(src: PageSource | null): Promise<void> {
   if (src === viewerState.source) return Promise.resolve();
-  return viewerState.bump();
+  return withViewOf(src, () => viewerState.bump());
 }
 
-/** Re-renders, so that a newly set source takes effect; resolves once its viewer is there. */
+/** Re-renders, so that a newly set source takes effect; resolves once its viewer is there (set up, its watchers on). */
 function switchedViewer(): Promise<void> {
   // the error text lasts until a concrete viewer shows again
   if (viewerState.source) viewerState.setErrText(null);
-  return viewerState.bump();
+  return withViewOf(viewerState.source, () => viewerState.bump());
 }
 
 /** The interactive-courseware SDK did not start: back to the fallback, then the error text. */

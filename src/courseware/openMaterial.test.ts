@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMaterialOpener, type OpenerDeps } from './openMaterial';
+import { createMaterialOpener, type InteractiveSide, type OpenerDeps } from './openMaterial';
 import type { PageSource } from './sourceTypes';
 
 const pdf = { name: 'pdf' } as unknown as PageSource;
@@ -20,7 +20,7 @@ function sdk() {
   const script = gate();
   const ready = gate();
   const version = gate();
-  const interactive: OpenerDeps['interactive'] = {
+  const interactive: InteractiveSide = {
     source: h5,
     loadControllerJS: (loaded) => (calls.push(`script ${loaded}`), script.promise as Promise<void>),
     prepareClassRoom: (m) => void calls.push(`prepare ${m.icwId}`),
@@ -70,7 +70,7 @@ function setup(role = 1, icw = sdk()) {
     switchedViewer: () => void writes.push('switched'),
   };
   let outline: PageSource | null = null;
-  const open = createMaterialOpener({
+  const deps: OpenerDeps = {
     book,
     role: () => role,
     enableOperateItem: (f) => writes.push(`operate=${f}`),
@@ -81,15 +81,16 @@ function setup(role = 1, icw = sdk()) {
       outline = s;
     },
     sources: { pdf, ppt, pic },
-    interactive: icw.interactive,
+    interactive: async () => icw.interactive,
     trace: () => {},
-  });
+  };
+  const open = createMaterialOpener(deps);
   const reply = (page: number, list: any[], subpage?: number) => {
     const mine = pending.splice(0, 2);
     mine[0]!.resolve({ param: { page, subpage } });
     mine[1]!.resolve({ payload: list });
   };
-  return { book, raw, writes, pending, logs, viewer, open, reply, outline: () => outline, icw };
+  return { book, raw, writes, pending, logs, viewer, open, reply, outline: () => outline, icw, deps };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -271,6 +272,19 @@ describe('openMaterial: interactive courseware', () => {
     if (s.pending.length) s.reply(1, LIST);
     await done;
     expect(s.icw.calls).toEqual(calls);
+    expect(s.writes).toEqual([]);
+  });
+
+  it('a course whose chunk cannot be fetched loads no SDK and writes nothing', async () => {
+    const s = setup();
+    const calls: string[] = [];
+    const open = createMaterialOpener({
+      ...s.deps,
+      interactive: () => (calls.push('chunk'), Promise.reject(new Error('chunk gone'))),
+    });
+    await open(COURSE);
+    expect(calls).toEqual(['chunk']);
+    expect(s.icw.calls).toEqual([]);
     expect(s.writes).toEqual([]);
   });
 

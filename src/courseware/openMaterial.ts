@@ -5,7 +5,7 @@ import { api } from '../bridge/api';
 import { store } from '../stores';
 import type { PageDataEntry } from '../stores';
 import { BookViewer } from './BookViewer';
-import { h5CourseWareSource, pdfSource, picSource, pptSource } from './CoursewareSources';
+import { loadInteractive, pdfSource, picSource, pptSource } from './CoursewareSources';
 import { blankPositions } from './pageList';
 import { isWebUrl } from './PdfSource';
 import type { PageSource } from './sourceTypes';
@@ -57,19 +57,22 @@ export interface OpenerDeps {
   };
   setOutlineSource(src: PageSource): void;
   sources: { pdf: PageSource; ppt: PageSource; pic: PageSource };
-  /** interactive courseware through the outside SDK */
-  interactive: {
-    source: PageSource;
-    loadControllerJS(loaded: boolean): Promise<void>;
-    prepareClassRoom(m: MatInfo): void;
-    getVersionfromICWSDK(): Promise<number>;
-    /** the SDK's ready promise; rejects with "h5SDKFailed -999" when it cannot reach its service */
-    initialized(): Promise<unknown>;
-    courseUrl(): string;
-    setCurrentPage(page: number): void;
-    reportSdkFailure(): void;
-  };
+  /** interactive courseware through the outside SDK; its source comes in a chunk of its own */
+  interactive(): Promise<InteractiveSide>;
   trace(...args: unknown[]): void;
+}
+
+/** What an opening uses of the interactive courseware. */
+export interface InteractiveSide {
+  source: PageSource;
+  loadControllerJS(loaded: boolean): Promise<void>;
+  prepareClassRoom(m: MatInfo): void;
+  getVersionfromICWSDK(): Promise<number>;
+  /** the SDK's ready promise; rejects with "h5SDKFailed -999" when it cannot reach its service */
+  initialized(): Promise<unknown>;
+  courseUrl(): string;
+  setCurrentPage(page: number): void;
+  reportSdkFailure(): void;
 }
 
 function notesMap(m: MatInfo): Record<number, string> {
@@ -111,7 +114,15 @@ export function createMaterialOpener(deps: OpenerDeps): (m: MatInfo) => Promise<
 
     if (m.matType === 1 && m.matSubType === 3) {
       deps.trace('mat type is 1 and subtype is 3');
-      const icw = deps.interactive;
+      let icw: InteractiveSide;
+      try {
+        // quick openings share one fetch of the chunk
+        icw = await deps.interactive();
+      } catch (e) {
+        deps.trace('error happened', e);
+        return;
+      }
+      if (stale()) return;
       try {
         // quick openings share one pending script load
         await icw.loadControllerJS(sdkLoaded);
@@ -248,19 +259,20 @@ export const openMaterial = createMaterialOpener({
     viewerState.outlineSource = src;
   },
   sources: { pdf: pdfSource, ppt: pptSource, pic: picSource },
-  interactive: {
-    source: h5CourseWareSource,
-    loadControllerJS: (loaded) => h5CourseWareSource.loadControllerJS(loaded),
-    prepareClassRoom: (m) => h5CourseWareSource.prepareClassRoom(m),
-    getVersionfromICWSDK: () => h5CourseWareSource.getVersionfromICWSDK(),
-    initialized: () => icwSdk()?.initialized?.promise ?? Promise.reject(new Error('no courseware SDK')),
-    courseUrl: () => icwSdk()?.currentCourseURL ?? '',
-    setCurrentPage: (page) => {
-      const course = icwSdk()?.currentCourse;
-      if (course) course.currentPage = page;
-    },
-    reportSdkFailure: () => BookViewer.reportError4H5ICW(),
-  },
+  interactive: () =>
+    loadInteractive().then(({ h5CourseWareSource: src }) => ({
+      source: src,
+      loadControllerJS: (loaded) => src.loadControllerJS(loaded),
+      prepareClassRoom: (m) => src.prepareClassRoom(m),
+      getVersionfromICWSDK: () => src.getVersionfromICWSDK(),
+      initialized: () => icwSdk()?.initialized?.promise ?? Promise.reject(new Error('no courseware SDK')),
+      courseUrl: () => icwSdk()?.currentCourseURL ?? '',
+      setCurrentPage: (page) => {
+        const course = icwSdk()?.currentCourse;
+        if (course) course.currentPage = page;
+      },
+      reportSdkFailure: () => BookViewer.reportError4H5ICW(),
+    })),
   trace: (...args) => console.log(...args),
 });
 

@@ -13,7 +13,7 @@ import { commonUtils } from '../../lib/utils/commonUtils';
 import { eventTracker } from '../../lib/utils/eventTracker';
 import { Toast } from '../../lib/widgets';
 import { BookLoading } from '../BookLoading';
-import { h5CourseWareSource } from '../CoursewareSources';
+import { h5CourseWareSource } from './h5Source';
 import { tileUrl } from '../tiles';
 import { viewerState } from '../viewerState';
 import { H5ViewerModel } from './h5ViewerModel';

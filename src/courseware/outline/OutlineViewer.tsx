@@ -8,7 +8,7 @@ import { api } from '../../bridge/api';
 import { useStore } from '../../stores/context';
 import { siderState } from '../../stores/siderState';
 import { commonUtils } from '../../lib/utils/commonUtils';
-import { h5CourseWareSource, picSource } from '../CoursewareSources';
+import { isH5Source, picSource } from '../CoursewareSources';
 import { viewerState } from '../viewerState';
 import { OutlineModel, SCROLL_MARGIN, THUMB_H, THUMB_W, type OutlineEntry, type OutlineEnv } from './outlineModel';
 import './OutlineViewer.css';
@@ -35,8 +35,8 @@ export const OutlineViewer = observer(function OutlineViewer({ show, style }: Ou
     const env: OutlineEnv = {
       book,
       source: () => viewerState.outlineSource,
-      drawsIntoCanvas: (src) => src === h5CourseWareSource,
-      noteOf: (src, n) => (src === h5CourseWareSource ? manifestNote(src, n) : undefined),
+      drawsIntoCanvas: isH5Source,
+      noteOf: (src, n) => (isH5Source(src) ? manifestNote(src, n) : undefined),
       buildsWithoutUrl: (src) => src === picSource,
       rights: () => ({ role: Tool.role, authority: home.authority }),
       turnPage: (param) => void api.request('wbPageData', param).catch(() => {}),

@@ -62,4 +62,23 @@ describe('lazyView', () => {
     await act(async () => Slot.preload().catch(() => undefined));
     expect(home()).toBe('<i>board</i>');
   });
+
+  it('a place shown after preload renders its view in the same commit', async () => {
+    const Slot = lazyView(() => Promise.resolve(Card));
+    expect(Slot.isLoaded()).toBe(false);
+    await Slot.preload();
+    expect(Slot.isLoaded()).toBe(true);
+    render(<Slot label="E" />);
+    expect(home()).toBe('<b>E</b>');
+  });
+
+  it('fetches a chunk that failed once again on the next preload', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('network')).mockResolvedValue(Card);
+    const Slot = lazyView<{ label: string }>(load);
+    await expect(Slot.preload()).rejects.toThrow('network');
+    await Slot.preload();
+    render(<Slot label="F" />);
+    expect(home()).toBe('<b>F</b>');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -19,13 +19,18 @@
 //
 // Until the chunk is in, the place shows nothing; a chunk that fails to load
 // leaves its place empty (React reports the error) and the rest of the screen
-// as it is. `preload()` fetches the chunk ahead, e.g. when a sheet is announced.
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+// as it is, and the next `preload()` fetches it again. `preload()` fetches the
+// chunk ahead, e.g. when a sheet is announced; a place first shown after that
+// renders its view at once, in the same commit, so a caller that waited for
+// `preload()` and then for a render finds the view set up.
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 export interface LazyView<P extends object> {
   (props: P): ReactNode;
   /** Fetches the view's chunk now; resolves once it is in. */
   preload(): Promise<void>;
+  /** The chunk is in: a place shown from now on renders the view at once. */
+  isLoaded(): boolean;
 }
 
 class ViewBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -40,15 +45,35 @@ class ViewBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const fetchView = () => (loading ??= load().then((view) => ({ default: view })));
+  let loaded: ComponentType<P> | null = null;
+  const fetchView = () =>
+    (loading ??= load().then(
+      (view) => {
+        loaded = view;
+        return { default: view };
+      },
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    ));
   const View = lazy(fetchView) as unknown as ComponentType<P>;
-  const Lazy = (props: P) => (
-    <ViewBoundary>
-      <Suspense fallback={null}>
-        <View {...props} />
-      </Suspense>
-    </ViewBoundary>
-  );
+  const Lazy = (props: P) => {
+    // decided once per place, so a place never changes its kind of child (that would remount the view)
+    const [Ready] = useState(() => loaded);
+    return (
+      <ViewBoundary>
+        {Ready ? (
+          <Ready {...props} />
+        ) : (
+          <Suspense fallback={null}>
+            <View {...props} />
+          </Suspense>
+        )}
+      </ViewBoundary>
+    );
+  };
   Lazy.preload = () => fetchView().then(() => undefined);
+  Lazy.isLoaded = () => loaded !== null;
   return Lazy;
 }
