@@ -15,6 +15,12 @@ const framePage = (page: Page) =>
     return m ? Number(m[1]) : null;
   }, FRAME);
 
+/** Runs in the page: the frame has loaded course page n (not the empty document a frame starts with). */
+const courseLoaded = (n: number) => {
+  const doc = (document.querySelector('#h5-iframe-element') as HTMLIFrameElement | null)?.contentDocument;
+  return doc?.readyState === 'complete' && doc.location.href.includes(`/page/${n}.html`);
+};
+
 const board = (page: Page) =>
   page.evaluate(() => {
     const b = window.__wbTest.store.book;
@@ -46,6 +52,29 @@ describe('interactive courseware through the simulator', () => {
     await teacher.locator('#turnPageWraper .turnPageNext').click();
     await expect.poll(() => framePage(teacher), { timeout: 10_000 }).toBe(2);
     await expect.poll(() => framePage(student), { timeout: 10_000 }).toBe(2);
+  });
+
+  it('a course page whose body stays empty for 10 s gets the page-load message and a tracking record; a page with content does not', async () => {
+    // the assistant's clock is the test's: the 10 s pass at once
+    const late = await c.openParticipant('assistant', { before: (p) => p.clock.install() });
+    const emptyRecords = () =>
+      late.evaluate(
+        "import('/src/lib/utils/eventTracker.ts').then((m) => m.eventTracker.records.filter((r) => r.record.msg === '重试加载失败').map((r) => JSON.parse(r.record.data.pageInfo).realPageNum))",
+      );
+    try {
+      await expect.poll(() => framePage(late), { timeout: 20_000 }).toBe(2);
+      await late.waitForFunction(courseLoaded, 2, { timeout: 10_000 });
+      await late.clock.fastForward(10_000);
+      expect(await emptyRecords()).toEqual([]);
+
+      await teacher.locator('#turnPageWraper .turnPageNext').click();
+      await late.waitForFunction(courseLoaded, 3, { timeout: 10_000 });
+      await late.clock.fastForward(10_000);
+      await late.locator('.wbToast', { hasText: 'Failed to load current page' }).waitFor();
+      expect(await emptyRecords()).toEqual([3]);
+    } finally {
+      await late.close();
+    }
   });
 
   it('shows the courseware failure message when the course manifest fails twice', async () => {
