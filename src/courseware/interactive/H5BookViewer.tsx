@@ -4,10 +4,8 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { v4 as uuid } from 'uuid';
-import { api } from '../../bridge/api';
 import { useStore } from '../../stores/context';
 import { setField } from '../../stores/setField';
-import { siderState } from '../../stores/siderState';
 import { t } from '../../lib/locale';
 import { commonUtils } from '../../lib/utils/commonUtils';
 import { eventTracker } from '../../lib/utils/eventTracker';
@@ -16,11 +14,15 @@ import { BookLoading } from '../BookLoading';
 import { h5CourseWareSource } from './h5Source';
 import { tileUrl } from '../tiles';
 import { viewerState } from '../viewerState';
+import { watchViewer } from '../viewerWatch';
+import { pageWatchEnv } from '../viewerWatchEnv';
 import { H5ViewerModel } from './h5ViewerModel';
 import './H5BookViewer.css';
 
 export const FRAME_ID = 'h5-iframe-element';
 export const EMPTY_CHECK_MS = 10_000;
+/** a turn is followed once the class has stopped turning */
+export const FOLLOW_MS = 500;
 
 export const H5BookViewer = observer(function H5BookViewer() {
   const store = useStore();
@@ -69,40 +71,20 @@ export const H5BookViewer = observer(function H5BookViewer() {
   useEffect(() => {
     const src = h5CourseWareSource;
     src.bindH5Viewer(model);
-    const follow = commonUtils.debounce((page: number) => model.follow(page), 500);
-    const relayout = commonUtils.debounce(() => model.relayout(), 250);
-    relayout();
-    const stops = [
-      reaction(
-        () => book.bookUrl,
-        (url) => {
-          void src.stopRecordFromClient().catch(() => {});
-          model.init(url);
-        },
-      ),
+    const follow = commonUtils.debounce((page: number) => model.follow(page), FOLLOW_MS);
+    const stopRecording = () => void src.stopRecordFromClient().catch(() => {});
+    const watch = watchViewer(model, pageWatchEnv(book, home, () => book.bookUrl, stopRecording), [
       reaction(
         () => book.curPage,
         (page) => follow(page),
       ),
-      reaction(
-        () => book.vPages,
-        (added) => model.addBlanks(added),
-      ),
-      reaction(() => home.wrapperMarginTop, relayout),
-      siderState.watch(relayout),
-    ];
-    window.addEventListener('resize', relayout);
-    const a = api.listen('wbPageDataNotify', (msg) => model.onPageNotify(msg.param));
-    const b = api.listen('wbNewPageDataNotify', (msg) => model.onNewPages(msg.param, msg.payload));
+    ]);
+    watch.relayout();
     return () => {
-      for (const stop of stops) stop();
-      window.removeEventListener('resize', relayout);
-      a.cancel();
-      b.cancel();
-      model.dispose();
+      watch.stop();
       src.bindH5Viewer(null);
       src.setCurrentPageURL('');
-      void src.stopRecordFromClient().catch(() => {});
+      stopRecording();
       src.stopCourseScreenShare();
     };
   }, [model, book, home]);

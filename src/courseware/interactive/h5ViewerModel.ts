@@ -5,6 +5,7 @@ import { setField } from '../../stores/setField';
 import { buildPageList } from '../pageList';
 import { isWebUrl } from '../PdfSource';
 import type { PageSource } from '../sourceTypes';
+import { takeNewPageList } from '../viewerWatch';
 import { PAGEHEIGHT, PAGEWIDTH } from './H5CourseWareSource';
 
 export const MANIFEST_RETRY_MS = 500;
@@ -206,15 +207,8 @@ export class H5ViewerModel {
   }
 
   onNewPages(param: unknown, payload: unknown): void {
-    const p = (param ?? {}) as { textBookId?: unknown };
-    if (String(p.textBookId) !== String(this.env.book.bookId) || !Array.isArray(payload)) return;
-    const { book } = this.env;
-    const held = new Set(book.pageData.map((e) => e?.seq));
-    const added = (payload as { seq?: number; page?: number; crswarePage?: number }[])
-      .filter((e) => e && Number(e.crswarePage) < 0 && !held.has(e.seq))
-      .map((e) => Number(e.page));
-    setField(book, 'pageData', payload as never);
-    if (added.length) setField(book, 'vPages', added);
+    const added = takeNewPageList(this.env.book, param, payload);
+    if (added?.length) setField(this.env.book, 'vPages', added);
   }
 
   dispose(): void {

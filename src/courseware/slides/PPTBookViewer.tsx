@@ -4,19 +4,17 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { v4 as uuid } from 'uuid';
-import { api } from '../../bridge/api';
-import { siderState } from '../../stores/siderState';
 import { useStore } from '../../stores/context';
 import { setField } from '../../stores/setField';
 import { t } from '../../lib/locale';
-import { commonUtils } from '../../lib/utils/commonUtils';
 import { Toast } from '../../lib/widgets';
 import { pptSource } from '../CoursewareSources';
+import { watchViewer } from '../viewerWatch';
+import { pageWatchEnv } from '../viewerWatchEnv';
 import { PPTViewerModel } from './pptViewerModel';
 import './PPTBookViewer.css';
 
 export const PPT_FRAME_ID = 'pptIframe';
-export const RELAYOUT_MS = 250;
 
 export const PPTBookViewer = observer(function PPTBookViewer() {
   const { book, home } = useStore();
@@ -45,12 +43,7 @@ export const PPTBookViewer = observer(function PPTBookViewer() {
   );
 
   useEffect(() => {
-    const relayout = commonUtils._debounce(() => model.relayout(), RELAYOUT_MS);
-    const stops = [
-      reaction(
-        () => book.bookUrlH5,
-        (url) => model.init(url),
-      ),
+    const watch = watchViewer(model, pageWatchEnv(book, home, () => book.bookUrlH5), [
       reaction(
         () => book.curPage,
         (page) => void model.goTo(page, { step: book.curStep }),
@@ -59,24 +52,11 @@ export const PPTBookViewer = observer(function PPTBookViewer() {
         () => book.curStep,
         (step) => void model.goTo(book.curPage, { step }),
       ),
-      reaction(
-        () => book.vPages,
-        (added) => model.addBlanks(added),
-      ),
-      reaction(() => home.wrapperMarginTop, relayout),
-      siderState.watch(relayout),
-    ];
-    window.addEventListener('resize', relayout);
-    const turned = api.listen('wbPageDataNotify', (msg) => model.onPageNotify(msg.param));
-    const listed = api.listen('wbNewPageDataNotify', (msg) => model.onNewPages(msg.param, msg.payload));
+    ]);
     // the main screen sets the deck's address before it switches to this viewer
     if (book.bookUrlH5) model.init(book.bookUrlH5);
     return () => {
-      for (const stop of stops) stop();
-      window.removeEventListener('resize', relayout);
-      turned.cancel();
-      listed.cancel();
-      model.dispose();
+      watch.stop();
       // the next slide viewer makes its own mask
       pptSource.newDiv = null;
     };

@@ -4,6 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { setField } from '../../stores/setField';
 import { BLANK_PAGE, blankPositions, buildPageList, type PageDataEntry } from '../pageList';
 import type { PageSource, RenderOptions, RenderResult } from '../sourceTypes';
+import { takeNewPageList } from '../viewerWatch';
 
 /** tries after the first failed show of a slide, all at once */
 export const SHOW_RETRIES = 4;
@@ -175,13 +176,9 @@ export class PPTViewerModel {
   }
 
   onNewPages(param: unknown, payload: unknown): void {
-    const p = (param ?? {}) as { textBookId?: unknown };
-    const { book } = this.env;
-    if (String(p.textBookId) !== String(book.bookId) || !Array.isArray(payload)) return;
-    const held = new Set(book.pageData.map((e) => e?.seq));
-    const added = (payload as PageDataEntry[]).filter((e) => e && Number(e.crswarePage) < 0 && !held.has(e.seq)).map((e) => Number(e.page));
-    setField(book, 'pageData', payload as PageDataEntry[]);
-    setField(book, 'vPages', added);
+    // an empty list of new blank pages is written too: it inserts nothing
+    const added = takeNewPageList(this.env.book, param, payload);
+    if (added) setField(this.env.book, 'vPages', added);
   }
 
   dispose(): void {
