@@ -240,6 +240,7 @@ describe('openMaterial: interactive courseware', () => {
     expect(s.outline()).toBe(h5);
     expect(s.writes).toEqual([
       'switched',
+      'bookUrl=',
       'bookUrl=http://h/course.json?version=3',
       `pageData=${JSON.stringify(LIST)}`,
       'vPages=[3,5]',

@@ -160,6 +160,9 @@ export function createMaterialOpener(deps: OpenerDeps): (m: MatInfo) => Promise<
       await viewer.switchedViewer();
       if (stale()) return;
       icw.setCurrentPage(page);
+      // the same course again still counts as a new address: the viewer builds its list anew
+      // (else the new blank positions would be added to the list it holds)
+      setField(book, 'bookUrl', '');
       setField(book, 'bookUrl', icw.courseUrl());
       setField(book, 'pageData', list);
       setField(book, 'vPages', blankPositions(list));
@@ -200,6 +203,8 @@ export function createMaterialOpener(deps: OpenerDeps): (m: MatInfo) => Promise<
         const h5 = isWebUrl(m.urlH5) ? m.urlH5 : '';
         if (h5) {
           viewer.source = sources.ppt;
+          // the same deck again still counts as a new address, as for a PDF
+          setField(book, 'bookUrlH5', '');
           setField(book, 'bookUrlH5', h5);
           deps.trace('=====bookUrlH5: ', h5);
         } else {

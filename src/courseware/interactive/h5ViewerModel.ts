@@ -46,6 +46,8 @@ export class H5ViewerModel {
   /** the frame is made anew for each course address */
   frameKey = 0;
   private url = '';
+  /** a list is being built: it takes every blank page from the book's page list itself */
+  private building = false;
   private retryTimer: (() => void) | null = null;
   private retried = false;
   private renderRetry: (() => void) | null = null;
@@ -89,6 +91,7 @@ export class H5ViewerModel {
     this.retryTimer = null;
     this.retried = false;
     this.url = url;
+    this.building = true;
     this.frameKey++;
     void this.load(url);
   }
@@ -114,6 +117,7 @@ export class H5ViewerModel {
 
   private built(file: { numPages: number; pagesArray: { url?: string }[] }): void {
     const { book } = this.env;
+    this.building = false;
     this.errMessage = null;
     const blanks = book.pageData.flatMap((e, i) => (e && e.crswarePage === -1 ? [i + 1] : []));
     this.pages = buildPageList(file.numPages, blanks, (n) =>
@@ -187,6 +191,7 @@ export class H5ViewerModel {
   }
 
   addBlanks(added: readonly number[]): void {
+    if (this.building) return;
     for (const p of added) {
       if (!(p >= 1) || p > this.pages.length + 1) continue;
       const list = [...this.pages];

@@ -98,7 +98,8 @@ export const OutlineViewer = observer(function OutlineViewer({ show, style }: Ou
     if (book.bookUrl || viewerState.outlineSource === picSource) void build();
     const stops = [
       reaction(
-        () => [book.bookUrl, book.bookId],
+        // a deck opened again at the same address writes its address anew: the list is built anew too
+        () => [book.bookUrl, book.bookUrlH5, book.bookId],
         () => void build(),
       ),
       reaction(
