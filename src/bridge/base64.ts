@@ -1,6 +1,8 @@
 // Base64 of the text's UTF-8 bytes, standard alphabet. Bridge frames are
 // mostly ASCII JSON with a few Chinese names inside, so only the non-ASCII
 // runs go through a UTF-8 conversion; the rest is handed to btoa/atob as is.
+// Where the engine codes Base64 itself (Uint8Array.fromBase64 / toBase64), the
+// whole frame goes through it and the text coders in one native pass each.
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -42,7 +44,22 @@ function textRun(run: string): string {
   }
 }
 
+// not yet in every engine's type library
+const fromBase64 = (Uint8Array as unknown as { fromBase64?: (b64: string) => Uint8Array }).fromBase64;
+const native = typeof fromBase64 === 'function' && typeof (Uint8Array.prototype as { toBase64?: unknown }).toBase64 === 'function';
+
+function encodeNative(text: string): string {
+  // lone surrogates come out as U+FFFD, as in the fallback below
+  return (encoder.encode(text) as Uint8Array & { toBase64(): string }).toBase64();
+}
+
+function decodeNative(base64: string): string {
+  // forgiving like atob: white space skipped, the padding optional
+  return decoder.decode(fromBase64!.call(Uint8Array, base64));
+}
+
 function encode(text: string): string {
+  if (native) return encodeNative(text);
   try {
     return btoa(text.replace(NON_ASCII, utf8Run));
   } catch {
@@ -53,6 +70,7 @@ function encode(text: string): string {
 }
 
 function decode(base64: string): string {
+  if (native) return decodeNative(base64);
   return atob(base64).replace(HIGH_BYTES, textRun);
 }
 
