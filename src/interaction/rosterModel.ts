@@ -33,6 +33,40 @@ const param = (m: any): any => (m && typeof m.param === 'object' && m.param !== 
 const setTalk = (list: RosterStudent[], uId: unknown, canTalk: boolean) =>
   list.some((s) => sameId(s.uId, uId)) ? list.map((s) => (sameId(s.uId, uId) ? { ...s, canTalk } : s)) : list;
 
+type Listen = (type: NoticeName, fn: (m: any) => void) => void;
+
+/** Listens through actions while `alive`; each cancel lands in `cancels`. */
+function listener(api: LinkApi, cancels: (() => void)[], alive: () => boolean): Listen {
+  return (type, fn) => {
+    const h = api.listen(type, action((m: any) => alive() && fn(m)));
+    cancels.push(() => h.cancel());
+  };
+}
+
+interface TalkLists {
+  rosterList: RosterStudent[];
+  searchResult: RosterStudent[];
+}
+
+/** A student's `canTalk`, in the list and in the search results. */
+function setTalkIn(lists: TalkLists, uId: unknown, canTalk: boolean): void {
+  lists.rosterList = setTalk(lists.rosterList, uId, canTalk);
+  lists.searchResult = setTalk(lists.searchResult, uId, canTalk);
+}
+
+/** Mutes and lifted mutes, as the class reports them. */
+function followMutes(on: Listen, lists: TalkLists): void {
+  for (const [type, canTalk] of [
+    ['banStudentNotify', false],
+    ['unbanStudentNotify', true],
+  ] as const) {
+    on(type, (m) => {
+      const p = param(m);
+      if (p) setTalkIn(lists, p.uId, canTalk);
+    });
+  }
+}
+
 /** Replies tagged by request; only the latest one counts. */
 class Latest {
   private n = 0;
@@ -78,10 +112,7 @@ export class RosterModel {
       liftBan: action,
       enter: action,
     });
-    const on = (type: NoticeName, fn: (m: any) => void) => {
-      const h = deps.api.listen(type, action((m: any) => this.alive && fn(m)));
-      this.cancels.push(() => h.cancel());
-    };
+    const on = listener(deps.api, this.cancels, () => this.alive);
     on('onlineStudentNotify', (m) => {
       const p = param(m);
       if (!p || !Array.isArray(p.rosterList)) return;
@@ -104,17 +135,7 @@ export class RosterModel {
       this.totalNum = num(p.totalNum);
       this.onlineNum = num(p.onlineNum);
     });
-    for (const [type, canTalk] of [
-      ['banStudentNotify', false],
-      ['unbanStudentNotify', true],
-    ] as const) {
-      on(type, (m) => {
-        const p = param(m);
-        if (!p) return;
-        this.rosterList = setTalk(this.rosterList, p.uId, canTalk);
-        this.searchResult = setTalk(this.searchResult, p.uId, canTalk);
-      });
-    }
+    followMutes(on, this);
     on('unionMicOrderListChangeNotify', (m) => {
       if (num(m.um_mode, -1) !== 2) return;
       const list = listOf<MicUser>(m.user_array);
@@ -178,9 +199,7 @@ export class RosterModel {
   liftBan(s: RosterStudent): void {
     void ask(this.deps.api, 'liftBanStudent', { uId: s.uId }).then(
       action(({ ok }) => {
-        if (!ok || !this.alive) return;
-        this.rosterList = setTalk(this.rosterList, s.uId, true);
-        this.searchResult = setTalk(this.searchResult, s.uId, true);
+        if (ok && this.alive) setTalkIn(this, s.uId, true);
       }),
     );
   }
@@ -232,26 +251,13 @@ export class RosterDbtModel {
       find: action,
       liftBan: action,
     });
-    const on = (type: NoticeName, fn: (m: any) => void) => {
-      const h = deps.api.listen(type, action((m: any) => this.alive && fn(m)));
-      this.cancels.push(() => h.cancel());
-    };
+    const on = listener(deps.api, this.cancels, () => this.alive);
     on('totalStudentNotify', (m) => {
       const p = param(m) ?? {};
       this.total = num(p.totalNum);
       this.attend = num(p.onlineNum);
     });
-    for (const [type, canTalk] of [
-      ['banStudentNotify', false],
-      ['unbanStudentNotify', true],
-    ] as const) {
-      on(type, (m) => {
-        const p = param(m);
-        if (!p) return;
-        this.rosterList = setTalk(this.rosterList, p.uId, canTalk);
-        this.searchResult = setTalk(this.searchResult, p.uId, canTalk);
-      });
-    }
+    followMutes(on, this);
     on('UMOrderListNotify', (m) => deps.RosterMicState.setDblMicList(listOf<MicUser>(m.user_array)));
     on('removeUserNotify', (m) => {
       const p = m?.param;
@@ -320,9 +326,7 @@ export class RosterDbtModel {
   liftBan(s: RosterStudent): void {
     void ask(this.deps.api, 'liftBanStudent', { uId: s.uId, cId: s.cid }).then(
       action(({ ok }) => {
-        if (!ok || !this.alive) return;
-        this.searchResult = setTalk(this.searchResult, s.uId, true);
-        this.rosterList = setTalk(this.rosterList, s.uId, true);
+        if (ok && this.alive) setTalkIn(this, s.uId, true);
       }),
     );
   }
