@@ -1,7 +1,8 @@
 // The teacher's running (and ended) sheet: figures, bars or ring, the two
 // student lists with likes, pokes and link buttons, Finish and Restart.
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { api } from '../bridge/api';
 import { reportLog } from '../bridge/reportLog';
@@ -261,11 +262,79 @@ const GroupButton = observer(function GroupButton({ model }: { model: RunningMod
   );
 });
 
-const StudentList = observer(function StudentList({ model }: { model: RunningModel }) {
+/** A row's height before it is measured (one line with its bottom border). */
+const ROW_PX = 31;
+
+/**
+ * Where the rows start within the scrolling box: the figures above them grow
+ * and shrink with the bars, so it is measured again whenever the box's content resizes.
+ */
+function useOffsetIn(scroller: RefObject<HTMLDivElement | null>, el: RefObject<HTMLDivElement | null>): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    const node = el.current;
+    if (!box || !node) return;
+    const measure = () => setOffset(node.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    for (const child of Array.from(box.children)) ro.observe(child);
+    return () => ro.disconnect();
+  }, [scroller, el]);
+  return offset;
+}
+
+/** Up to 200 rows in a box that shows a dozen: only the rows in view (and a few around them) are drawn. */
+const StudentRows = observer(function StudentRows({ model, scroller }: { model: RunningModel; scroller: RefObject<HTMLDivElement | null> }) {
   const { answer, ClassType, home } = useStore();
   const dbt = ClassType.type === 2;
   const showMic = useShowMic();
   const like = answer.like;
+  const rows = model.shown;
+  const list = useRef<HTMLDivElement>(null);
+  const scrollMargin = useOffsetIn(scroller, list);
+  const v = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_PX,
+    overscan: 6,
+    scrollMargin,
+    getItemKey: (i) => rows[i]!.uId,
+  });
+  return (
+    <div ref={list} className="quizRows" style={{ position: 'relative', height: v.getTotalSize() }}>
+      {v.getVirtualItems().map((item) => {
+        const stu = rows[item.index]!;
+        return (
+          <div
+            key={item.key}
+            ref={v.measureElement}
+            data-index={item.index}
+            className="quizRowSlot"
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - scrollMargin}px)` }}
+          >
+            <Row
+              model={model}
+              stu={stu}
+              tab={model.tab}
+              dbt={dbt}
+              multi={answer.isMultiQuiz}
+              ended={answer.endAnswer}
+              showMic={showMic}
+              liked={like.includes(stu.uId)}
+              authority={home.authority}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+const StudentList = observer(function StudentList({ model, scroller }: { model: RunningModel; scroller: RefObject<HTMLDivElement | null> }) {
+  const { ClassType } = useStore();
+  const dbt = ClassType.type === 2;
   const rows = model.shown;
   return (
     <div className="quizList">
@@ -288,20 +357,7 @@ const StudentList = observer(function StudentList({ model }: { model: RunningMod
               <span>{t('SIDE_TOOLS_ANSWER_SETTING')}</span>
             </div>
           )}
-          {rows.map((stu) => (
-            <Row
-              key={stu.uId}
-              model={model}
-              stu={stu}
-              tab={model.tab}
-              dbt={dbt}
-              multi={answer.isMultiQuiz}
-              ended={answer.endAnswer}
-              showMic={showMic}
-              liked={like.includes(stu.uId)}
-              authority={home.authority}
-            />
-          ))}
+          <StudentRows model={model} scroller={scroller} />
           {rows.length >= MAX_USER_COUNT && <div className="quizMaxNote">{t('SIDE_TOOLS_ANSWER_MAX_COUNT', { count: MAX_USER_COUNT })}</div>}
         </>
       )}
@@ -355,7 +411,7 @@ export const RunningSheet = observer(function RunningSheet({ model, style }: { m
     <div className="quizEnd" style={style}>
       <div className="quizEndScroll" ref={scroller} style={{ top, bottom: dbt ? 80 : 106 }}>
         <Summary model={model} />
-        <StudentList model={model} />
+        <StudentList model={model} scroller={scroller} />
       </div>
       <div className="quizEndBottom">
         {!dbt && answer.doneStuList.length > 0 && (
