@@ -1,7 +1,7 @@
 // The answer sheet in Chromium: one 5 s poll drawing 200 rows against 200 plain
 // rows in the same run, a tick of the Finish label with 200 rows against none,
 // and the board screenshot from the Start press to its request against a bare
-// PNG export of a canvas of the same size.
+// PNG export of the same canvas (the page picture from its JPEG, the strokes over it).
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -63,7 +63,9 @@ export default async function run(): Promise<void> {
       await call('prepareShot', w, h);
       const press = await times('press');
       const bare = await times('bare');
-      console.log(`screenshot ${w} x ${h} (strokes at twice the size), press to screenShotAtQuiz | ${fmt(press)} | bare toDataURL ${fmt(bare)} | ${(press / bare).toFixed(2)} | at most 1.5`);
+      const clean = await times('cleanPage');
+      console.log(`screenshot ${w} x ${h} (strokes at twice the size), press to screenShotAtQuiz | ${fmt(press)} | bare toDataURL of the same canvas ${fmt(bare)} | ${(press / bare).toFixed(2)} | at most 1.5`);
+      console.log(`  (toDataURL of the page's own canvas, no JPEG and no strokes: ${fmt(clean)}, ratio ${(press / clean).toFixed(2)})`);
     }
   } finally {
     await browser.close();

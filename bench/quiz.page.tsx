@@ -156,8 +156,32 @@ async function press(): Promise<number> {
   return handed - t0;
 }
 
-/** A bare PNG export of a canvas of the page picture's size. */
-function bare(): number {
+/**
+ * A bare PNG export of the same canvas the press hands over: the page picture
+ * as decoded from its JPEG, the strokes drawn over it at its size. Only the
+ * export is timed. A JPEG's pixels cost the PNG encoder about twice what a
+ * freshly drawn page's do, so the clean page's export is timed as well, for
+ * comparison.
+ */
+let sameCanvas: HTMLCanvasElement | undefined;
+async function bare(): Promise<number> {
+  const s = shot!;
+  if (!sameCanvas || sameCanvas.width !== s.page.width) {
+    const img = await loadImage(s.pageUrl);
+    sameCanvas = document.createElement('canvas');
+    sameCanvas.width = img.naturalWidth;
+    sameCanvas.height = img.naturalHeight;
+    const ctx = sameCanvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    ctx.drawImage(s.sketch, 0, 0, sameCanvas.width, sameCanvas.height);
+  }
+  const t0 = performance.now();
+  sameCanvas.toDataURL('image/png');
+  return performance.now() - t0;
+}
+
+/** A bare PNG export of the page's own canvas (no JPEG round trip, no strokes), of the same size. */
+function cleanPage(): number {
   const c = document.createElement('canvas');
   c.width = shot!.page.width;
   c.height = shot!.page.height;
@@ -167,4 +191,4 @@ function bare(): number {
   return performance.now() - t0;
 }
 
-(window as any).__quizBench = { setup, poll, plainRows, tick, rows, prepareShot, press, bare };
+(window as any).__quizBench = { setup, poll, plainRows, tick, rows, prepareShot, press, bare, cleanPage };
