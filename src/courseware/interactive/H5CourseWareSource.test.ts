@@ -178,6 +178,22 @@ describe('launching pages', () => {
     expect(f.launches).toHaveLength(2);
   });
 
+  it('the same course prepared again launches its page again and reads the rights anew', async () => {
+    const f = fixture({ role: 3 });
+    f.src.bindH5Viewer({ entries: () => [{ realPageNum: 1 }] });
+    for (const authorized of [1, 0]) {
+      f.src.prepareClassRoom({ icwId: 'c1' });
+      await f.src.loadFile('/course.json');
+      const p = f.src.loadPage(1);
+      await f.flush();
+      f.launches.at(-1)!.resolve({ is_authorized: authorized });
+      await p;
+      expect(f.operate.at(-1)).toBe(authorized === 1);
+    }
+    expect(f.launches).toHaveLength(2);
+    expect(f.sdk.subscribeOperationAuth).toHaveBeenCalledTimes(2);
+  });
+
   it('a student follows the page rights, subscribed once, and only on interactive pages', async () => {
     const f = fixture({ role: 3 });
     const entries = [{ realPageNum: 1 }, { realPageNum: 2 }];

@@ -106,6 +106,8 @@ export class H5CourseWareSource implements PageSource {
     this.courseId = m.icwId ?? 0;
     this.courseVersion = -1;
     this.authSubscribed = false;
+    // the course is launched anew, so its page is too (and its rights read again)
+    this.currentPageURL = '';
     const sdk = this.env.sdk();
     if (!sdk) return;
     const { store } = this.env;
