@@ -5,10 +5,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { Room } from '../model';
 import type { SimService } from '../serviceTypes';
+import { readJsonBody } from './body';
 
 export const ASSESSMENT_PAGE_PATH = '/assessment-velqiro.html';
 const RECORD_PATH = '/__assessment/record';
-const BODY_LIMIT = 16 * 1024;
 
 export interface AssessmentMessage {
   /** origin of the window that posted it */
@@ -55,17 +55,6 @@ export function assessmentOf(room: Room): Assessment | undefined {
   return byRoom.get(room);
 }
 
-async function readJson(req: IncomingMessage): Promise<unknown> {
-  let size = 0;
-  const parts: Buffer[] = [];
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > BODY_LIMIT) throw new Error('too large');
-    parts.push(chunk as Buffer);
-  }
-  return JSON.parse(Buffer.concat(parts).toString('utf8'));
-}
-
 function handler(a: { messages: AssessmentMessage[]; loads: Record<string, string>[] }) {
   return (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://x');
@@ -75,7 +64,7 @@ function handler(a: { messages: AssessmentMessage[]; loads: Record<string, strin
       return;
     }
     if (url.pathname === RECORD_PATH && req.method === 'POST') {
-      readJson(req).then(
+      readJsonBody(req).then(
         (body) => {
           const b = (body ?? {}) as { origin?: unknown; data?: unknown; query?: unknown };
           const query = (typeof b.query === 'object' && b.query ? b.query : {}) as Record<string, string>;

@@ -1,7 +1,6 @@
 // Classroom controls over HTTP, for the classroom page's control bar and for
 // people poking at the simulator: POST /__sim/classroom with a JSON body
 // {control, ...fields}. The bar's script is served beside it.
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Room } from '../model';
 import { classroomControls as ctl } from '../model/modules/classroom';
 import { linkControls } from '../model/modules/links';
@@ -11,11 +10,11 @@ import type { ReplyMode } from '../model/replyControl';
 import { classToolsControls as tools } from '../model/modules/classTools';
 import { toolsStateControls as toolsState, type ToolsReply } from '../model/modules/toolsState';
 import type { SimService } from '../serviceTypes';
+import { BodyError, readJsonBody, replyJson as reply } from './body';
 
 export const CONTROLS_PATH = '/__sim/classroom';
 export const CONTROLS_SCRIPT_PATH = '/__sim/classroom-controls.js';
 
-const BODY_LIMIT = 16 * 1024;
 
 export class ControlError extends Error {}
 
@@ -143,22 +142,6 @@ export function runControl(room: Room, body: unknown): void {
   }
 }
 
-async function readBody(req: IncomingMessage): Promise<string> {
-  let size = 0;
-  const parts: Buffer[] = [];
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > BODY_LIMIT) throw new ControlError('body too large');
-    parts.push(chunk as Buffer);
-  }
-  return Buffer.concat(parts).toString('utf8');
-}
-
-function reply(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-  res.end(JSON.stringify(body));
-}
-
 export const classroomControlsService: SimService = {
   name: 'classroomControls',
   start({ room }) {
@@ -176,17 +159,10 @@ export const classroomControlsService: SimService = {
           return true;
         }
         try {
-          const text = await readBody(req);
-          let body: unknown;
-          try {
-            body = JSON.parse(text);
-          } catch {
-            throw new ControlError('body is not JSON');
-          }
-          runControl(room, body);
+          runControl(room, await readJsonBody(req));
           reply(res, 200, { ok: true });
         } catch (e) {
-          if (!(e instanceof ControlError)) throw e;
+          if (!(e instanceof ControlError || e instanceof BodyError)) throw e;
           reply(res, 400, { error: e.message });
         }
         return true;

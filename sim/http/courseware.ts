@@ -3,7 +3,7 @@
 // material list made from them, and the classroom page's material switch.
 import { createReadStream, existsSync } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { join, resolve, sep } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { ensureFixtures, FIXTURES } from '../../scripts/make-fixtures';
@@ -11,6 +11,7 @@ import type { Room } from '../model';
 import type { ClassroomState } from '../model/modules/classroom';
 import { coursewareControls, setCatalog, type SimMaterial } from '../model/modules/courseware';
 import type { SimService } from '../serviceTypes';
+import { readJsonBody, replyJson as reply } from './body';
 import { COURSE_ID, COURSE_PAGES } from './interactive';
 import { DECK_PAGE, DECK_STEPS, deckThumb } from './slides';
 
@@ -133,22 +134,6 @@ async function serveFile(folders: Record<string, string>, path: string, res: Ser
   return true;
 }
 
-function reply(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-  res.end(JSON.stringify(body));
-}
-
-async function readJson(req: IncomingMessage): Promise<any> {
-  const parts: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > 16 * 1024) throw new Error('body too large');
-    parts.push(chunk as Buffer);
-  }
-  return JSON.parse(Buffer.concat(parts).toString('utf8'));
-}
-
 export const coursewareService: SimService = {
   name: 'courseware',
   async start({ room, root, log }) {
@@ -184,7 +169,7 @@ export const coursewareService: SimService = {
           return true;
         }
         try {
-          const body = await readJson(req);
+          const body = (await readJsonBody(req)) as any;
           if (body?.control === 'openMaterial') {
             const info = coursewareControls.openMaterial(room, body.id);
             reply(res, 200, { ok: true, material: info });

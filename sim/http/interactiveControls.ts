@@ -1,15 +1,15 @@
 // The courseware SDK's controls, for the classroom page's control bar and for
 // people poking at the simulator: POST /__sim/icw-sdk with a JSON body
 // {control, ...fields}; GET gives the SDK's settings and the pages listening.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import type { Room } from '../model';
 import type { SimService } from '../serviceTypes';
+import { BodyError, readJsonBody, replyJson } from './body';
 import { icwConfig, icwControls, type IcwConfig } from './interactive';
 
 export const ICW_CONTROLS_PATH = '/__sim/icw-sdk';
 export const ICW_CONTROLS_SCRIPT_PATH = '/__sim/icw-controls.js';
 
-const BODY_LIMIT = 16 * 1024;
 const TARGET = /^(all|teacher|assistant|student[1-9][0-9]{0,2})$/;
 
 export class IcwControlError extends Error {}
@@ -64,21 +64,7 @@ export function runIcwControl(room: Room, body: unknown): { reached?: number } {
   }
 }
 
-async function readBody(req: IncomingMessage): Promise<string> {
-  let size = 0;
-  const parts: Buffer[] = [];
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > BODY_LIMIT) throw new IcwControlError('body too large');
-    parts.push(chunk as Buffer);
-  }
-  return Buffer.concat(parts).toString('utf8');
-}
-
-function reply(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-  res.end(JSON.stringify(body));
-}
+const reply = (res: ServerResponse, status: number, body: unknown) => replyJson(res, status, body, { 'Cache-Control': 'no-store' });
 
 export const interactiveControlsService: SimService = {
   name: 'interactiveControls',
@@ -101,16 +87,9 @@ export const interactiveControlsService: SimService = {
           return true;
         }
         try {
-          let body: unknown;
-          try {
-            body = JSON.parse(await readBody(req));
-          } catch (e) {
-            if (e instanceof IcwControlError) throw e;
-            throw new IcwControlError('body is not JSON');
-          }
-          reply(res, 200, { ok: true, ...runIcwControl(room, body) });
+          reply(res, 200, { ok: true, ...runIcwControl(room, await readJsonBody(req)) });
         } catch (e) {
-          if (!(e instanceof IcwControlError)) throw e;
+          if (!(e instanceof IcwControlError || e instanceof BodyError)) throw e;
           reply(res, 400, { error: e.message });
         }
         return true;
