@@ -48,6 +48,8 @@ describe('interactive courseware through the simulator', () => {
       expect(Math.abs(b.width - b.frameWidth)).toBeLessThan(1);
     }
     expect(await teacher.evaluate(() => (window as any).__icwCalls.filter((x: any) => x.name === 'launchPage').length)).toBeGreaterThan(0);
+    // the outline shows the thumbnails the source drew into each entry's canvas
+    await expect.poll(() => teacher.evaluate(() => document.querySelectorAll('.outlineHolder canvas').length), { timeout: 10_000 }).toBe(4);
 
     await teacher.locator('#turnPageWraper .turnPageNext').click();
     await expect.poll(() => framePage(teacher), { timeout: 10_000 }).toBe(2);

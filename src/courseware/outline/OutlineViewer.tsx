@@ -185,6 +185,8 @@ const Entry = observer(function Entry({
   onTurn: () => void;
   onNote: () => void;
 }) {
+  // read here, not only in the ref, so that the entry renders again once its canvas is drawn
+  const canvas = e.showCanvas ? e.canvasEl : null;
   return (
     <div ref={(el) => void (els.box = el)} className={'outlineEntry' + (e.isCurentPage ? ' current' : '')} data-page={index + 1}>
       <div
@@ -196,7 +198,7 @@ const Entry = observer(function Entry({
           ref={(el) => {
             els.holder = el;
             // sources that draw into the entry's canvas show that canvas itself
-            if (el && e.showCanvas && e.canvasEl && e.canvasEl.parentElement !== el) el.appendChild(e.canvasEl);
+            if (el && canvas && canvas.parentElement !== el) el.appendChild(canvas);
           }}
           className="outlineHolder"
           onClick={onTurn}
