@@ -131,9 +131,9 @@ export const icwBarScript = `(function () {
     });
     var version = el('input', { type: 'number', name: 'icw-version', value: '0', min: '0', title: 'version getVersion gives' });
     var launchMs = el('input', { type: 'number', name: 'icw-launchMs', value: '30', min: '0', title: 'launch delay in ms' });
-    l.appendChild(document.createTextNode('version'));
+    l.appendChild(document.createTextNode(' version'));
     l.appendChild(version);
-    l.appendChild(document.createTextNode('launch ms'));
+    l.appendChild(document.createTextNode(' launch ms'));
     l.appendChild(launchMs);
     var set = el('button', { type: 'button', name: 'icw-set' });
     set.textContent = 'set';
@@ -154,6 +154,7 @@ export const icwBarScript = `(function () {
       to.appendChild(o);
     });
     f.appendChild(to);
+    f.appendChild(document.createTextNode(' version'));
     var fired = el('input', { type: 'number', name: 'icw-fireVersion', value: '2', min: '1', title: 'version of the message' });
     f.appendChild(fired);
     // each button sends what make() gives, to the chosen pages
@@ -167,7 +168,7 @@ export const icwBarScript = `(function () {
       };
       f.appendChild(b);
     }
-    fire('version', 'icw-version-message', function () { return { control: 'fireVersion', version: Number(fired.value) }; });
+    fire('version message', 'icw-version-message', function () { return { control: 'fireVersion', version: Number(fired.value) }; });
     fire('rights on', 'icw-rights-on', function () { return { control: 'fireAuth', authorized: true }; });
     fire('rights off', 'icw-rights-off', function () { return { control: 'fireAuth', authorized: false }; });
     bar.appendChild(f);
