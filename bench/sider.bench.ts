@@ -6,9 +6,19 @@
 //    longest task from the click until the page is quiet again, against a
 //    plain element that runs the same 0.1 s animation and sends the same
 //    request when it ends (goal at most 3 times).
+// The page is the production build, as it runs in class: the development
+// build's checks cost more per redraw than the redraw itself.
+// SIDER_BENCH_DEV=1 measures the sources through the development server instead.
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { startSim } from '../sim/server';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const DEV = process.env.SIDER_BENCH_DEV === '1';
 
 const WINDOW_MS = Number(process.env.SIDER_BENCH_MS ?? 20_000);
 const CLICKS = 12;
@@ -61,7 +71,9 @@ const PROBES = `(() => {
   document.head.appendChild(style);
   const box = document.createElement('div');
   box.className = 'benchBox';
-  box.onanimationend = () => w.__wbTest.looseApi.request('videoTabsOpen', { open: 1, width: document.body.clientWidth });
+  // the request as the page's bridge frames it, straight into the native channel
+  box.onanimationend = () =>
+    w.Js_get_encode(btoa(JSON.stringify([{ type: 'videoTabsOpen', value: { type: 'videoTabsOpen', param: { open: 1, width: document.body.clientWidth }, requestId: String(Date.now()), retryTimes: 0 } }])));
   const button = document.createElement('button');
   button.id = 'benchPlain';
   button.style.cssText = 'position: fixed; left: 0; bottom: 8px; width: 20px; height: 20px';
@@ -84,14 +96,22 @@ async function clickToReport(page: Page, selector: string): Promise<{ latency: n
 }
 
 export default async function run(): Promise<void> {
-  const sim = await startSim({ port: 0, log: () => {} });
+  const outDir = join(tmpdir(), `wb-bench-sider-${process.pid}`);
+  if (!DEV) {
+    const { build } = await import('vite');
+    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  }
+  const sim = await startSim(DEV ? { port: 0, log: () => {} } : { port: 0, log: () => {}, mode: 'dist', distDir: outDir });
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     const loaded = sim.room.waitForRequest('teacher', 'h5Loaded', 30_000);
     await page.goto(sim.pageUrl('teacher'));
     await loaded;
-    await page.evaluate(`import('/src/shell/testHandle.ts').then((m) => { m.installTestHandle(); console.log = () => {}; })`);
+    // the classroom client shows the page without developer tools, where the bridge's traces cost nothing
+    await page.evaluate(() => {
+      console.log = () => {};
+    });
     await page.waitForFunction(() => document.querySelector('#teacherSiderOutBox')?.className.includes('open'), undefined, { timeout: 30_000 });
     await page.waitForTimeout(2000);
     await page.evaluate(PROBES);
@@ -116,7 +136,7 @@ export default async function run(): Promise<void> {
     const ticking = (await taskSeconds(cdp)) - t;
     const outside = ((await page.evaluate(() => (window as any).__bench.outside)) as number) - outsideBefore;
     const shown = await page.locator('.cdPanel.timer .cdDigits').textContent();
-    console.log(`main-thread time over ${WINDOW_MS / 1000} s: idle ${fmt(idle * 1000)}, countdown and stopwatch running ${fmt(ticking * 1000)}`);
+    console.log(`${DEV ? 'development server' : 'production build'}; main-thread time over ${WINDOW_MS / 1000} s: idle ${fmt(idle * 1000)}, countdown and stopwatch running ${fmt(ticking * 1000)}`);
     console.log(`ratio ${(ticking / idle).toFixed(3)} (goal at most 1.15); DOM changes outside the tool panels while ticking: ${outside}; stopwatch shows ${shown}`);
 
     // 2. entry click to videoTabsOpen, against a plain element with the same animation and request
@@ -139,5 +159,6 @@ export default async function run(): Promise<void> {
   } finally {
     await browser.close();
     await sim.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
 }
