@@ -55,6 +55,12 @@ export default async function run(): Promise<void> {
       open.push(await call<number>('openRoster', N));
       plainOpen.push(await call<number>('plainOpen', N));
     }
+    const write: number[] = [];
+    const write20: number[] = [];
+    for (let i = 0; i < REPS; i++) {
+      write20.push(await call<number>('frameWriting', 20));
+      write.push(await call<number>('frameWriting', N));
+    }
     const steps = await call<number[]>('scrollRoster', 20);
     const plainSteps = await call<number[]>('plainScroll', 20);
     const scroll = Math.max(...steps);
@@ -72,6 +78,11 @@ export default async function run(): Promise<void> {
     rows.push(`burst of 200 joins and 200 mutes: ${fmt(burst)} | plain ${fmt(plainBurst)} | ratio ${ratio(burst, plainBurst)} (goal <= 5)`);
     rows.push(`search with 50 results, input to rows less the 500 ms wait: ${fmt(search)} | plain ${fmt(plainSearch)} | ratio ${ratio(search, plainSearch)}`);
     rows.push(`open with ${N} against 20 students: ${fmt(median(open))} | ${fmt(median(open20))} | ratio ${ratio(median(open), median(open20))} (goal <= 2)`);
+    const pageOnly = median(open) - median(write);
+    const pageOnly20 = median(open20) - median(write20);
+    rows.push(
+      `  of which the stand-in native client writing the frame (JSON and Base64): ${fmt(median(write))} | ${fmt(median(write20))}; the page's part alone ${fmt(pageOnly)} | ${fmt(pageOnly20)}, ratio ${ratio(pageOnly, pageOnly20)}`,
+    );
     rows.push(`rows in the page after the search: ${rosterRows}`);
     for (const r of rows) console.log('  ' + r);
 

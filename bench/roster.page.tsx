@@ -70,6 +70,15 @@ async function openRoster(n: number): Promise<number> {
   return t1 - t0;
 }
 
+/** What the open's frame costs the stand-in for the native client to write (inside the open's time): its JSON and Base64. */
+function frameWriting(n: number): number {
+  const list = Array.from({ length: n }, (_, i) => student(i));
+  const els = [{ type: 'onlineStudentNotify', value: { param: { rosterList: list, totalNum: n } } }];
+  const t0 = performance.now();
+  Base64.encode(JSON.stringify(els));
+  return performance.now() - t0;
+}
+
 async function scrollRoster(steps: number): Promise<number[]> {
   const el = side.querySelector('.linkVirtual') as HTMLElement;
   const max = el.scrollHeight - el.clientHeight;
@@ -121,6 +130,7 @@ async function search(results: number): Promise<number> {
 // ---- the plain windowed list: visible rows rebuilt from an array on every change ----
 
 let plainList: ReturnType<typeof student>[] = [];
+let afterPaint: (() => void) | null = null;
 function plainPaint(): void {
   const first = Math.floor(plainBox.scrollTop / ROW);
   const count = Math.ceil(plainBox.clientHeight / ROW) + 12;
@@ -142,6 +152,9 @@ function plainPaint(): void {
     if (!s.canTalk) row.appendChild(document.createElement('img'));
     inner.appendChild(row);
   }
+  const done = afterPaint;
+  afterPaint = null;
+  done?.();
 }
 plainBox.addEventListener('scroll', plainPaint);
 
@@ -168,10 +181,12 @@ async function plainScroll(steps: number): Promise<number[]> {
   const max = plainBox.scrollHeight - plainBox.clientHeight;
   const times: number[] = [];
   for (let i = 1; i <= steps; i++) {
+    // like the roster's step: from the scroll to the rows its own scroll listener draws
     const t0 = performance.now();
+    const painted = new Promise<number>((r) => (afterPaint = () => r(performance.now())));
     plainBox.scrollTop = Math.round((max * i) / steps);
-    plainPaint();
-    times.push(performance.now() - t0);
+    plainBox.dispatchEvent(new WheelEvent('wheel', { deltaY: max / steps }));
+    times.push((await painted) - t0);
     await frame();
   }
   return times;
@@ -246,4 +261,4 @@ async function handFrames(frames: number, hands: number): Promise<{ product: num
   return { product, decode, sync };
 }
 
-(window as unknown as Record<string, unknown>).__rosterBench = { openRoster, scrollRoster, burst, search, plainOpen, plainScroll, plainBurst, plainSearch, handFrames };
+(window as unknown as Record<string, unknown>).__rosterBench = { openRoster, frameWriting, scrollRoster, burst, search, plainOpen, plainScroll, plainBurst, plainSearch, handFrames };
