@@ -139,6 +139,40 @@ describe('answer sheet through the simulator', () => {
     expect(c.sim.room.requests('teacher', 'multiQuizEndAnswer')).toHaveLength(endsBefore + 1);
   });
 
+  it('sixty answers draw only the rows in view; scrolling the panel reaches every student once, in place', async () => {
+    const teacher = await c.openParticipant('teacher');
+    await openTab(teacher);
+    await set(teacher).locator('.quizLetter', { hasText: 'B' }).click();
+    await set(teacher).locator('.quizSetStart').click();
+    await c.sim.room.waitForRequest('teacher', 'multiQuizCreate');
+    const keys = Array.from({ length: 60 }, (_, i) => `student${i + 1}`);
+    for (const [i, key] of keys.entries()) quizControls.answer(c.sim.room, key, [i % 3 ? 'B' : 'D']);
+    const panel = end(teacher);
+    await expect.poll(() => panel.locator('.quizCount').textContent(), { timeout: 12_000 }).toMatch(/^60\//);
+    const drawn = await panel.locator('.quizRow[data-uid]').count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(40);
+    // half a box at a time to the end: each row seen lies inside the box, right below the one before it
+    const seen = await panel.locator('.quizEndScroll').evaluate(async (box) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const rows = new Map<string, number>();
+      for (;;) {
+        await frame();
+        for (const row of box.querySelectorAll<HTMLElement>('.quizRow[data-uid]')) {
+          rows.set(row.dataset.uid!, Math.round(row.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop));
+        }
+        if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) break;
+        box.scrollTop += box.clientHeight / 2;
+      }
+      return [...rows.entries()].sort((a, b) => a[1] - b[1]);
+    });
+    const ids = keys.map((k) => String(c.sim.room.participant(k).usrId));
+    expect(seen.map(([id]) => id).sort()).toEqual([...ids].sort());
+    const gaps = new Set(seen.slice(1).map(([, top], i) => top - seen[i]![1]));
+    expect(gaps.size).toBe(1);
+    expect([...gaps][0]).toBeGreaterThan(20);
+  });
+
   it('the double-teacher statistics switch classes', async () => {
     classroomControls.setClassType(c.sim.room, 2);
     const [teacher, s1, s2] = await Promise.all([c.openParticipant('teacher'), c.openParticipant('student1'), c.openParticipant('student2')]);
