@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Base64 } from './base64';
 
 // Node's own Buffer is the reference for UTF-8 Base64 here.
@@ -9,17 +9,20 @@ const everyPlane = Array.from({ length: 2000 }, (_, i) => String.fromCodePoint(i
   .filter((c) => !/[\ud800-\udfff]/.test(c) || c.length === 2)
   .join('');
 
+const texts: [string, string][] = [
+  ['empty', ''],
+  ['ASCII JSON', '[{"type":"wbAddData","value":{"page":3}}]'],
+  ['Chinese', '教室画板'],
+  ['emoji with joiner and skin tone', '👩🏽‍🏫🎉'],
+  ['mixed runs', 'a中b😀c\u00e9\u0080\u07ff\u0800\uffff'],
+  ['a long Chinese paragraph', longChinese],
+  ['a sweep through the planes', everyPlane],
+  ['control characters', '\u0000\u0001\n\t\u007f'],
+  ['a byte-order mark opening a long run', '\ufeff' + '中'.repeat(40)],
+];
+
 describe('Base64', () => {
-  it.each([
-    ['empty', ''],
-    ['ASCII JSON', '[{"type":"wbAddData","value":{"page":3}}]'],
-    ['Chinese', '教室画板'],
-    ['emoji with joiner and skin tone', '👩🏽‍🏫🎉'],
-    ['mixed runs', 'a中b😀c\u00e9\u0080\u07ff\u0800\uffff'],
-    ['a long Chinese paragraph', longChinese],
-    ['a sweep through the planes', everyPlane],
-    ['control characters', '\u0000\u0001\n\t\u007f'],
-  ])('%s gives back the same text and standard UTF-8 Base64', (_name, text) => {
+  it.each(texts)('%s gives back the same text and standard UTF-8 Base64', (_name, text) => {
     const encoded = Base64.encode(text);
     expect(encoded).toBe(reference(text));
     expect(Base64.decode(encoded)).toBe(text);
@@ -46,5 +49,36 @@ describe('Base64', () => {
 
   it('rejects text that is not Base64', () => {
     expect(() => Base64.decode('@@@')).toThrow();
+  });
+
+  describe('where the engine codes Base64 itself', () => {
+    const U8 = Uint8Array as unknown as { fromBase64?: unknown };
+    const proto = Uint8Array.prototype as unknown as { toBase64?: unknown };
+    afterEach(() => {
+      delete U8.fromBase64;
+      delete proto.toBase64;
+      vi.resetModules();
+    });
+
+    it('goes through it with the same results', async () => {
+      const fromBase64 = vi.fn(function (this: unknown, b64: string) {
+        if (this !== Uint8Array || /[^A-Za-z0-9+/=\s]/.test(b64)) throw new SyntaxError('not Base64');
+        return new Uint8Array(Buffer.from(b64, 'base64'));
+      });
+      const toBase64 = vi.fn(function (this: Uint8Array) {
+        return Buffer.from(this).toString('base64');
+      });
+      U8.fromBase64 = fromBase64;
+      proto.toBase64 = toBase64;
+      vi.resetModules();
+      const { Base64: native } = await import('./base64');
+      for (const [, text] of texts) {
+        expect(native.encode(text)).toBe(reference(text));
+        expect(native.decode(reference(text))).toBe(text);
+      }
+      expect(native.decode(native.encode('a\ud800b'))).toBe('a\ufffdb');
+      expect(() => native.decode('@@@')).toThrow();
+      expect([fromBase64.mock.calls.length, toBase64.mock.calls.length]).toEqual([texts.length + 2, texts.length + 1]);
+    });
   });
 });

@@ -5,7 +5,8 @@
 // whole frame goes through it and the text coders in one native pass each.
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder();
+// a leading byte-order mark is text like any other
+const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
 const NON_ASCII = /[\u0080-\uffff]+/g;
 const HIGH_BYTES = /[\x80-\xff]+/g;
