@@ -36,9 +36,25 @@ describe('poke button', () => {
     expect(request).toHaveBeenCalledTimes(2);
   });
 
+  it('a row dropped from view and shown again keeps the rest of its lock', async () => {
+    render(<PokeButton user={{ uId: 2003 }} delay={4000} />);
+    click();
+    await advance(1000);
+    render(<div />);
+    render(<PokeButton user={{ uId: 2003 }} delay={4000} />);
+    click();
+    expect(request).toHaveBeenCalledTimes(1);
+    await advance(2999);
+    click();
+    expect(request).toHaveBeenCalledTimes(1);
+    await advance(1);
+    click();
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
   it('in the double-teacher class follows the authority, which also ends a running delay', async () => {
     store.ClassType.setType(2);
-    render(<PokeButton user={{ uId: 2002 }} />);
+    render(<PokeButton user={{ uId: 2004 }} />);
     click();
     act(() => setField(store.home, 'authority', false));
     click();
