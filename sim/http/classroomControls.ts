@@ -10,7 +10,7 @@ import type { ReplyMode } from '../model/replyControl';
 import { classToolsControls as tools } from '../model/modules/classTools';
 import { toolsStateControls as toolsState, type ToolsReply } from '../model/modules/toolsState';
 import type { SimService } from '../serviceTypes';
-import { BodyError, readJsonBody, replyJson as reply } from './body';
+import { serveControl } from './body';
 
 export const CONTROLS_PATH = '/__sim/classroom';
 export const CONTROLS_SCRIPT_PATH = '/__sim/classroom-controls.js';
@@ -146,27 +146,14 @@ export const classroomControlsService: SimService = {
   name: 'classroomControls',
   start({ room }) {
     return {
-      async request(req, res) {
-        const path = new URL(req.url ?? '/', 'http://x').pathname;
-        if (path === CONTROLS_SCRIPT_PATH && req.method === 'GET') {
-          res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8' });
-          res.end(controlBarScript);
-          return true;
-        }
-        if (path !== CONTROLS_PATH) return false;
-        if (req.method !== 'POST') {
-          reply(res, 405, { error: 'POST only' });
-          return true;
-        }
-        try {
-          runControl(room, await readJsonBody(req));
-          reply(res, 200, { ok: true });
-        } catch (e) {
-          if (!(e instanceof ControlError || e instanceof BodyError)) throw e;
-          reply(res, 400, { error: e.message });
-        }
-        return true;
-      },
+      request: (req, res) =>
+        serveControl(req, res, new URL(req.url ?? '/', 'http://x').pathname, {
+          scriptPath: CONTROLS_SCRIPT_PATH,
+          script: controlBarScript,
+          path: CONTROLS_PATH,
+          run: (body) => void runControl(room, body),
+          refused: (e): e is Error => e instanceof ControlError,
+        }),
     };
   },
 };

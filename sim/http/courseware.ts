@@ -11,7 +11,7 @@ import type { Room } from '../model';
 import type { ClassroomState } from '../model/modules/classroom';
 import { coursewareControls, setCatalog, type SimMaterial } from '../model/modules/courseware';
 import type { SimService } from '../serviceTypes';
-import { readJsonBody, replyJson as reply } from './body';
+import { serveControl } from './body';
 import { COURSE_ID, COURSE_PAGES } from './interactive';
 import { DECK_PAGE, DECK_STEPS, deckThumb } from './slides';
 
@@ -154,37 +154,23 @@ export const coursewareService: SimService = {
         const path = url.pathname;
         if (req.headers.host) install(`http://${req.headers.host}`);
         if (path.startsWith(FIXTURES_PATH) && req.method === 'GET') return serveFile(catalog.folders, path, res);
-        if (path === COURSEWARE_SCRIPT_PATH && req.method === 'GET') {
-          res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8' });
-          res.end(materialSwitchScript);
-          return true;
-        }
-        if (path !== COURSEWARE_PATH) return false;
-        if (req.method === 'GET') {
-          reply(res, 200, { materials: coursewareControls.materials(room), missing: catalog.missing, ...openNow(room) });
-          return true;
-        }
-        if (req.method !== 'POST') {
-          reply(res, 405, { error: 'GET or POST only' });
-          return true;
-        }
-        try {
-          const body = (await readJsonBody(req)) as any;
-          if (body?.control === 'openMaterial') {
-            const info = coursewareControls.openMaterial(room, body.id);
-            reply(res, 200, { ok: true, material: info });
-          } else if (body?.control === 'deleteBlankPage') {
-            const page = Number(body.page);
-            if (!Number.isSafeInteger(page) || page < 1) throw new Error('page must be a position from 1');
-            const list = coursewareControls.deleteBlankPage(room, body.id, page);
-            reply(res, 200, { ok: true, pageData: list });
-          } else {
+        return serveControl(req, res, path, {
+          scriptPath: COURSEWARE_SCRIPT_PATH,
+          script: materialSwitchScript,
+          path: COURSEWARE_PATH,
+          read: () => ({ materials: coursewareControls.materials(room), missing: catalog.missing, ...openNow(room) }),
+          run: (raw) => {
+            const body = raw as { control?: unknown; id?: unknown; page?: unknown } | null;
+            if (body?.control === 'openMaterial') return { material: coursewareControls.openMaterial(room, body.id as never) };
+            if (body?.control === 'deleteBlankPage') {
+              const page = Number(body.page);
+              if (!Number.isSafeInteger(page) || page < 1) throw new Error('page must be a position from 1');
+              return { pageData: coursewareControls.deleteBlankPage(room, body.id as never, page) };
+            }
             throw new Error('unknown control');
-          }
-        } catch (e) {
-          reply(res, 400, { error: e instanceof Error ? e.message : String(e) });
-        }
-        return true;
+          },
+          refused: (e): e is Error => e instanceof Error,
+        });
       },
     };
   },

@@ -1,10 +1,9 @@
 // The courseware SDK's controls, for the classroom page's control bar and for
 // people poking at the simulator: POST /__sim/icw-sdk with a JSON body
 // {control, ...fields}; GET gives the SDK's settings and the pages listening.
-import type { ServerResponse } from 'node:http';
 import type { Room } from '../model';
 import type { SimService } from '../serviceTypes';
-import { BodyError, readJsonBody, replyJson } from './body';
+import { serveControl } from './body';
 import { icwConfig, icwControls, type IcwConfig } from './interactive';
 
 export const ICW_CONTROLS_PATH = '/__sim/icw-sdk';
@@ -64,36 +63,20 @@ export function runIcwControl(room: Room, body: unknown): { reached?: number } {
   }
 }
 
-const reply = (res: ServerResponse, status: number, body: unknown) => replyJson(res, status, body, { 'Cache-Control': 'no-store' });
-
 export const interactiveControlsService: SimService = {
   name: 'interactiveControls',
   start({ room }) {
     return {
-      async request(req, res) {
-        const path = new URL(req.url ?? '/', 'http://x').pathname;
-        if (path === ICW_CONTROLS_SCRIPT_PATH && req.method === 'GET') {
-          res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8' });
-          res.end(icwBarScript);
-          return true;
-        }
-        if (path !== ICW_CONTROLS_PATH) return false;
-        if (req.method === 'GET') {
-          reply(res, 200, { config: icwConfig(room), listening: icwControls.listening(room) });
-          return true;
-        }
-        if (req.method !== 'POST') {
-          reply(res, 405, { error: 'GET or POST only' });
-          return true;
-        }
-        try {
-          reply(res, 200, { ok: true, ...runIcwControl(room, await readJsonBody(req)) });
-        } catch (e) {
-          if (!(e instanceof IcwControlError || e instanceof BodyError)) throw e;
-          reply(res, 400, { error: e.message });
-        }
-        return true;
-      },
+      request: (req, res) =>
+        serveControl(req, res, new URL(req.url ?? '/', 'http://x').pathname, {
+          scriptPath: ICW_CONTROLS_SCRIPT_PATH,
+          script: icwBarScript,
+          path: ICW_CONTROLS_PATH,
+          read: () => ({ config: icwConfig(room), listening: icwControls.listening(room) }),
+          run: (body) => runIcwControl(room, body),
+          refused: (e): e is Error => e instanceof IcwControlError,
+          headers: { 'Cache-Control': 'no-store' },
+        }),
     };
   },
 };
