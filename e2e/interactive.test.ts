@@ -79,6 +79,28 @@ describe('interactive courseware through the simulator', () => {
     }
   });
 
+  it('a blank page added by the teacher shows the theme tile on the teacher and the student', async () => {
+    const total = await teacher.evaluate(() => window.__wbTest.store.book.totalPage);
+    await teacher.locator('#toolList .toolItem[data-row="newPage"]').click();
+    for (const p of [teacher, student]) {
+      await p.waitForFunction((n) => window.__wbTest.store.book.totalPage === n + 1, total, { timeout: 10_000 });
+      await p.waitForSelector('.h5Blank', { timeout: 10_000 });
+      // the box's background is a picture the engine can decode, not merely a style text
+      const tile = await p.evaluate(async () => {
+        const css = getComputedStyle(document.querySelector('.h5Blank')!).backgroundImage;
+        const url = /^url\("(.*)"\)$/.exec(css)?.[1];
+        if (!url) return `no picture: ${css}`;
+        const img = new Image();
+        img.src = url;
+        return img.decode().then(
+          () => img.naturalWidth,
+          () => `not decodable: ${url.slice(0, 60)}`,
+        );
+      });
+      expect(typeof tile === 'number' && tile > 0 ? 'decoded' : tile).toBe('decoded');
+    }
+  });
+
   it('shows the courseware failure message when the course manifest fails twice', async () => {
     icwControls.set(c.sim.room, { failManifest: true });
     const late = await c.openParticipant('assistant');

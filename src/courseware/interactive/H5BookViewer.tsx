@@ -104,7 +104,7 @@ export const H5BookViewer = observer(function H5BookViewer() {
         style={{ width: model.h5Width + 'px', height: model.h5Height + 'px' }}
       />
     ) : (
-      <div className="h5Blank" style={{ width: model.h5Width + 'px', height: model.h5Height + 'px', backgroundImage: `url("${encodeURI(shown.src)}")` }} />
+      <div className="h5Blank" style={{ width: model.h5Width + 'px', height: model.h5Height + 'px', backgroundImage: `url("${shown.src}")` }} />
     );
   return (
     <div ref={areaRef} className="h5BookViewer">
