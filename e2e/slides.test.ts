@@ -2,7 +2,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { coursewareControls } from '../sim/model/modules/courseware';
 import { SLIDES_MATERIAL_ID } from '../sim/http/courseware';
-import { withClassroom } from './harness';
+import { drawLine, withClassroom } from './harness';
+import { pickTool } from './boardPages';
+import { storedStrokes } from '../sim/model/modules/drawing';
 
 const c = withClassroom({ defaults: { viewport: { width: 1100, height: 720 }, role: true } });
 
@@ -64,7 +66,7 @@ describe('an HTML5 slide deck through the simulator', () => {
     }
   });
 
-  it('shows the blank-page mask over the deck on an inserted blank page', async () => {
+  it('shows the blank-page mask over the deck on an inserted blank page, and the board over the mask', async () => {
     await teacher.evaluate(() => {
       const t = window.__wbTest;
       return t.api.request('wbNewPageData', { textBookId: t.store.book.bookId, page: 2, num: 1 });
@@ -73,6 +75,10 @@ describe('an HTML5 slide deck through the simulator', () => {
     // slide 2 has three steps; then the blank page at position 3
     for (let i = 0; i < 3; i++) await teacher.keyboard.press('ArrowRight');
     for (const p of [teacher, student]) await expect.poll(() => deck(p), { timeout: 10_000 }).toMatchObject({ curPage: 3, masked: true });
+    // the mask stays under the board: the teacher draws on the blank page
+    await pickTool(teacher, 'pencil');
+    await drawLine(teacher, [80, 80], [280, 180]);
+    await expect.poll(() => storedStrokes(c.sim.room, SLIDES_MATERIAL_ID, 3).length, { timeout: 10_000 }).toBe(1);
     await teacher.keyboard.press('ArrowRight');
     for (const p of [teacher, student]) await expect.poll(() => deck(p), { timeout: 10_000 }).toMatchObject({ slide: 3, curPage: 4, masked: false });
   });
