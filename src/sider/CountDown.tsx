@@ -2,7 +2,7 @@
 // the course area that every participant sees in step.
 import { observer } from 'mobx-react-lite';
 import { reaction, runInAction } from 'mobx';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import Draggable from 'react-draggable';
 import { api } from '../bridge/api';
@@ -51,25 +51,43 @@ const UNITS: { key: LocaleKey; unit: number }[] = [
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-const Digits = observer(function Digits({ m }: { m: CountdownMachine }) {
-  const parts = hms(m.remainTime);
+/** The six digits of `seconds`, hours first. */
+function digitsOf(seconds: number): string {
+  return hms(seconds).map(two).join('');
+}
+
+/**
+ * The running display. Its boxes are laid out once; a new second rewrites the
+ * text of the digits that changed, without a render of the panel.
+ */
+function Digits({ m }: { m: CountdownMachine }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const nodes = Array.from(box.current!.querySelectorAll('.cdDigit'), (el) => el.appendChild(document.createTextNode('')));
+    const stop = reaction(
+      () => digitsOf(m.remainTime),
+      (text) => {
+        for (let i = 0; i < nodes.length; i++) if (nodes[i].nodeValue !== text[i]) nodes[i].nodeValue = text[i];
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      for (const n of nodes) n.remove();
+    };
+  }, [m]);
   return (
-    <div className="cdDigits" aria-live="off">
-      {parts.map((v, i) => (
+    <div ref={box} className="cdDigits" aria-live="off">
+      {[0, 1, 2].map((i) => (
         <span key={i} className="cdGroup">
           {i > 0 && <span className="cdColon">:</span>}
-          {two(v)
-            .split('')
-            .map((d, j) => (
-              <span key={j} className="cdDigit">
-                {d}
-              </span>
-            ))}
+          <span className="cdDigit" />
+          <span className="cdDigit" />
         </span>
       ))}
     </div>
   );
-});
+}
 
 const Setting = observer(function Setting({ m }: { m: CountdownMachine }) {
   const parts = hms(m.remainTime);

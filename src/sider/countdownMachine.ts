@@ -96,7 +96,7 @@ export class CountdownMachine {
       receive: action,
       syncAnswered: action,
       onAuthorityChange: action,
-      runTick: action,
+      showTick: action,
     });
   }
 
@@ -252,26 +252,35 @@ export class CountdownMachine {
     if (!this.deps.isTimer) this.deps.sound.stop();
   }
 
+  /**
+   * One link of the tick chain. Most ticks fall within the second already
+   * shown: they only schedule the next one, without a write or a redraw.
+   */
   runTick(): void {
     this.tick = undefined;
     if (!this.counting) return;
     const elapsed = Math.max(0, Math.floor(this.deps.now() / 1000) - this.startTime);
-    if (this.deps.isTimer) {
-      this.remainTime = elapsed;
-    } else {
-      const left = this.countTime - elapsed;
-      if (left < 0) {
-        this.endCount();
-        return;
-      }
-      this.remainTime = left;
-      if (left <= 10) {
-        if (this.freshSound) this.deps.sound.restart();
-        else this.deps.sound.play();
-        this.freshSound = false;
-      }
-    }
+    const shown = this.deps.isTimer ? elapsed : this.countTime - elapsed;
+    if (shown !== this.remainTime || (!this.deps.isTimer && shown <= 10)) this.showTick(shown);
     if (this.counting) this.tick = this.deps.setTimer(() => this.runTick(), TICK_MS);
+  }
+
+  /** A tick's update: the second shown, the end, the ten-second sound. */
+  showTick(shown: number): void {
+    if (this.deps.isTimer) {
+      this.remainTime = shown;
+      return;
+    }
+    if (shown < 0) {
+      this.endCount();
+      return;
+    }
+    this.remainTime = shown;
+    if (shown <= 10) {
+      if (this.freshSound) this.deps.sound.restart();
+      else this.deps.sound.play();
+      this.freshSound = false;
+    }
   }
 
   private cancelTick(): void {
