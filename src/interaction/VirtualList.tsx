@@ -1,6 +1,6 @@
 // A list that keeps only the rows in view (and a few around them) in the page.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -12,12 +12,14 @@ export interface VirtualListProps<T> {
 
 export function VirtualList<T>({ items, rowHeight, rowKey, renderRow, className }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  // a new key function makes the list measure every row again, so it changes only with the rows
+  const itemKey = useCallback((i: number) => rowKey(items[i], i), [items, rowKey]);
   const v = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
     overscan: 3,
-    getItemKey: (i) => rowKey(items[i], i),
+    getItemKey: itemKey,
   });
   return (
     <div ref={scroller} className={'linkVirtual' + (className ? ' ' + className : '')}>
