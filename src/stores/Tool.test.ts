@@ -250,7 +250,7 @@ describe('student colours', () => {
     return () => values[i++ % values.length];
   }
 
-  it('never draws the teacher colour and never repeats within one draw', () => {
+  it('never draws the teacher colour or white, and never repeats within one draw', () => {
     for (let s = 0; s < 200; s++) {
       let x = (s * 7919 + 13) % 1000;
       const random = () => {
@@ -261,14 +261,15 @@ describe('student colours', () => {
       expect(colors).toHaveLength(3);
       expect(new Set(colors).size).toBe(3);
       expect(colors).not.toContain(TEACHER_COLOR);
+      expect(colors).not.toContain('#FFFFFF');
       for (const c of colors) expect(COLORS).toContain(c);
     }
   });
 
   it('removes the last pick before each further pick', () => {
-    // pool without the teacher colour: C0FF42 33FBCD 4FC4FF 7070FF FF39BE FF6F6F F4C56A FFFFFF 000000
+    // pool without the teacher colour and white: C0FF42 33FBCD 4FC4FF 7070FF FF39BE FF6F6F F4C56A 000000
     expect(drawStudentColors(3, seq([0, 0, 0]))).toEqual(['#C0FF42', '#33FBCD', '#4FC4FF']);
-    expect(drawStudentColors(3, seq([0.999, 0.999, 0.999]))).toEqual(['#000000', '#FFFFFF', '#F4C56A']);
+    expect(drawStudentColors(3, seq([0.999, 0.999, 0.999]))).toEqual(['#000000', '#F4C56A', '#FF6F6F']);
     expect(drawStudentColors(1, seq([0.5]))).toEqual(['#FF39BE']);
   });
 
@@ -294,7 +295,7 @@ describe('student colours', () => {
     ]);
     expect(row(t, 'color').currentIndex).toBe(0);
     t.setRoleAndUserId(3, 5, 's');
-    expect([t.pencilColor, t.signpenColor, t.fontColor]).toEqual(['#000000', '#FFFFFF', '#F4C56A']);
+    expect([t.pencilColor, t.signpenColor, t.fontColor]).toEqual(['#000000', '#F4C56A', '#FF6F6F']);
     expect(row(t, 'color').currentIndex).toBe(9);
   });
 

@@ -2,6 +2,8 @@
 
 export const TEACHER_COLOR = '#DD247C';
 
+const NO_DRAW_COLOR = '#FFFFFF';
+
 export const COLORS: readonly string[] = [
   '#C0FF42',
   '#33FBCD',
@@ -107,7 +109,8 @@ export const STUDENT_ROWS: ReadonlySet<string> = new Set(['color', 'pencil', 'si
  * before each pick the colour picked last leaves the pool.
  */
 export function drawStudentColors(n: number, random: () => number = Math.random): string[] {
-  const pool = COLORS.filter((c) => c !== TEACHER_COLOR);
+  // white ink is invisible on every page: the teacher and the colour panel may still choose it
+  const pool = COLORS.filter((c) => c !== TEACHER_COLOR && c !== NO_DRAW_COLOR);
   const out: string[] = [];
   let last: string | undefined;
   for (let i = 0; i < n; i++) {
