@@ -152,6 +152,18 @@ describe('received states', () => {
     expect(shownEachSecond(m, 3)).toEqual([120, 119, 118]);
   });
 
+  it('a received count with nothing left is ended, not stuck counting at zero; a stopwatch at zero runs', () => {
+    const { m, c, ends } = countdown({ role: 3 });
+    m.syncAnswered();
+    m.receive(rec(count(0)));
+    expect([m.stat, m.counting, m.remainTime, ends.n, c.tool]).toEqual(['end', false, 0, 1, 'countdown']);
+    const w = countdown({ role: 3, timer: true });
+    w.m.syncAnswered();
+    w.m.receive(rec(count(0), 'tool_timer'));
+    vi.advanceTimersByTime(2100);
+    expect([w.m.stat, w.m.remainTime]).toEqual(['count', 1]);
+  });
+
   it('states before the sync answer are held; only the later one applies; a failed sync applies it too', () => {
     const { m } = countdown({ role: 3 });
     m.receive(rec(count(50)));

@@ -196,7 +196,8 @@ export class CountdownMachine {
         if (!holder) this.toClose();
         break;
       case 'count':
-        if (!holder) this.startCount();
+        // a countdown sent with nothing left has already run out
+        if (!holder && !this.startCount()) this.endCount();
         break;
     }
     if (v.stat !== 'close') this.deps.setTool(this.name);
