@@ -28,6 +28,19 @@ const boxLook = (p: Page) => p.locator('#teacherSiderOutBox').getAttribute('clas
 const siderState = (p: Page) => p.evaluate("import('/src/stores/index.ts').then((m) => m.siderState.get())") as Promise<string>;
 
 describe('side bar', () => {
+  it('taken down while open, the side bar reports itself closed', async () => {
+    const teacher = await c.openParticipant('teacher');
+    await expect.poll(() => siderState(teacher)).toBe('open');
+    try {
+      ctl.setRole(c.sim.room, 'teacher', 3);
+      await expect.poll(() => teacher.locator('.teacherSider').count()).toBe(0);
+      await expect.poll(() => siderState(teacher)).toBe('close');
+      await expect.poll(() => c.sim.room.requests('teacher', 'videoTabsOpen').map((r) => (r.message as any).param.open)).toEqual([1, 0]);
+    } finally {
+      ctl.setRole(c.sim.room, 'teacher', 1);
+    }
+  });
+
   it('entries, fading and automatic openings for roles 1, 2 and 5 across class types 1 to 4, without duplicates', async () => {
     ctl.setRole(c.sim.room, 'student2', 5);
     ctl.setClassType(c.sim.room, 1);

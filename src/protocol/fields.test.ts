@@ -4,7 +4,7 @@ import { count, flag, num, optNum, records, replyCode, replyOk, text, texts, who
 const throwing = { valueOf() { throw new Error('no'); }, toString() { throw new Error('no'); } };
 
 describe('field readers', () => {
-  it.each([
+  it.each<[unknown, number | undefined, number | undefined, string]>([
     [3, 3, 3, 'a number'],
     ['4.5', 4.5, undefined, 'a numeric text'],
     [' 7 ', 7, 7, 'padded digits'],
@@ -38,12 +38,12 @@ describe('field readers', () => {
     expect(texts('AB')).toEqual([]);
   });
 
-  it.each([
+  it.each<[unknown, boolean]>([
     [true, true], [false, false], [1, true], [0, false], ['1', true], ['0', false],
     ['true', true], ['false', false], ['', false], [null, false], [{}, false], [2, true],
   ])('flag %j is %j', (v, want) => expect(flag(v)).toBe(want));
 
-  it.each([
+  it.each<[unknown, boolean]>([
     [{}, true], [{ statusCode: 0 }, true], [{ statusCode: '0' }, true], [{ statusCode: null }, true],
     [{ statusCode: -1 }, false], [{ statusCode: 1 }, false], [{ statusCode: '-1' }, false],
     [{ statusCode: 'abc' }, false], [{ statusCode: '' }, false], [{ statusCode: {} }, false],

@@ -111,6 +111,14 @@ export const TeacherSider = observer(function TeacherSider() {
     };
   }, [model]);
 
+  // taken down while open: the page has no side bar any more, and the native client must hear so
+  useEffect(
+    () => () => {
+      if (siderState.get() === 'open') siderState.set('close');
+    },
+    [],
+  );
+
   const onAnimationEnd = (e: AnimationEvent<HTMLDivElement>) => {
     // animations of elements inside the box are not the box's
     if (e.target !== e.currentTarget) return;
