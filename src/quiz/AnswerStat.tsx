@@ -235,11 +235,9 @@ function AnswerStatView({ asData, onClose }: AnswerStatProps) {
                   {sel.ans === '' ? t('ANSWER_STAT_UNANSWERED') : `${t('ANSWER_STAT_SELECTED')}：${sel.ans}`}
                 </div>
                 <div className="statItemCount">{sel.stuCnt ?? 0} 👤</div>
-                {(sel.stus ?? [])
-                  .filter((s) => s && typeof s === 'object')
-                  .map((s) => (
-                    <StudentRow key={s.uId} model={model} stu={s} dbt={dbt} showMic={showMic} />
-                  ))}
+                {(sel.stus ?? []).map((s) => (
+                  <StudentRow key={s.uId} model={model} stu={s} dbt={dbt} showMic={showMic} />
+                ))}
               </>
             )}
             {!sel && tier && (

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { api } from '../bridge/api';
 import { useStore } from '../stores/context';
-import { listOf } from './grading';
+import { records } from '../protocol/fields';
 import { AnswerSetPanel } from './AnswerSetPanel';
 import { AnswerEndPanel } from './AnswerEndPanel';
 
@@ -16,7 +16,7 @@ function OptionCardPanelView({ show }: OptionCardPanelProps) {
   const st = useStore();
   useEffect(() => {
     const h = api.listen('userUpDownWallChangeNotify', (msg) => {
-      st.UpWall.setList(listOf(msg.user_array));
+      st.UpWall.setList(records(msg.user_array));
     });
     return () => h.cancel();
   }, [st]);

@@ -113,4 +113,30 @@ describe('answer card', () => {
     s.card.setCollapse(true);
     expect(s.card.showRemind).toBe(false);
   });
+
+  it.each([
+    ['null and text questions', [null, q(1, ['A'], 3), 'q', q(2, ['B'], 2)], ['A', 'B', 'C', 'D']],
+    ['bad options and award', [{ ...q(1, ['A']), vecOption: [null, { id: 'A' }, { id: { x: 1 } }, { id: 'B' }], awardCoins: '3' }, { ...q(2, ['B']), awardCoins: { n: 1 }, vecOption: 'ABCD' }], ['A', 'B']],
+  ])('a sheet with %s is answered on its good questions', async (_what, quizList, letters) => {
+    const s = setup(quizList as ReturnType<typeof q>[]);
+    expect([s.card.questions.length, s.card.selectAnswer]).toEqual([2, [[], []]]);
+    s.card.choose('A');
+    s.card.go(1);
+    s.card.choose('B');
+    await s.card.send();
+    const sent = s.sent[0][1].vecAnswer as any[];
+    expect(sent.map((r) => [r.vecResult, r.isCorrect, typeof r.awardCoins])).toEqual([
+      [['A'], true, 'number'],
+      [['B'], true, 'number'],
+    ]);
+    expect(s.card.questions[0].vecOption.map((o) => o.id)).toEqual(letters);
+  });
+
+  it('a key sent as text is no key: the question is single choice and never correct', async () => {
+    const s = setup([{ ...q(1, ['A']), vecAnswer: 'AB' as any }]);
+    s.card.choose('A');
+    s.card.choose('B');
+    await s.card.send();
+    expect(s.sent[0][1].vecAnswer[0]).toMatchObject({ vecAnswer: [], vecResult: ['B'], isCorrect: false });
+  });
 });

@@ -140,4 +140,26 @@ describe('running sheet figures', () => {
     expect(tagList('{')).toEqual([]);
     expect(tagList(undefined)).toEqual([]);
   });
+
+  // an object whose conversion to text throws, as a JSON message can carry one
+  const unprintable = JSON.parse('{"toString": 0}');
+  it.each([
+    ['null rows and unprintable answers', [null, { allAns: [] }], [null, 'B', { ans: unprintable, stuCnt: 3 }, { ans: 'B', stuCnt: '4' }, { ans: 'C', stuCnt: { n: 1 } }]],
+    ['answers that are not a list', [{ allAns: 'B4' }], null],
+  ])('bars from tests with %s keep the good entries', (_what, lead, allAns) => {
+    const tests = allAns ? [{ allAns }, ...lead] : lead;
+    const single = barsFromTests(bars('ABC'), tests, false);
+    const multi = barsFromTests([], tests, true);
+    expect(single.map((b) => b.count)).toEqual(allAns ? [0, 4, 0] : [0, 0, 0]);
+    expect(multi.map((b) => [b.id, b.count])).toEqual(allAns ? [['', 3], ['B', 4], ['C', 0]] : []);
+  });
+
+  it('answers of the wrong shape count as blank in their place; keys and tags are read as text', () => {
+    const odd = { uId: 1, answer: [null, { answer: { a: 1 } }, { answer: 'B' }] };
+    expect(withCounts(odd as any, [...quizData, quizData[1]])).toMatchObject({ corrCount: 1, doneCount: 1 });
+    expect(isCorrect(['A', { c: 1 }, 'C', unprintable], ['C', 'A'])).toBe(true);
+    const tags = JSON.stringify({ tagList: [null, { tagIcon: 'https://x/b.png', tagName: { n: 1 } }, { tagIcon: { u: 1 } }] });
+    expect(tagList(tags)).toEqual([{ tagIcon: 'https://x/b.png', tagName: '' }]);
+    expect([tagList('[1]'), tagList('{"tagList": "a"}'), tagList('null')]).toEqual([[], [], []]);
+  });
 });

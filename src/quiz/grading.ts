@@ -1,5 +1,6 @@
 // Grading, counting and the figures of the answer-sheet panels, without DOM.
 import type { RequestFn } from '../protocol';
+import { count, isRecord, list, num, records, text, texts } from '../protocol/fields';
 import type { AnswerBar, AnswerResult, AnswerStore, FormQuestion, QuizStudent, WireQuestion } from '../stores';
 
 /** What the running sheet and the statistics take from the page around them. */
@@ -13,20 +14,10 @@ export interface QuizDeps {
   reportLog(type: number, content: Record<string, unknown>): void;
 }
 
-export function listOf<T = any>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : [];
-}
-
-/** A count or figure from outside: anything not finite reads 0. */
-export function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** Letters of an answer or a key, in alphabetical order, joined. */
 export function letterText(letters: unknown): string {
   if (typeof letters === 'string') return [...letters].sort().join('');
-  return listOf(letters).map(String).sort().join('');
+  return texts(letters).sort().join('');
 }
 
 /**
@@ -42,7 +33,7 @@ export function isCorrect(chosen: unknown, key: unknown): boolean {
 /** The results of a submission, one per question in sheet order. */
 export function buildResults(questions: WireQuestion[], chosen: string[][]): AnswerResult[] {
   return questions.map((q, i) => {
-    const vecResult = [...listOf<string>(chosen[i])].sort();
+    const vecResult = texts(chosen[i]).sort();
     return { ...q, vecResult, isCorrect: isCorrect(vecResult, q.vecAnswer), isEmpty: vecResult.length === 0 };
   });
 }
@@ -86,21 +77,20 @@ export function decimalPercent(c: unknown, b: unknown): string {
 
 /** A student's answered record with its correct and non-empty counts. */
 export function withCounts(stu: QuizStudent, quizData: FormQuestion[]): QuizStudent {
-  const answers = listOf<{ answer?: unknown }>(stu.answer);
   let corrCount = 0;
   let doneCount = 0;
-  answers.forEach((a, i) => {
-    const text = typeof a?.answer === 'string' ? a.answer : '';
-    if (text !== '') doneCount += 1;
+  list(stu.answer).forEach((a, i) => {
+    const given = isRecord(a) ? text(a.answer) : '';
+    if (given !== '') doneCount += 1;
     const q = quizData[i];
-    if (q && isCorrect(text, q.selectAnswer)) corrCount += 1;
+    if (q && isCorrect(given, q.selectAnswer)) corrCount += 1;
   });
   return { ...stu, corrCount, doneCount };
 }
 
 export function firstAnswer(stu: QuizStudent): string {
-  const a = listOf<{ answer?: unknown }>(stu.answer)[0]?.answer;
-  return typeof a === 'string' ? a : '';
+  const a = list(stu.answer)[0];
+  return isRecord(a) ? text(a.answer) : '';
 }
 
 /** Bars of a one-question sheet counted from the answered students (double-teacher class). */
@@ -118,20 +108,15 @@ export function barsFromStudents(bars: AnswerBar[], stus: QuizStudent[], multiKe
   return bars.map((b) => ({ ...b, count: stus.filter((s) => firstAnswer(s) === b.option).length }));
 }
 
-interface TestEntry {
-  allAns?: unknown;
-  stuAcrCnt?: unknown;
-}
-
 /** Bars of a one-question sheet from the statistics' first test (other class types). */
 export function barsFromTests(bars: AnswerBar[], tests: unknown, multiKey: boolean): AnswerBar[] {
-  const first = listOf<TestEntry>(tests)[0];
+  const first = records(tests)[0];
   if (!first) return bars;
-  const all = listOf<{ ans?: unknown; stuCnt?: unknown }>(first.allAns);
-  if (multiKey) return all.map((a) => ({ id: String(a?.ans ?? ''), option: String(a?.ans ?? ''), count: num(a?.stuCnt) }));
+  const all = records(first.allAns);
+  if (multiKey) return all.map((a) => ({ id: text(a.ans), option: text(a.ans), count: count(a.stuCnt) }));
   return bars.map((b) => {
-    const hit = all.find((a) => String(a?.ans ?? '') === b.id);
-    return hit ? { ...b, count: num(hit.stuCnt) } : b;
+    const hit = all.find((a) => text(a.ans) === b.id);
+    return hit ? { ...b, count: count(hit.stuCnt) } : b;
   });
 }
 
@@ -157,7 +142,10 @@ export function tagList(tags: unknown): { tagIcon: string; tagName: string; id?:
   try {
     const parsed = JSON.parse(tags);
     // the picture address comes from outside: only web and inline pictures
-    return listOf<any>(parsed?.tagList).filter((t) => t && typeof t.tagIcon === 'string' && /^(https?:\/\/|data:image\/)/i.test(t.tagIcon));
+    const rows = isRecord(parsed) ? records(parsed.tagList) : [];
+    return rows
+      .filter((t) => typeof t.tagIcon === 'string' && /^(https?:\/\/|data:image\/)/i.test(t.tagIcon))
+      .map((t) => ({ tagIcon: t.tagIcon as string, tagName: text(t.tagName), id: t.id }));
   } catch {
     return [];
   }

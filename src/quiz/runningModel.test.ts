@@ -106,7 +106,7 @@ describe('running sheet', () => {
     late.resolve({ param: { stus: [stu(1, 'B')], stuAnsTotal: 1 } });
     await vi.advanceTimersByTimeAsync(0);
     // the panel still sees the reply, the store does not
-    expect([s.answer.completeStuNum, s.model.asData.stuAnsTotal]).toEqual([0, 1]);
+    expect([s.answer.completeStuNum, s.model.asData?.stuAnsTotal]).toEqual([0, 1]);
   });
 
   it('a failed like takes its mark back; a like is logged and reported', async () => {
@@ -180,5 +180,43 @@ describe('running sheet', () => {
     expect(s.reports.at(-1)).toEqual([24, { time_node: 2 }]);
     s.model.restart();
     expect([s.answer.teaStatus, s.model.tab, s.model.shown, s.model.statOpen]).toEqual(['set', 1, [], false]);
+  });
+
+  // rows of every wrong shape around two good students (and one whose name and class are no text)
+  const junk = [null, 'x', 7, [stu(8, 'B')], { uId: null, userName: 'ghost', answer: [{ answer: 'B' }] }, { uId: { v: 9 }, answer: [] }];
+  const odd = { uId: 3, userName: { first: 'a' }, className: ['x'], cid: 'c', tags: { t: 1 }, answer: [null, { answer: 'B' }], answer_time: {} };
+  it.each([
+    [1, { stus: [...junk, stu(1, 'B'), odd, stu(2, 'C')], stuAnsTotal: 3, tests: [null, { stuAcrCnt: 1, allAns: [null, { ans: 'B', stuCnt: 1 }, { ans: { a: 1 }, stuCnt: 5 }] }] }, [...junk, stu(4)], [0, 1, 0, 0]],
+    [2, { stus: [...junk, stu(1, 'B'), odd, stu(2, 'C')], stuTotal: 9, stuAnsTotal: 3, stuAcrTotal: 1, classList: [null, 'c'] }, { stus: [...junk, stu(4)] }, [0, 1, 1, 0]],
+  ])('class type %i keeps the good rows of replies with bad ones, every shown text as text', async (classType, done, undone, counts) => {
+    const s = setup({ classType });
+    s.answer.teaQuizStart({ quizId: 5 });
+    s.take(classType === 2 ? 'multiQuizSubmitUsers' : 'quizStatistic')!.resolve({ param: done });
+    s.take('multiQuizUnSubmitUsers')!.resolve({ param: undone });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.answer.doneStuList.map((d) => [d.uId, d.userName, d.className, d.tags, d.corrCount, d.doneCount])).toEqual([
+      [1, 's1', '', '', 1, 1],
+      [3, '', '', '', 0, 1],
+      [2, 's2', '', '', 0, 1],
+    ]);
+    expect([s.answer.cid, s.answer.completeStuNum, s.answer.correctStuNum]).toEqual([77, 3, 1]);
+    expect(s.answer.answerList.map((b) => b.count)).toEqual(counts);
+    expect(s.answer.undoneStuList.map((d) => d.uId)).toEqual([4]);
+    s.model.chooseTab(2);
+    expect(s.model.shown.map((d) => d.uId)).toEqual([4]);
+    s.answer.resetTimer();
+  });
+
+  it.each([['text'], [7], [null], [[null]]])('a reply whose param is %j empties the lists and counts', async (param) => {
+    for (const classType of [1, 2]) {
+      const s = setup({ classType });
+      s.answer.teaQuizStart({ quizId: 5 });
+      s.take(classType === 2 ? 'multiQuizSubmitUsers' : 'quizStatistic')!.resolve({ param });
+      s.take('multiQuizUnSubmitUsers')!.resolve({ param });
+      await vi.advanceTimersByTimeAsync(0);
+      expect([s.answer.completeStuNum, s.answer.doneStuList, s.answer.undoneStuList]).toEqual([0, [], []]);
+      expect(s.model.asData).toEqual({});
+      s.answer.resetTimer();
+    }
   });
 });

@@ -4,7 +4,9 @@
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import type { AnswerStore, QuizStudent } from '../stores';
 import { Report } from '../protocol';
-import { barsFromStudents, barsFromTests, listOf, withCounts, num, type QuizDeps } from './grading';
+import { count, num, record, records } from '../protocol/fields';
+import { barsFromStudents, barsFromTests, withCounts, type QuizDeps } from './grading';
+import { quizStudents } from './students';
 
 export const POLL_MS = 5000;
 export const MAX_USER_COUNT = 200;
@@ -17,7 +19,7 @@ export class RunningModel {
   /** 1 Answered, 2 Unanswered */
   tab: 1 | 2 = 1;
   shown: QuizStudent[] = [];
-  asData: any = null;
+  asData: Record<string, unknown> | null = null;
   statOpen = false;
   groupLock = false;
   groupAni = false;
@@ -118,27 +120,28 @@ export class RunningModel {
   }
 
   /** An answered-students reply; one for an earlier sheet is dropped. */
-  applyDone(param: any, quizId: number): void {
+  applyDone(reply: unknown, quizId: number): void {
     const { answer } = this.d;
     if (!this.alive || quizId !== answer.quizId) return;
-    this.asData = param ?? {};
+    const param = record(reply);
+    this.asData = param;
     if (answer.tid === this.d.userId() && answer.teaStatus !== 'reStart') {
-      const stus = listOf<QuizStudent>(param?.stus);
+      const stus = quizStudents(param.stus);
       const single = !answer.isMultiQuiz;
       const multiKey = answer.isMultiOption(answer.quizData[0]);
       const patch: Parameters<AnswerStore['setStatistics']>[0] = {
-        cid: stus.length > 0 ? num(stus[0]?.cid) : 0,
-        completeStuNum: num(param?.stuAnsTotal),
-        doneStuList: stus.filter((s) => s && s.answer !== undefined).map((s) => withCounts(s, answer.quizData)),
+        cid: stus[0]?.cid ?? 0,
+        completeStuNum: count(param.stuAnsTotal),
+        doneStuList: stus.filter((s) => s.answer !== undefined).map((s) => withCounts(s, answer.quizData)),
       };
-      if (this.dbt) patch.totalUserNum = num(param?.stuTotal);
+      if (this.dbt) patch.totalUserNum = count(param.stuTotal);
       if (single) {
         if (this.dbt) {
-          patch.correctStuNum = num(param?.stuAcrTotal);
+          patch.correctStuNum = count(param.stuAcrTotal);
           patch.answerList = barsFromStudents(answer.answerList, stus, multiKey);
         } else {
-          const tests = listOf<{ stuAcrCnt?: unknown }>(param?.tests);
-          patch.correctStuNum = tests.length > 0 ? num(tests[0]?.stuAcrCnt) : 0;
+          const tests = records(param.tests);
+          patch.correctStuNum = tests.length > 0 ? count(tests[0].stuAcrCnt) : 0;
           patch.answerList = barsFromTests(answer.answerList, tests, multiKey);
         }
       }
@@ -147,10 +150,10 @@ export class RunningModel {
     if (this.tab === 1) this.shown = answer.doneStuList;
   }
 
-  applyUndone(param: any, quizId: number): void {
+  applyUndone(param: unknown, quizId: number): void {
     const { answer } = this.d;
     if (!this.alive || quizId !== answer.quizId) return;
-    answer.setStatistics({ undoneStuList: this.dbt ? listOf(param?.stus) : listOf(param) });
+    answer.setStatistics({ undoneStuList: quizStudents(this.dbt ? record(param).stus : param) });
     if (this.tab === 2) this.shown = answer.undoneStuList;
   }
 

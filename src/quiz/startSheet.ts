@@ -4,6 +4,7 @@ import type { RequestFn } from '../protocol';
 import type { SetupForm } from './setupForm';
 import { quizSeq, toQuizList } from './setupForm';
 import { Failure, Report } from '../protocol';
+import { record, replyCode, text, whole } from '../protocol/fields';
 
 export interface StartDeps {
   form: SetupForm;
@@ -24,7 +25,7 @@ export interface StartDeps {
 }
 
 function isRunningReply(v: unknown): boolean {
-  return Number((v as { statusCode?: unknown } | undefined)?.statusCode) === Failure.quizRunning;
+  return replyCode(v) === Failure.quizRunning;
 }
 
 /** One accepted Start click; the caller has checked the authority and `canStart`. */
@@ -49,14 +50,14 @@ export async function startSheet(d: StartDeps): Promise<void> {
     d.toast(d.runningText());
     return;
   }
-  const param = reply.param ?? {};
+  const param = record(reply.param);
   answer.teaQuizStart(param);
   const shot = await d.screenshot();
   if (!shot) return;
   d.request('screenShotAtQuiz', {
     imageBase64: shot.imageBase64,
-    quizId: param.quizId,
-    screenShotName: param.screenShotName,
+    quizId: whole(param.quizId),
+    screenShotName: text(param.screenShotName),
     uid: d.userId(),
     page: shot.page,
   }).catch(() => undefined);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnswerStore } from '../stores/answer';
 import type { RequestFn } from '../protocol';
-import { StatModel } from './statModel';
+import { StatModel, tierKey } from './statModel';
 
 const ans = (id: number, text: string, cnt = 1, right = false) => ({ id, ans: text, isAcrAns: right, stuCnt: cnt, stus: [{ uId: 100 + id }] });
 const test = (id: number, ...allAns: ReturnType<typeof ans>[]) => ({ id, acrAns: 'A', stuAnsCnt: 2, stuAcrCnt: 1, allAns });
@@ -108,5 +108,56 @@ describe('statistics panel', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(s.pending.length).toBe(before);
     s.model.dispose();
+  });
+
+  it.each([
+    ['null rows', [null, 'x']],
+    ['a text', 'rows'],
+    ['an object', { 0: { uId: 1 } }],
+  ])('keeps the good rows of tests, answers, tiers and students among %s', (_what, bad) => {
+    const s = setup();
+    const badList = (...good: unknown[]) => (Array.isArray(bad) ? [...bad, ...good] : good);
+    const students = [...badList({ uId: 101, name: { x: 1 }, userName: 'u' }), { uId: null, userName: 'ghost' }, { uId: 102, name: 'N', userName: ['v'] }];
+    s.model.open({
+      stuTot: { n: 10 },
+      tests: badList({ id: 1, acrAns: ['A'], allAns: badList({ id: 1, ans: 'A', isAcrAns: true, stuCnt: '2', stus: students }, { id: 2, ans: { o: 1 }, stuCnt: {}, stus: bad }) }),
+      rewardList: badList({ id: 1, stars: 2, stuCnt: 1, stus: bad }, { number: 2, stars: { s: 1 }, stus: students }),
+    });
+    expect([s.model.tests.length, s.model.testId, s.model.answerId, s.model.base, s.model.test!.acrAns]).toEqual([1, 1, 1, 0, '']);
+    expect(s.model.test!.allAns.map((a) => [a.ans, a.stuCnt, a.stus!.length])).toEqual([
+      ['A', 2, 2],
+      ['', 0, 0],
+    ]);
+    expect(s.model.answer!.stus!.map((u) => [u.uId, u.name ?? u.userName])).toEqual([
+      [101, 'u'],
+      [102, 'N'],
+    ]);
+    expect(s.model.rewardList.map((r) => [tierKey(r), r.stars, r.stus!.length])).toEqual([
+      [1, 2, 0],
+      [2, 0, 2],
+    ]);
+    // a later reply of another shape leaves the panel whole
+    s.model.follow('text');
+    s.model.follow({ stus: bad, tests: bad, rewardList: bad });
+    expect(Array.isArray(s.model.tests)).toBe(true);
+    s.answer.resetTimer();
+  });
+
+  it('class type 2: bad class rows are skipped, a class reply that is text changes nothing', async () => {
+    const s = setup(2);
+    s.model.open({ stuTotal: { n: 4 }, stuAnsTotal: '2', classList: [null, { id: null, clsName: 'x' }, 'c', { id: 61, clsName: { n: 'a' }, stuTot: '3', stuAnsCnt: {} }] });
+    expect([s.model.stuTotal, s.model.stuAnsTotal, s.model.base]).toEqual([0, 2, 3]);
+    expect(s.model.classList).toEqual([{ id: 61, clsName: '', stuTot: 3, stuAnsCnt: 0, stuAcrCnt: 0 }]);
+    const first = s.pending.shift()!;
+    expect(first.param).toEqual({ cId: 61, quizId: 5 });
+    first.resolve({ param: 'tests' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.model.tests, s.model.rewardList]).toEqual([[], []]);
+    // a poll with only bad rows counts as empty and is ignored
+    s.model.applyClassReply({ tests: [test(1, ans(1, 'A'))], rewardList: [{ id: 1, stars: 1 }], classList: [null, { id: 62 }] }, 61, 5, false);
+    s.model.applyClassReply({ tests: [null], rewardList: [null], stuTotal: 9 }, 61, 5, true);
+    expect([s.model.tests.length, s.model.stuTotal, s.model.classList.map((c) => c.id)]).toEqual([1, 0, [62]]);
+    s.model.dispose();
+    s.answer.resetTimer();
   });
 });

@@ -3,7 +3,9 @@
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import type { QuizStudent } from '../stores';
 import { Report } from '../protocol';
-import { listOf, num, type QuizDeps } from './grading';
+import { count, flag, list, num, record, records, text, whole, type Rec } from '../protocol/fields';
+import type { QuizDeps } from './grading';
+import { quizStudents } from './students';
 
 export const STAT_POLL_MS = 5000;
 
@@ -47,10 +49,50 @@ export function tierKey(t: StatTier | undefined): unknown {
   return t ? (t.id ?? t.number) : undefined;
 }
 
+/** An entry's identity as sent (a number or a text), else its position. */
+function ident(v: unknown, i: number): number | string {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : i;
+}
+
+function answers(v: unknown): StatAnswer[] {
+  return records(v).map((a, i) => ({
+    id: ident(a.id, i),
+    ans: text(a.ans),
+    isAcrAns: flag(a.isAcrAns),
+    stuCnt: count(a.stuCnt),
+    stus: quizStudents(a.stus),
+  }));
+}
+
 function tests(v: unknown): StatTest[] {
-  return listOf<any>(v)
-    .filter((t) => t && typeof t === 'object')
-    .map((t) => ({ ...t, allAns: listOf<StatAnswer>(t.allAns) }));
+  return records(v).map((t, i) => ({
+    id: ident(t.id, i),
+    acrAns: text(t.acrAns),
+    stuAnsCnt: count(t.stuAnsCnt),
+    stuAcrCnt: count(t.stuAcrCnt),
+    allAns: answers(t.allAns),
+  }));
+}
+
+function tiers(v: unknown): StatTier[] {
+  return records(v).map((r, i) => {
+    const tier: StatTier = { stars: num(r.stars), stuCnt: count(r.stuCnt), stus: quizStudents(r.stus) };
+    if (r.id !== undefined && r.id !== null) tier.id = ident(r.id, i);
+    if (r.number !== undefined && r.number !== null) tier.number = ident(r.number, i);
+    if (tier.id === undefined && tier.number === undefined) tier.number = i;
+    return tier;
+  });
+}
+
+/** The class tiles; a row without a class id cannot be fetched and is skipped. */
+function classes(v: unknown): StatClass[] {
+  const out: StatClass[] = [];
+  for (const c of records(v)) {
+    const id = whole(c.id, Number.NaN);
+    if (Number.isNaN(id)) continue;
+    out.push({ id, clsName: text(c.clsName), stuTot: count(c.stuTot), stuAnsCnt: count(c.stuAnsCnt), stuAcrCnt: count(c.stuAcrCnt) });
+  }
+  return out;
 }
 
 export class StatModel {
@@ -70,7 +112,7 @@ export class StatModel {
   private poll: ReturnType<typeof setInterval> | undefined;
   private disposers: IReactionDisposer[] = [];
   private alive = true;
-  private lastAsData: any = null;
+  private lastAsData: Rec | null = null;
 
   constructor(private readonly d: StatDeps) {
     makeObservable(this, {
@@ -114,22 +156,22 @@ export class StatModel {
     return this.tierId === null ? undefined : this.rewardList.find((t) => tierKey(t) === this.tierId);
   }
 
-  open(asData: any): void {
-    const data = asData ?? {};
+  open(asData: unknown): void {
+    const data = record(asData);
     this.lastAsData = data;
     if (this.dbt) {
       this.takeSummary(data);
       const first = this.classList[0];
       if (first) {
         this.classId = first.id;
-        this.base = num(first.stuTot);
+        this.base = first.stuTot ?? 0;
         this.fetch();
         if (this.d.answer.teaStatus === 'end') this.startPoll();
       }
     } else {
       this.tests = tests(data.tests);
-      this.rewardList = listOf(data.rewardList);
-      this.base = num(data.stuTot);
+      this.rewardList = tiers(data.rewardList);
+      this.base = count(data.stuTot);
       this.openingSelection();
     }
     this.disposers.push(
@@ -149,8 +191,8 @@ export class StatModel {
   }
 
   /** A new answered-students reply of the running panel. */
-  follow(asData: any): void {
-    const data = asData ?? {};
+  follow(asData: unknown): void {
+    const data = record(asData);
     const last = this.lastAsData ?? {};
     if (this.dbt) {
       if (data.stuTotal !== last.stuTotal || data.stuAnsTotal !== last.stuAnsTotal || data.stuAcrTotal !== last.stuAcrTotal) {
@@ -159,15 +201,15 @@ export class StatModel {
       }
       return;
     }
-    if (listOf(data.stus).length === listOf(last.stus).length) return;
+    if (list(data.stus).length === list(last.stus).length) return;
     this.lastAsData = data;
-    this.replaceDetail(tests(data.tests), listOf(data.rewardList));
+    this.replaceDetail(tests(data.tests), tiers(data.rewardList));
   }
 
   selectClass(c: StatClass): void {
     if (this.classId === null || c.id === this.classId) return;
     this.classId = c.id;
-    this.base = num(c.stuTot);
+    this.base = c.stuTot ?? 0;
     this.stopPoll();
     this.fetch();
     if (this.d.answer.teaStatus === 'end') this.startPoll();
@@ -245,18 +287,20 @@ export class StatModel {
   }
 
   /** A class reply; one for another class or an earlier sheet, or after the panel closed, is dropped. */
-  applyClassReply(param: any, cId: number, quizId: number, poll: boolean): void {
+  applyClassReply(param: unknown, cId: number, quizId: number, poll: boolean): void {
     if (!this.alive || cId !== this.classId || quizId !== this.d.answer.quizId) return;
-    const p = param ?? {};
+    const p = record(param);
     if (poll) {
-      if (listOf(p.tests).length === 0 || listOf(p.rewardList).length === 0) return;
+      const nextTests = tests(p.tests);
+      const nextTiers = tiers(p.rewardList);
+      if (nextTests.length === 0 || nextTiers.length === 0) return;
       this.takeFields(p);
-      this.replaceDetail(tests(p.tests), listOf(p.rewardList));
+      this.replaceDetail(nextTests, nextTiers);
       return;
     }
     this.takeFields(p);
     this.tests = tests(p.tests);
-    this.rewardList = listOf(p.rewardList);
+    this.rewardList = tiers(p.rewardList);
     this.testId = null;
     this.answerId = null;
     this.tierId = null;
@@ -273,19 +317,19 @@ export class StatModel {
     this.poll = undefined;
   }
 
-  private takeSummary(data: any): void {
-    this.stuTotal = num(data.stuTotal);
-    this.stuAnsTotal = num(data.stuAnsTotal);
-    this.stuAcrTotal = num(data.stuAcrTotal);
-    this.classList = listOf<StatClass>(data.classList);
+  private takeSummary(data: Rec): void {
+    this.stuTotal = count(data.stuTotal);
+    this.stuAnsTotal = count(data.stuAnsTotal);
+    this.stuAcrTotal = count(data.stuAcrTotal);
+    this.classList = classes(data.classList);
   }
 
   /** Other fields of a class reply that the panel holds. */
-  private takeFields(p: Record<string, unknown>): void {
-    if ('stuTotal' in p) this.stuTotal = num(p.stuTotal);
-    if ('stuAnsTotal' in p) this.stuAnsTotal = num(p.stuAnsTotal);
-    if ('stuAcrTotal' in p) this.stuAcrTotal = num(p.stuAcrTotal);
-    if (Array.isArray(p.classList)) this.classList = p.classList as StatClass[];
+  private takeFields(p: Rec): void {
+    if ('stuTotal' in p) this.stuTotal = count(p.stuTotal);
+    if ('stuAnsTotal' in p) this.stuAnsTotal = count(p.stuAnsTotal);
+    if ('stuAcrTotal' in p) this.stuAcrTotal = count(p.stuAcrTotal);
+    if (Array.isArray(p.classList)) this.classList = classes(p.classList);
   }
 
   private openingSelection(): void {

@@ -12,6 +12,7 @@ import { usePortalHost } from '../lib/widgets/usePortalHost';
 import { commonUtils } from '../lib/utils/commonUtils';
 import { CardModel, isMultiChoice } from './cardModel';
 import { isCorrect, starTotal } from './grading';
+import { num } from '../protocol/fields';
 import correctSound from './assets/answerCorrect.mp3';
 import correctTusSound from './assets/answerCorrectTus.mp3';
 import errorSound from './assets/answerError.mp3';
@@ -196,7 +197,7 @@ function FeedbackLayerView() {
           if (results.length !== 1) return;
           const r = results[0];
           const correct = isCorrect(r.vecResult, r.vecAnswer);
-          const award = Number(r.awardCoins) || 0;
+          const award = num(r.awardCoins);
           if (on) {
             setShown({ correct, award });
             setTimeout(() => AnswerAudio.play(correct ? 'correct' : 'error', ClassType.theme), 0);
@@ -280,7 +281,7 @@ function StarStatView({ hide = false }: { hide?: boolean }) {
                       {empty ? t('SIDE_TOOLS_ANSWER_UNANSWERED') : r.vecResult.join('')}
                     </td>
                     <td>
-                      {ok ? Number(r.awardCoins) || 0 : 0}
+                      {ok ? num(r.awardCoins) : 0}
                       <span className="quizStar">★</span>
                     </td>
                   </tr>

@@ -235,3 +235,49 @@ describe('student card', () => {
     expect(answer.stuShowCard).toBe(false);
   });
 });
+
+describe('sheets of the wrong shape', () => {
+  const good = wire(2, ['B'], ['A', 'B'], 3);
+  it.each([
+    ['a null question', [null, good], [['A', 'B']]],
+    ['options that are not a list', [{ ...good, vecOption: 'ABCD' }, good], [[], ['A', 'B']]],
+    ['null and object options', [{ ...good, vecOption: [null, { id: { x: 1 } }, { id: 'C' }, 7] }], [['C']]],
+    ['a question that is text', ['AB', good], [['A', 'B']]],
+  ])('a student keeps the good rows of %s', (_what, quizList, letters) => {
+    const { answer } = make(3);
+    answer.quizStartNotify({ quizId: 9, uid: 1, quizList });
+    expect(answer.stuShowCard).toBe(true);
+    expect(answer.stuQuizData.map((q) => q.vecOption.map((o) => o.id))).toEqual(letters);
+  });
+
+  it('a student reads key, award and sender by their shape', () => {
+    const { answer } = make(3);
+    answer.quizStartNotify({ quizId: '9', uid: { id: 1 }, quizList: [{ ...good, vecAnswer: 'B', awardCoins: { n: 3 }, content: ['x'] }] });
+    expect([answer.quizId, answer.tid]).toEqual([9, 0]);
+    expect(answer.stuQuizData[0]).toMatchObject({ vecAnswer: [], awardCoins: 0, content: '' });
+    answer.stuQuizEnd([null, 'x', { usrId: { v: 0 } }]);
+    expect(answer.stuShowCard).toBe(true);
+  });
+
+  it.each([
+    ['a key that is text', [{ ...good, vecAnswer: 'B' }], [], []],
+    ['a null option', [{ ...good, vecOption: [null, { id: 'A' }, { id: 'B' }] }], ['B'], ['A', 'B']],
+    ['a param that is text', 'sheet', undefined, undefined],
+  ])('the assistant mirrors a sheet with %s', (_what, quizList, key, bars) => {
+    const { answer } = make(2);
+    answer.quizStartNotify(typeof quizList === 'string' ? quizList : { quizId: 9, quizList });
+    vi.advanceTimersByTime(0);
+    expect(answer.teaStatus).toBe('end');
+    expect(answer.quizData[0]?.selectAnswer).toEqual(key);
+    expect(answer.answerList.map((b) => b.id)).toEqual(bars ?? []);
+    answer.resetTimer();
+  });
+
+  it('praised students without an id are skipped', () => {
+    const { answer } = make(1);
+    answer.filterLikeUsers({ stus: [null, { sId: null }, { sId: { v: 1 } }, { sId: '5' }, { sId: 6 }] });
+    expect(answer.like).toEqual([5, 6]);
+    answer.filterLikeUsers('stus');
+    expect(answer.like).toEqual([5, 6]);
+  });
+});

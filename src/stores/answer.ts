@@ -1,6 +1,7 @@
 import './config';
 import { action, makeObservable, observable } from 'mobx';
 import { Role } from '../protocol';
+import { num, record, records, text, texts, whole, type Rec } from '../protocol/fields';
 
 /** A question as it travels in `quizList`. */
 export interface WireQuestion {
@@ -73,18 +74,42 @@ export function toFormFields(value: unknown): any {
   return out;
 }
 
-export function listOf<T = any>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : [];
+/** The options of a question: the rows that name a letter, in order. */
+function options(v: unknown): { id: string }[] {
+  const out: { id: string }[] = [];
+  for (const o of records(v)) {
+    const id = text(o.id);
+    if (id !== '') out.push({ id });
+  }
+  return out;
 }
 
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
+/** The questions of a `quizList` as the student's card reads them; rows that are no question are skipped. */
+export function wireQuestions(v: unknown): WireQuestion[] {
+  return records(v).map((q) => ({
+    quizNumber: whole(q.quizNumber),
+    vecOption: options(q.vecOption),
+    vecAnswer: texts(q.vecAnswer),
+    awardCoins: num(q.awardCoins),
+    content: text(q.content),
+  }));
+}
+
+/** Questions in the teacher-side form, their other fields kept (the setup form's own ones). */
+export function formQuestions(v: unknown): FormQuestion[] {
+  return records(v).map((q: Rec) => ({
+    ...q,
+    quizNumber: q.quizNumber === undefined ? undefined : whole(q.quizNumber),
+    optionList: options(q.optionList),
+    selectAnswer: texts(q.selectAnswer),
+    selectAward: num(q.selectAward),
+    content: text(q.content),
+  }));
 }
 
 /** The question has more than one key letter. */
 export function isMultiOption(q: { selectAnswer?: unknown } | undefined): boolean {
-  return listOf(q?.selectAnswer).length > 1;
+  return texts(q?.selectAnswer).length > 1;
 }
 
 const SHOW_FEEDBACK_MS = 350;
@@ -167,10 +192,11 @@ export class AnswerStore {
 
   // ---- teacher and assistant ----
 
-  teaQuizStart(reply: { quizId?: unknown; userNum?: unknown } | undefined): void {
+  teaQuizStart(reply: unknown): void {
+    const r = record(reply);
     this.tid = this.deps.tool.userId;
-    this.quizId = num(reply?.quizId);
-    this.totalUserNum = num(reply?.userNum);
+    this.quizId = whole(r.quizId);
+    this.totalUserNum = whole(r.userNum);
     this.startCounter();
     this.teaStatus = 'end';
   }
@@ -195,19 +221,19 @@ export class AnswerStore {
   }
 
   prepareDetailData(list: unknown): void {
-    const quizData = listOf<FormQuestion>(list);
+    const quizData = formQuestions(list);
     this.quizData = quizData;
     this.isMultiQuiz = quizData.length > 1;
-    if (quizData.length === 1 && listOf(quizData[0]?.selectAnswer).length === 1) {
-      this.answerList = listOf<{ id: string }>(quizData[0].optionList).map((o) => ({ id: o.id, option: o.id, count: 0 }));
+    if (quizData.length === 1 && quizData[0].selectAnswer.length === 1) {
+      this.answerList = quizData[0].optionList.map((o) => ({ id: o.id, option: o.id, count: 0 }));
     }
   }
 
-  quizStartNotify(param: any): void {
+  quizStartNotify(param: unknown): void {
     const role = this.deps.tool.role;
     if (role === Role.assistant) {
       if (this.teaStatus === 'reStart') this.teaReStart();
-      const copy = toFormFields(param ?? {});
+      const copy = toFormFields(record(param));
       this.prepareDetailData(copy.quizList);
       // the panels see "set" (filters cleared) before "end" (polling starts)
       if (this.pendingStart !== undefined) clearTimeout(this.pendingStart);
@@ -258,10 +284,11 @@ export class AnswerStore {
     if (!this.likeAni.includes(uId)) this.likeAni.push(uId);
   }
 
-  filterLikeUsers(param: any): void {
+  filterLikeUsers(param: unknown): void {
     const fresh: number[] = [];
-    for (const s of listOf<{ sId?: unknown }>(param?.stus)) {
-      const id = num(s?.sId);
+    for (const s of records(record(param).stus)) {
+      const id = whole(s.sId, Number.NaN);
+      if (Number.isNaN(id)) continue;
       if (!this.like.includes(id) && !fresh.includes(id)) fresh.push(id);
     }
     if (fresh.length === 0) return;
@@ -280,11 +307,12 @@ export class AnswerStore {
 
   // ---- student ----
 
-  stuQuizStart(param: any): void {
-    this.tid = num(param?.uid);
+  stuQuizStart(param: unknown): void {
+    const p = record(param);
+    this.tid = whole(p.uid);
     if (this.deps.tool.role !== Role.student) return;
-    const quizId = num(param?.quizId);
-    const list = listOf<WireQuestion>(param?.quizList);
+    const quizId = whole(p.quizId);
+    const list = wireQuestions(p.quizList);
     if (quizId !== this.quizId || list.length > 0) {
       // a new sheet: nothing of the last one may act on it
       this.cancelSubmitTimers();
@@ -309,7 +337,7 @@ export class AnswerStore {
       this.stuShowCard = false;
       return;
     }
-    if (listOf<{ usrId?: unknown }>(users).some((u) => u != null && num(u.usrId) === this.tid)) this.stuShowCard = false;
+    if (records(users).some((u) => whole(u.usrId, Number.NaN) === this.tid)) this.stuShowCard = false;
   }
 
   stuSubmitAnswer(results: AnswerResult[]): void {
