@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HandUpLayerModel, placeBox } from './handUpModel';
-import { FakeLinkApi, settle } from './testApi';
+import { FakeLinkApi, mounted, settle } from './testApi';
 
 let api: FakeLinkApi;
 let role = 3;
@@ -14,7 +14,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 async function layer(isPhone = false, uid = 2001) {
-  const m = new HandUpLayerModel({ api, role: () => role, isPhone, avatars: AVATARS, random: () => 0 });
+  const m = mounted(new HandUpLayerModel({ api, role: () => role, isPhone, avatars: AVATARS, random: () => 0 }));
   api.last('clsSelfInfo').resolve({ usrId: uid });
   await settle();
   return m;
@@ -131,7 +131,7 @@ describe('student hand-up layer', () => {
   });
 
   it('without its own id no entry counts as own', async () => {
-    const m = new HandUpLayerModel({ api, role: () => 3, isPhone: false, avatars: AVATARS });
+    const m = mounted(new HandUpLayerModel({ api, role: () => 3, isPhone: false, avatars: AVATARS }));
     api.last('clsSelfInfo').reject();
     await settle();
     start();

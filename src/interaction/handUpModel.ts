@@ -77,7 +77,7 @@ export class HandUpLayerModel {
   private smallTimer: ReturnType<typeof setTimeout> | undefined;
   private radarTimer: ReturnType<typeof setTimeout> | undefined;
   private lockTimer: ReturnType<typeof setTimeout> | undefined;
-  private alive = true;
+  private alive = false;
 
   constructor(deps: HandUpDeps) {
     this.deps = deps;
@@ -106,6 +106,13 @@ export class HandUpLayerModel {
       clickHand: action,
       setPlace: action,
     });
+  }
+
+  /** Listens to the links and asks who we are, while the layer is mounted; `dispose` ends it. */
+  attach(): void {
+    if (this.alive) return;
+    this.alive = true;
+    const { deps } = this;
     const on = (type: NoticeName, fn: (m: any) => void) => {
       const h = deps.api.listen(type, (m: any) => this.alive && fn(m));
       this.cancels.push(() => h.cancel());
@@ -238,7 +245,7 @@ export class HandUpLayerModel {
 
   dispose(): void {
     this.alive = false;
-    this.cancels.forEach((c) => c());
+    for (const c of this.cancels.splice(0)) c();
     this.clearTimers();
     this.radar.dispose();
     if (this.lockTimer !== undefined) clearTimeout(this.lockTimer);

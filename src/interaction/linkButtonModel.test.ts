@@ -3,7 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { MicStateStore, RosterMicStateStore, UpWallStore } from '../stores/links';
 import { ToastClock } from './toastClock';
 import { CONNECTING, DblButtonModel, IDLE, LINKED, MicButtonModel } from './linkButtonModel';
-import { FakeLinkApi, settle } from './testApi';
+import { FakeLinkApi, mounted, settle } from './testApi';
 
 let api: FakeLinkApi;
 let MicState: MicStateStore;
@@ -24,7 +24,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const mic = (uId: number | string, from?: string) =>
-  new MicButtonModel({ api, MicState, RosterMicState, UpWall, classType: () => type.get(), toasts }, { uId }, from);
+  mounted(new MicButtonModel({ api, MicState, RosterMicState, UpWall, classType: () => type.get(), toasts }, { uId }, from));
 
 describe('MicButton, direct form', () => {
   it('links through a start and an add on the reply channel, and shows linked only from the list', async () => {
@@ -164,7 +164,7 @@ describe('MicButton, wall form', () => {
 
 describe('AudioButton and VideoButton', () => {
   const dbl = (kind: 'audio' | 'video', from?: string) =>
-    new DblButtonModel({ api, RosterMicState, teacherId: () => 1001, toasts }, kind, { uId: 8, cid: 3 }, from);
+    mounted(new DblButtonModel({ api, RosterMicState, teacherId: () => 1001, toasts }, kind, { uId: 8, cid: 3 }, from));
 
   it('start, log at once, and show linked only when the list names the student online', async () => {
     const b = dbl('video', 'answerEnd');

@@ -57,7 +57,7 @@ class Lock {
     if (on) this.timer = setTimeout(action(() => ((this.timer = undefined), (this.locked = false))), ms);
   }
   dispose(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.set(0, false);
   }
 }
 
@@ -73,7 +73,7 @@ export class MicButtonModel {
   from: string | undefined;
   private readonly deps: MicButtonDeps;
   private readonly stops: IReactionDisposer[] = [];
-  private alive = true;
+  private alive = false;
 
   constructor(deps: MicButtonDeps, item: StudentItem, from?: string) {
     this.deps = deps;
@@ -89,6 +89,14 @@ export class MicButtonModel {
       setItem: action,
       click: action,
     });
+    this.derive();
+  }
+
+  /** Follows the link lists and the class type while the button is mounted. */
+  attach(): void {
+    if (this.alive) return;
+    this.alive = true;
+    const { deps } = this;
     this.derive();
     this.stops.push(
       reaction(() => deps.RosterMicState.micList, () => this.derive()),
@@ -180,7 +188,7 @@ export class MicButtonModel {
 
   dispose(): void {
     this.alive = false;
-    this.stops.forEach((s) => s());
+    for (const stop of this.stops.splice(0)) stop();
     this.lock.dispose();
   }
 }
@@ -233,8 +241,8 @@ export class DblButtonModel {
   from: string | undefined;
   readonly kind: DblKind;
   private readonly deps: DblButtonDeps;
-  private readonly stop: IReactionDisposer;
-  private alive = true;
+  private stop: IReactionDisposer | undefined;
+  private alive = false;
 
   constructor(deps: DblButtonDeps, kind: DblKind, item: StudentItem, from?: string) {
     this.deps = deps;
@@ -249,7 +257,14 @@ export class DblButtonModel {
       click: action,
     });
     this.derive();
-    this.stop = reaction(() => deps.RosterMicState[DBL[kind].list], () => this.derive());
+  }
+
+  /** Follows its link list while the button is mounted. */
+  attach(): void {
+    if (this.alive) return;
+    this.alive = true;
+    this.derive();
+    this.stop = reaction(() => this.deps.RosterMicState[DBL[this.kind].list], () => this.derive());
   }
 
   setItem(item: StudentItem, from?: string): void {
@@ -302,7 +317,8 @@ export class DblButtonModel {
 
   dispose(): void {
     this.alive = false;
-    this.stop();
+    this.stop?.();
+    this.stop = undefined;
     this.lock.dispose();
   }
 }

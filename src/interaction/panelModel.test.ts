@@ -4,7 +4,7 @@ import { MicStateStore, RosterMicStateStore } from '../stores/links';
 import { ToastClock } from './toastClock';
 import { HandUpButtonModel, InteractionPanelModel } from './panelModel';
 import { CONNECTING, IDLE, LINKED } from './linkButtonModel';
-import { FakeLinkApi, settle } from './testApi';
+import { FakeLinkApi, mounted, settle } from './testApi';
 
 let api: FakeLinkApi;
 let MicState: MicStateStore;
@@ -24,7 +24,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const panel = (theme = 'gen') =>
-  new InteractionPanelModel({ api, MicState, RosterMicState, classType: () => type.get(), theme, toasts, avatars: AVATARS, random: () => 0 });
+  mounted(new InteractionPanelModel({ api, MicState, RosterMicState, classType: () => type.get(), theme, toasts, avatars: AVATARS, random: () => 0 }));
 
 async function startRandom(p: InteractionPanelModel, channel = 9) {
   p.setMethod(1);
@@ -223,7 +223,7 @@ describe('double-teacher groups', () => {
 });
 
 describe('HandUpMicButton', () => {
-  const button = (counted = vi.fn()) => new HandUpButtonModel({ api, MicState, toasts, onCounted: counted }, { hand_uid: 6 }, 21);
+  const button = (counted = vi.fn()) => mounted(new HandUpButtonModel({ api, MicState, toasts, onCounted: counted }, { hand_uid: 6 }, 21));
 
   it('connects on the panel channel, counts a success and follows the list', async () => {
     const counted = vi.fn();

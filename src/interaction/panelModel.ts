@@ -61,7 +61,7 @@ export class InteractionPanelModel {
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   /** grows at every end and stop, so replies and picks of an earlier interaction change nothing */
   private epoch = 0;
-  private alive = true;
+  private alive = false;
 
   constructor(deps: PanelDeps) {
     this.deps = deps;
@@ -91,6 +91,13 @@ export class InteractionPanelModel {
       countLink: action,
       setLock: action,
     });
+  }
+
+  /** Listens and restates the link state while the panel is mounted; `dispose` ends it. */
+  attach(): void {
+    if (this.alive) return;
+    this.alive = true;
+    const { deps } = this;
     const on = (type: NoticeName, fn: (msg: any) => void) => {
       const h = deps.api.listen(type, action((msg: any) => this.alive && fn(msg)));
       this.cancels.push(() => h.cancel());
@@ -320,7 +327,7 @@ export class InteractionPanelModel {
 
   dispose(): void {
     this.alive = false;
-    this.cancels.forEach((c) => c());
+    for (const c of this.cancels.splice(0)) c();
     this.cancelPick();
     this.radar.dispose();
     for (const tm of [this.lockTimer, this.toastTimer]) if (tm !== undefined) clearTimeout(tm);
@@ -341,9 +348,9 @@ export class HandUpButtonModel {
   item: HandUpUser;
   channel: number;
   private readonly deps: HandUpButtonDeps;
-  private readonly stop: IReactionDisposer;
+  private stop: IReactionDisposer | undefined;
   private lockTimer: ReturnType<typeof setTimeout> | undefined;
-  private alive = true;
+  private alive = false;
 
   constructor(deps: HandUpButtonDeps, item: HandUpUser, channel: number) {
     this.deps = deps;
@@ -356,7 +363,14 @@ export class HandUpButtonModel {
       click: action,
     });
     this.derive();
-    this.stop = reaction(() => deps.MicState.micList, () => this.derive());
+  }
+
+  /** Follows the link list while the button is mounted. */
+  attach(): void {
+    if (this.alive) return;
+    this.alive = true;
+    this.derive();
+    this.stop = reaction(() => this.deps.MicState.micList, () => this.derive());
   }
 
   private derive(): void {
@@ -398,7 +412,8 @@ export class HandUpButtonModel {
 
   dispose(): void {
     this.alive = false;
-    this.stop();
+    this.stop?.();
+    this.stop = undefined;
     if (this.lockTimer !== undefined) clearTimeout(this.lockTimer);
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RosterMicStateStore } from '../stores/links';
 import { RosterDbtModel, RosterModel, type RosterStudent } from './rosterModel';
-import { FakeLinkApi, settle } from './testApi';
+import { FakeLinkApi, mounted, settle } from './testApi';
 
 let api: FakeLinkApi;
 let RosterMicState: RosterMicStateStore;
@@ -25,7 +25,7 @@ const ids = (l: RosterStudent[]) => l.map((s) => s.uId);
 
 describe('Roster', () => {
   it('counts from the notifications, missing counts reading 0, and ignores lists that are not lists', () => {
-    const m = new RosterModel({ api, RosterMicState });
+    const m = mounted(new RosterModel({ api, RosterMicState }));
     api.notify('onlineStudentNotify', { param: { rosterList: [stu(1), stu(2)], totalNum: 9 } });
     expect([m.onlineNum, m.totalNum]).toEqual([2, 9]);
     api.notify('onlineStudentNotify', { param: { rosterList: 'x' } });
@@ -36,7 +36,7 @@ describe('Roster', () => {
   });
 
   it('enters and leaves after the frame, by id value, and marks search results', async () => {
-    const m = new RosterModel({ api, RosterMicState });
+    const m = mounted(new RosterModel({ api, RosterMicState }));
     api.notify('onlineStudentNotify', { param: { rosterList: [stu(1), stu(2)], totalNum: 2 } });
     m.input('n');
     vi.advanceTimersByTime(500);
@@ -55,7 +55,7 @@ describe('Roster', () => {
   });
 
   it('mutes and lifts by id value in both lists', async () => {
-    const m = new RosterModel({ api, RosterMicState });
+    const m = mounted(new RosterModel({ api, RosterMicState }));
     api.notify('onlineStudentNotify', { param: { rosterList: [stu(1), stu(2)], totalNum: 2 } });
     api.notify('banStudentNotify', { param: { uId: '2' } });
     expect(m.rosterList.map((s) => s.canTalk)).toEqual([true, false]);
@@ -71,7 +71,7 @@ describe('Roster', () => {
   });
 
   it('searches 500 ms after the last change without white space, keeps students only, and drops a late reply', async () => {
-    const m = new RosterModel({ api, RosterMicState });
+    const m = mounted(new RosterModel({ api, RosterMicState }));
     m.input(' a b ');
     vi.advanceTimersByTime(400);
     m.input('ab c');
@@ -94,7 +94,7 @@ describe('Roster', () => {
   });
 
   it('a failed search shows nobody', async () => {
-    const m = new RosterModel({ api, RosterMicState });
+    const m = mounted(new RosterModel({ api, RosterMicState }));
     m.input('x');
     vi.advanceTimersByTime(500);
     api.last('searchStudent').reject();
@@ -103,7 +103,7 @@ describe('Roster', () => {
   });
 
   it('mirrors the direct list and closes the direct link once when it empties', () => {
-    new RosterModel({ api, RosterMicState });
+    mounted(new RosterModel({ api, RosterMicState }));
     api.notify('unionMicOrderListChangeNotify', { um_mode: 0, user_array: [{ user_uid: 1 }] });
     expect(RosterMicState.micList).toEqual([]);
     api.notify('unionMicOrderListChangeNotify', { um_mode: 2, user_array: [{ user_uid: 1 }] });
@@ -115,7 +115,7 @@ describe('Roster', () => {
 });
 
 describe('RosterDbt', () => {
-  const dbt = (role = 1) => new RosterDbtModel({ api, RosterMicState, role: () => role });
+  const dbt = (role = 1) => mounted(new RosterDbtModel({ api, RosterMicState, role: () => role }));
 
   it('reads 0/0 until the first count', () => {
     const m = dbt();

@@ -95,7 +95,7 @@ export class RosterModel {
   private readonly cancels: (() => void)[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly latest = new Latest();
-  private alive = true;
+  private alive = false;
   private readonly scheduled: (text: string) => void;
 
   constructor(deps: RosterDeps) {
@@ -112,6 +112,14 @@ export class RosterModel {
       liftBan: action,
       enter: action,
     });
+    this.scheduled = commonUtils._debounce((text: string) => this.alive && this.search(text), SEARCH_DEBOUNCE_MS);
+  }
+
+  /** Listens to the class while the roster is mounted; `dispose` ends it. */
+  attach(): void {
+    if (this.alive) return;
+    this.alive = true;
+    const { deps } = this;
     const on = listener(deps.api, this.cancels, () => this.alive);
     on('onlineStudentNotify', (m) => {
       const p = param(m);
@@ -149,7 +157,6 @@ export class RosterModel {
       }
       this.lastArray = list;
     });
-    this.scheduled = commonUtils._debounce((text: string) => this.alive && this.search(text), SEARCH_DEBOUNCE_MS);
   }
 
   private enter(p: any): void {
@@ -206,8 +213,9 @@ export class RosterModel {
 
   dispose(): void {
     this.alive = false;
-    this.cancels.forEach((c) => c());
+    for (const c of this.cancels.splice(0)) c();
     for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
   }
 }
 
@@ -232,7 +240,7 @@ export class RosterDbtModel {
   /** one tag per list: a newer request for the same list wins */
   private readonly lists = new Map<number, Latest>();
   private readonly searches = new Latest();
-  private alive = true;
+  private alive = false;
 
   constructor(deps: RosterDbtDeps) {
     this.deps = deps;
@@ -251,6 +259,13 @@ export class RosterDbtModel {
       find: action,
       liftBan: action,
     });
+  }
+
+  /** Listens to the class while the roster is mounted; `dispose` ends it. */
+  attach(): void {
+    if (this.alive) return;
+    this.alive = true;
+    const { deps } = this;
     const on = listener(deps.api, this.cancels, () => this.alive);
     on('totalStudentNotify', (m) => {
       const p = param(m) ?? {};
@@ -333,6 +348,6 @@ export class RosterDbtModel {
 
   dispose(): void {
     this.alive = false;
-    this.cancels.forEach((c) => c());
+    for (const c of this.cancels.splice(0)) c();
   }
 }

@@ -67,3 +67,9 @@ export class FakeLinkApi implements LinkApi {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
+
+/** A model as its mounted view has it: attached. */
+export function mounted<M extends { attach(): void }>(model: M): M {
+  model.attach();
+  return model;
+}
