@@ -8,6 +8,13 @@ import { pageDefine } from './build/define.ts';
 // PDF renderer with a dedicated worker, and an "L" on the version label.
 const lite = !!process.env.LITE_PDF && process.env.LITE_PDF !== '0';
 
+// An unknown digest would sign every upload with md5 without a word.
+const digest = process.env.VITE_LOG_DIGEST?.trim().toLowerCase().replace('-', '');
+if (digest && !['md5', 'sha1', 'sha256'].includes(digest)) {
+  console.error(`VITE_LOG_DIGEST must be md5, sha1 or sha256 (or unset for md5); it is "${process.env.VITE_LOG_DIGEST}".`);
+  process.exit(1);
+}
+
 export default defineConfig({
   plugins: [react(), pdfAssetsPlugin(), shimsPlugin()],
   base: './',
