@@ -8,19 +8,19 @@
 // plain modules it shares with the page. No import cycle anywhere, between
 // files or between folders; type-only imports count.
 //
-// Test files (*.test.ts[x]) and the test fixtures they share (testFakes.ts,
-// testEnv.ts, testApi.ts, testRoot.ts) may reach across features and into
-// the simulator: a test of one part drives the parts it meets. They still
-// take no part in cycles.
+// Test files (*.test.ts[x]), a folder's shared test fixtures (its testing.ts)
+// and the page's test handle (src/shell/testHandle.ts, installed by the
+// browser tests) may reach across features and into the simulator: a test of
+// one part drives the parts it meets. They still take no part in cycles.
 const FEATURES = ['board', 'courseware', 'sider', 'quiz', 'interaction'];
-const TEST = '(\\.test\\.tsx?$|/test[A-Z][A-Za-z]*\\.tsx?$|\\.sim\\.test\\.tsx?$)';
+const TEST = '(\\.test\\.tsx?$|/testing\\.tsx?$|^src/shell/testHandle\\.ts$)';
 
 /** Which feature may use which other feature (through its index.ts). */
 const FEATURE_USES = {
   board: ['courseware'],
   courseware: [],
-  // the side bar hosts the panels of the others
-  sider: ['courseware', 'quiz', 'interaction'],
+  // the side bar hosts the others' panels through the registry the shell fills
+  sider: [],
   // the answer statistics carry the per-student link buttons
   quiz: ['interaction'],
   interaction: [],

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeLinkApi } from './testApi';
+import { FakeLinkApi } from './testing';
 
 const fake = new FakeLinkApi();
 fake.auto.getAllRosterStus = { payload: { rosterList: [] } };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HandUpLayerModel, placeBox } from './handUpModel';
-import { FakeLinkApi, mounted, settle } from './testApi';
+import { FakeLinkApi, mounted, settle } from './testing';
 
 let api: FakeLinkApi;
 let role = 3;

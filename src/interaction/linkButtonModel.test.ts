@@ -3,7 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { MicStateStore, RosterMicStateStore, UpWallStore } from '../stores/links';
 import { ToastClock } from './toastClock';
 import { CONNECTING, DblButtonModel, IDLE, LINKED, MicButtonModel } from './linkButtonModel';
-import { FakeLinkApi, mounted, settle } from './testApi';
+import { FakeLinkApi, mounted, settle } from './testing';
 
 let api: FakeLinkApi;
 let MicState: MicStateStore;

@@ -6,7 +6,7 @@ import { HandUpButtonModel, InteractionPanelModel } from './panelModel';
 import { RosterDbtModel, RosterModel } from './rosterModel';
 import { HandUpLayerModel } from './handUpModel';
 import { DblButtonModel, MicButtonModel } from './linkButtonModel';
-import { FakeLinkApi } from './testApi';
+import { FakeLinkApi } from './testing';
 
 let api: FakeLinkApi;
 let MicState: MicStateStore;

@@ -4,7 +4,7 @@ import { MicStateStore, RosterMicStateStore } from '../stores/links';
 import { ToastClock } from './toastClock';
 import { HandUpButtonModel, InteractionPanelModel } from './panelModel';
 import { CONNECTING, IDLE, LINKED } from './linkButtonModel';
-import { FakeLinkApi, mounted, settle } from './testApi';
+import { FakeLinkApi, mounted, settle } from './testing';
 
 let api: FakeLinkApi;
 let MicState: MicStateStore;

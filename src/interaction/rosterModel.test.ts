@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RosterMicStateStore } from '../stores/links';
 import { RosterDbtModel, RosterModel, type RosterStudent } from './rosterModel';
-import { FakeLinkApi, mounted, settle } from './testApi';
+import { FakeLinkApi, mounted, settle } from './testing';
 
 let api: FakeLinkApi;
 let RosterMicState: RosterMicStateStore;

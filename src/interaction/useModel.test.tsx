@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeLinkApi } from './testApi';
+import { FakeLinkApi } from './testing';
 
 const fake = new FakeLinkApi();
 vi.mock('../bridge/api', () => ({ api: fake }));
