@@ -82,16 +82,13 @@ function AnswerStatView({ asData, onClose }: AnswerStatProps) {
         reportLog,
       }),
   );
-  const opened = useRef(false);
+  // opened with the first reply; later ones are followed
+  const first = useRef(asData);
   useEffect(() => {
-    if (!opened.current) {
-      opened.current = true;
-      model.open(asData);
-    }
-    return undefined;
-  }, [model, asData]);
+    model.open(first.current);
+    return () => model.dispose();
+  }, [model]);
   useEffect(() => model.follow(asData), [model, asData]);
-  useEffect(() => () => model.dispose(), [model]);
 
   const host = usePortalHost('courseContainerInner', 'statLayer');
   const panel = useRef<HTMLDivElement>(null);

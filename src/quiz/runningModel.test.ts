@@ -40,6 +40,19 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('running sheet', () => {
+  it('taken down and set up again (as a double effect does) it polls once and takes the replies', async () => {
+    const s = setup();
+    s.model.dispose();
+    s.model.attach();
+    s.model.attach();
+    s.answer.teaQuizStart({ quizId: 5, userNum: 10 });
+    expect(s.pending.map((p) => p.type)).toEqual(['quizStatistic', 'multiQuizUnSubmitUsers']);
+    s.take('quizStatistic')!.resolve({ param: { stuAnsTotal: 1 } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.model.asData).toEqual({ stuAnsTotal: 1 });
+    s.model.dispose();
+  });
+
   it('polls both lists at the start and every 5 s, and stops at the end', async () => {
     const s = setup();
     s.answer.teaQuizStart({ quizId: 5, userNum: 10 });

@@ -56,6 +56,8 @@ export class RunningModel {
 
   /** Follows the sheet's state; call `dispose` when the panel is taken down. */
   attach(): void {
+    if (this.disposers.length > 0) return;
+    this.alive = true;
     const { answer } = this.d;
     this.disposers.push(
       reaction(

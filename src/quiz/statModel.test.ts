@@ -143,6 +143,21 @@ describe('statistics panel', () => {
     s.answer.resetTimer();
   });
 
+  it('class type 2: taken down and opened again (as a double effect does) it fetches again and takes the reply', async () => {
+    const s = setup(2);
+    const opening = { stuTotal: 4, classList: [{ id: 61, stuTot: 3 }] };
+    s.model.open(opening);
+    s.model.dispose();
+    s.model.open(opening);
+    const again = s.pending.at(-1)!;
+    expect(again.param).toEqual({ cId: 61, quizId: 5 });
+    again.resolve({ param: { tests: [test(1, ans(1, 'A'))], rewardList: [] } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.model.tests.map((x) => x.id)).toEqual([1]);
+    s.model.dispose();
+    s.answer.resetTimer();
+  });
+
   it('class type 2: bad class rows are skipped, a class reply that is text changes nothing', async () => {
     const s = setup(2);
     s.model.open({ stuTotal: { n: 4 }, stuAnsTotal: '2', classList: [null, { id: null, clsName: 'x' }, 'c', { id: 61, clsName: { n: 'a' }, stuTot: '3', stuAnsCnt: {} }] });

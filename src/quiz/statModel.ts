@@ -156,7 +156,9 @@ export class StatModel {
     return this.tierId === null ? undefined : this.rewardList.find((t) => tierKey(t) === this.tierId);
   }
 
+  /** Sets the panel up from the reply it opened with; `dispose` takes it down, and a later `open` sets it up again. */
   open(asData: unknown): void {
+    this.alive = true;
     const data = record(asData);
     this.lastAsData = data;
     if (this.dbt) {
