@@ -178,6 +178,23 @@ describe('openMaterial', () => {
     expect(s.writes).not.toContain('totalStep=0');
   });
 
+  const junk = { valueOf: 0, toString: 0 };
+  const rows = (key: string, good: string) => [null, 'x', { page: 1, [key]: { text: 'x' } }, { page: junk, [key]: 'x' }, { page: 2.5, [key]: 'x' }, { page: 3, [key]: junk }, { page: 2, [key]: good }];
+
+  it.each([
+    { name: 'a PDF', mat: { matType: 2, url: 'http://h/a.pdf' } },
+    { name: 'a slide deck', mat: { matType: 1, matSubType: 4, url: 'http://h/deck.pdf', urlH5: 'https://h/deck/index.html' } },
+  ])('$name: notes, outline pictures and page rows of the wrong shape are left out, the good ones kept', async ({ mat }) => {
+    const s = setup(3);
+    const done = s.open({ id: 6, ...mat, notes: { notes: rows('note', 'hi') as never }, outline: { urls: rows('url', 'http://h/2.png') as never } });
+    s.reply(3, [null, ...LIST.slice(0, 2), { seq: junk, page: 3, crswarePage: -1 }, 'x', ...LIST.slice(2)]);
+    await done;
+    expect(s.raw.outlineNotes).toEqual({ 2: 'hi' });
+    if (mat.matType === 1) expect(s.raw.outlinePics).toEqual({ 2: 'http://h/2.png' });
+    expect(s.raw.pageData).toEqual(LIST);
+    expect(s.raw.vPages).toEqual([3, 5]);
+  });
+
   it.each([
     { name: 'without an HTML5 address', urlH5: undefined },
     { name: 'with a script address as HTML5 address', urlH5: 'javascript:alert(1)' },

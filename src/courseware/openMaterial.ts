@@ -6,7 +6,8 @@ import { store } from '../stores';
 import type { PageDataEntry } from '../stores';
 import { BookViewer } from './BookViewer';
 import { loadInteractive, pdfSource, picSource, pptSource } from './CoursewareSources';
-import { blankPositions } from './pageList';
+import { blankPositions, readPageData } from './pageList';
+import { isRecord, optNum, records, text, whole } from '../protocol/fields';
 import { isWebUrl } from './PdfSource';
 import type { PageSource } from './sourceTypes';
 import type { RequestFn } from '../protocol';
@@ -75,19 +76,19 @@ export interface InteractiveSide {
   reportSdkFailure(): void;
 }
 
-function notesMap(m: MatInfo): Record<number, string> {
+// Page number to text; rows without a whole page number or without text are left out.
+function pageTexts(rows: unknown, key: string): Record<number, string> {
   const out: Record<number, string> = {};
-  const list = m.notes?.notes;
-  if (Array.isArray(list)) for (const n of list) if (n) out[n.page] = n.note;
+  for (const r of records(rows)) {
+    const page = whole(r.page, Number.NaN);
+    const value = text(r[key]);
+    if (!Number.isNaN(page) && value !== '') out[page] = value;
+  }
   return out;
 }
 
-function picsMap(m: MatInfo): Record<number, string> {
-  const out: Record<number, string> = {};
-  const list = m.outline?.urls;
-  if (Array.isArray(list)) for (const u of list) if (u) out[u.page] = u.url;
-  return out;
-}
+const notesMap = (m: MatInfo) => pageTexts(isRecord(m.notes) ? m.notes.notes : undefined, 'note');
+const picsMap = (m: MatInfo) => pageTexts(isRecord(m.outline) ? m.outline.urls : undefined, 'url');
 
 function errMessage(e: unknown): string | undefined {
   if (e instanceof Error) return e.message;
@@ -105,7 +106,7 @@ export function createMaterialOpener(deps: OpenerDeps): (m: MatInfo) => Promise<
     const stale = () => mine !== latest;
     const { book, viewer, sources } = deps;
     deps.trace('info', m);
-    const id = m.id ?? 0;
+    const id = whole(m.id);
     const pageNum = deps.request('wbGetPageNum', { textBookId: id });
     const pageList = deps.request('wbSyncSetData', { textBookId: id });
     // settled later by the path that uses them; unhandled otherwise
@@ -151,9 +152,9 @@ export function createMaterialOpener(deps: OpenerDeps): (m: MatInfo) => Promise<
       }
       // a later opening owns the board
       if (stale()) return;
-      const list: PageDataEntry[] = Array.isArray(listReply?.payload) ? listReply.payload : [];
-      const curPage = Number(numReply?.param?.page);
-      const page = Number.isFinite(curPage) && curPage >= 1 ? curPage : 1;
+      const list = readPageData(listReply?.payload);
+      const curPage = whole(numReply?.param?.page);
+      const page = curPage >= 1 ? curPage : 1;
       viewer.source = icw.source;
       deps.setOutlineSource(icw.source);
       // the courseware viewer builds its list on the address written after it is set up
@@ -193,11 +194,10 @@ export function createMaterialOpener(deps: OpenerDeps): (m: MatInfo) => Promise<
         viewer.switchViewer(slides ? sources.ppt : sources.pdf),
       ]);
       if (stale()) return;
-      const list: PageDataEntry[] = Array.isArray(listReply?.payload) ? listReply.payload : [];
+      const list = readPageData(listReply?.payload);
       const inserted = blankPositions(list);
-      const curPage = Number(numReply?.param?.page);
-      const page = Number.isFinite(curPage) ? curPage : 1;
-      const step = Number(numReply?.param?.subpage) || 0;
+      const page = optNum(numReply?.param?.page) ?? 1;
+      const step = optNum(numReply?.param?.subpage) ?? 0;
 
       if (slides) {
         const h5 = isWebUrl(m.urlH5) ? m.urlH5 : '';
@@ -209,16 +209,17 @@ export function createMaterialOpener(deps: OpenerDeps): (m: MatInfo) => Promise<
           deps.trace('=====bookUrlH5: ', h5);
         } else {
           viewer.source = sources.pdf;
-          if (m.url) {
-            setField(book, 'bookUrl', m.url);
-            deps.trace('=====bookUrl: ', m.url);
+          const url = text(m.url);
+          if (url) {
+            setField(book, 'bookUrl', url);
+            deps.trace('=====bookUrl: ', url);
           }
         }
         deps.setOutlineSource(sources.pic);
         viewer.switchedViewer();
         deps.enableOperateItem(false);
         // The teacher's deck without a PDF form keeps the previous material's page state.
-        if (deps.role() === 1 && !m.url) return;
+        if (deps.role() === 1 && !text(m.url)) return;
         const notes = notesMap(m);
         deps.trace('open a ppt', notes);
         setField(book, 'pageData', list);
@@ -237,7 +238,7 @@ export function createMaterialOpener(deps: OpenerDeps): (m: MatInfo) => Promise<
       deps.setOutlineSource(sources.pdf);
       viewer.switchedViewer();
       deps.enableOperateItem(false);
-      setField(book, 'bookUrl', m.url ?? '');
+      setField(book, 'bookUrl', text(m.url));
       deps.trace('open a pdf');
       setField(book, 'pageData', list);
       setField(book, 'vPages', inserted);

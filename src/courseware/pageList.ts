@@ -1,6 +1,7 @@
 // The combined page list of a material: its courseware pages in order with
 // inserted blank pages at their positions. Shared by every viewer and the
 // outline, so that positions mean the same everywhere.
+import { isRecord, records, whole } from '../protocol/fields';
 
 /** One entry of the native client's page list. */
 export interface PageDataEntry {
@@ -9,6 +10,29 @@ export interface PageDataEntry {
   page: number;
   /** courseware page shown there; -1 for an inserted blank page */
   crswarePage: number;
+}
+
+/**
+ * The entries of a received page list. A row that is not a record, or whose
+ * numbers are no whole numbers, is skipped: one bad row costs that row only.
+ * A list without such rows is taken as it came.
+ */
+export function readPageData(v: unknown): PageDataEntry[] {
+  if (!Array.isArray(v)) return [];
+  if (v.every(isEntry)) return v;
+  const out: PageDataEntry[] = [];
+  for (const r of records(v)) {
+    const seq = whole(r.seq, Number.NaN);
+    const page = whole(r.page, Number.NaN);
+    const crswarePage = whole(r.crswarePage, Number.NaN);
+    if (Number.isNaN(seq) || Number.isNaN(page) || Number.isNaN(crswarePage)) continue;
+    out.push({ seq, page, crswarePage });
+  }
+  return out;
+}
+
+function isEntry(e: unknown): e is PageDataEntry {
+  return isRecord(e) && Number.isInteger(e.seq) && Number.isInteger(e.page) && Number.isInteger(e.crswarePage);
 }
 
 /** realPageNum of a blank page, as the page sources understand it */

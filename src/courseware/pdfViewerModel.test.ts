@@ -296,6 +296,25 @@ describe('PdfViewerModel page messages', () => {
     expect(h.renders).toEqual([-1]);
   });
 
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a text', 'x'],
+    ['a number', 7],
+    ['a list', [1, 2]],
+    ['a row of objects', { seq: { valueOf: 0, toString: 0 }, page: {}, crswarePage: {} }],
+    ['a row without numbers', { seq: 'a', page: 2.5 }],
+  ])('a new page list with one row of %s still inserts its blank page; that row alone is left out', async (_what, bad) => {
+    const h = harness(5);
+    await open(h, [1, 2, 3, 4, 5], 2);
+    const next: unknown[] = pageList([1, 2, 3, -1, 4, 5]);
+    next.splice(2, 0, bad);
+    h.model.onNewPageDataNotify({ textBookId: 7 }, next);
+    await vi.runAllTimersAsync();
+    expect(h.book.vPages).toEqual([4]);
+    expect(h.model.pages.map((e) => e.realPageNum)).toEqual([1, 2, 3, -1, 4, 5]);
+    expect(h.book.pageData).toEqual(pageList([1, 2, 3, -1, 4, 5]));
+  });
+
   it('changes only pageData when the same entries arrive again, and ignores another book', async () => {
     const h = harness();
     await open(h, TEN_WITH_TWO, 2);

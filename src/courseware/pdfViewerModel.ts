@@ -2,7 +2,8 @@
 // that the view only lays out what this model says.
 import { makeObservable, observable, action, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { v4 as uuidv4 } from 'uuid';
-import { buildPageList, comparePageData, curPageAfterDelete, insertAt, renumberHistory, type PageDataEntry } from './pageList';
+import { buildPageList, comparePageData, curPageAfterDelete, insertAt, readPageData, renumberHistory, type PageDataEntry } from './pageList';
+import { optNum } from '../protocol/fields';
 import type { PageSource, RenderResult } from './sourceTypes';
 import { setField } from '../stores/setField';
 import type { SendFn } from '../protocol';
@@ -314,16 +315,16 @@ export class PdfViewerModel {
 
   onPageDataNotify(param: { textBookId?: unknown; page?: unknown } | undefined): void {
     const { book } = this.deps;
-    if (!param || Number(param.textBookId) !== book.bookId) return;
-    const page = Number(param.page);
-    if (!Number.isFinite(page) || page === 0) return;
+    if (!param || optNum(param.textBookId) !== book.bookId) return;
+    const page = optNum(param.page);
+    if (page === undefined || page === 0) return;
     setField(book, 'curPage', page);
   }
 
   onNewPageDataNotify(param: { textBookId?: unknown } | undefined, payload: unknown): void {
     const { book } = this.deps;
-    if (!param || Number(param.textBookId) !== book.bookId) return;
-    const received: PageDataEntry[] = Array.isArray(payload) ? payload : [];
+    if (!param || optNum(param.textBookId) !== book.bookId) return;
+    const received = readPageData(payload);
     const { added, deleted } = comparePageData(book.pageData, received);
     if (deleted.length > 0) {
       // Highest first, so each position still names the entry it named in the old list.

@@ -5,7 +5,8 @@
 // Plain: the page's bridge, window and side bar come in through `ViewerWatchEnv`.
 import { reaction } from 'mobx';
 import { setField } from '../stores/setField';
-import type { PageDataEntry } from './pageList';
+import { readPageData } from './pageList';
+import { text } from '../protocol/fields';
 
 /** how long layout changes settle before the shown page is fitted anew */
 export const RELAYOUT_MS = 250;
@@ -85,9 +86,10 @@ export function takeNewPageList(
   payload: unknown,
 ): number[] | null {
   const p = (param ?? {}) as { textBookId?: unknown };
-  if (String(p.textBookId) !== String(book.bookId) || !Array.isArray(payload)) return null;
+  if (text(p.textBookId) !== String(book.bookId) || !Array.isArray(payload)) return null;
+  const received = readPageData(payload);
   const held = new Set(book.pageData.map((e) => e?.seq));
-  const added = (payload as PageDataEntry[]).filter((e) => e && Number(e.crswarePage) < 0 && !held.has(e.seq)).map((e) => Number(e.page));
-  setField(book, 'pageData', payload as never);
+  const added = received.filter((e) => e.crswarePage < 0 && !held.has(e.seq)).map((e) => e.page);
+  setField(book, 'pageData', received as never);
   return added;
 }

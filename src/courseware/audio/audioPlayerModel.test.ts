@@ -45,6 +45,15 @@ describe('audio player clock', () => {
     m.tick();
     expect(formatTime(m.totalTime)).toBe('2:00');
   });
+  it('reads fields of the wrong shape as none, keeping what it holds', () => {
+    const junk = { valueOf: 0, toString: 0 };
+    const { m } = player();
+    m.onNotify(playing);
+    m.onNotify({ ...playing, currentpos: junk, playing: junk, showbtn: junk, loopmode: junk, totallen: junk } as never);
+    expect([m.playing, m.showbtn, m.loopmode, m.totalTime]).toEqual(['1', '1', 0, 120]);
+    m.onLeave([null, { usrId: junk }]);
+    expect(m.isShown).toBe(true);
+  });
 });
 
 describe('audio player seeking', () => {
@@ -88,6 +97,7 @@ describe('audio player leaving users', () => {
     [[{ usrId: 3 }, { usrId: '7' }], false],
     [[{ usrId: 3 }], true],
     [null, true],
+    [[null, 'x', { usrId: 3 }, { usrId: 7 }], false],
     [[], true],
   ])('leaving %j leaves the player shown: %s', (payload, shown) => {
     const { m } = player();

@@ -2,6 +2,7 @@
 // tells us what plays; we keep a local clock between its notifications so the time
 // and the seek ball move on their own.
 import { action, makeObservable, observable } from 'mobx';
+import { num, optNum, records, text } from '../../protocol/fields';
 
 /** The seek bar's length in CSS pixels. */
 export const BAR_PX = 200;
@@ -87,20 +88,20 @@ export class AudioPlayerModel {
   }
 
   onNotify(n: AudioUiNotify): void {
-    const pos = Number(n.currentpos);
-    if (n.playing === '1' && Number.isFinite(pos)) this.base = this.now() - pos;
-    if (!(pos >= 100)) this.transition = false;
-    if (String(n.show) !== '1') this.base = 0;
+    const pos = optNum(n.currentpos);
+    if (n.playing === '1' && pos !== undefined) this.base = this.now() - pos;
+    if (!(pos !== undefined && pos >= 100)) this.transition = false;
+    if (text(n.show) !== '1') this.base = 0;
     if (typeof n.show !== 'string') return;
     this.show = n.show;
-    this.playing = String(n.playing ?? this.playing);
-    this.showbtn = String(n.showbtn ?? this.showbtn);
+    this.playing = text(n.playing, this.playing);
+    this.showbtn = text(n.showbtn, this.showbtn);
     this.filename = typeof n.filename === 'string' ? n.filename : this.filename;
-    const mode = Number(n.loopmode);
+    const mode = num(n.loopmode, -1);
     if (mode === 0 || mode === 1 || mode === 2) this.loopmode = mode;
     // a notification without a usable length keeps the last one
-    const len = Number(n.totallen);
-    if (n.totallen !== undefined && n.totallen !== null && n.totallen !== '' && Number.isFinite(len) && len >= 0) {
+    const len = optNum(n.totallen);
+    if (len !== undefined && len >= 0) {
       this.totalTime = round3(len / 1000);
     }
     if (this.show === '1') this.usrId = n.usrId;
@@ -118,8 +119,8 @@ export class AudioPlayerModel {
   /** Hides the player when any leaving user is the one who started the audio. */
   onLeave(list: unknown): void {
     if (!Array.isArray(list) || !this.isShown) return;
-    const starter = String(this.usrId);
-    if (!list.some((u) => u && typeof u === 'object' && String((u as { usrId?: unknown }).usrId) === starter)) return;
+    const starter = text(this.usrId);
+    if (starter === '' || !records(list).some((u) => text(u.usrId) === starter)) return;
     this.show = '0';
     this.playing = '1';
     this.showbtn = '1';

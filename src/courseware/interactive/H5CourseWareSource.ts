@@ -5,6 +5,7 @@
 import type { PageSource, RenderOptions, RenderResult } from '../sourceTypes';
 import type { H5File, H5PageInfo, IcwRecordOptions, IcwSdk, Manifest, ManifestPage, RecordFormat } from './sdkTypes';
 import { ClassKind, Role } from '../../protocol';
+import { replyOk } from '../../protocol/fields';
 
 export const PAGEWIDTH = 960;
 export const PAGEHEIGHT = 540;
@@ -65,7 +66,7 @@ export function withVersion(url: string, version: number): string {
 }
 
 const hasVersion = (url: string) => /[?&]version=/.test(url);
-const ok = (r: Reply | undefined) => !!r && (r.statusCode === undefined || r.statusCode === null || Number(r.statusCode) === 0);
+const ok = (r: Reply | undefined) => !!r && replyOk(r);
 const toInt = (v: unknown) => {
   const n = typeof v === 'number' ? v : parseInt(String(v), 10);
   return Number.isFinite(n) ? Math.trunc(n) : 0;

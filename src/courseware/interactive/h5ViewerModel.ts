@@ -2,6 +2,7 @@
 // shows, the fitted size, the manifest retry and the render retry.
 import { action, makeObservable, observable } from 'mobx';
 import { setField } from '../../stores/setField';
+import { text, whole } from '../../protocol/fields';
 import { buildPageList } from '../pageList';
 import { isWebUrl } from '../PdfSource';
 import type { PageSource } from '../sourceTypes';
@@ -205,10 +206,10 @@ export class H5ViewerModel {
 
   onPageNotify(param: unknown): void {
     const p = (param ?? {}) as { textBookId?: unknown; page?: unknown };
-    if (String(p.textBookId) !== String(this.env.book.bookId)) return;
-    const page = Number(p.page);
+    if (text(p.textBookId) !== String(this.env.book.bookId)) return;
+    const page = whole(p.page);
     // only a whole position of this list
-    if (Number.isInteger(page) && page >= 1 && page <= Math.max(this.pages.length, 1)) setField(this.env.book, 'curPage', page);
+    if (page >= 1 && page <= Math.max(this.pages.length, 1)) setField(this.env.book, 'curPage', page);
   }
 
   onNewPages(param: unknown, payload: unknown): void {

@@ -61,6 +61,26 @@ describe('material rows', () => {
   ])('%j has the %s icon', (extra, icon) => expect(iconOf(item(1, extra))).toBe(icon));
 
   it.each([null, undefined, {}, 'list', 3])('a payload %j is no list', (p) => expect(readMatList(p)).toBeNull());
+
+  // an object whose conversion to a number or text throws
+  const junk = { valueOf: 0, toString: 0 };
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['a transfer that is an object', { subtype: 4, transfer: junk }, 'none', 'slides'],
+    ['a status that is an object', { status: junk }, 'downloading', 'document'],
+    ['a type and subtype that are objects', { type: junk, subtype: {} }, 'ready', 'other'],
+    ['numbers as texts', { type: '1', subtype: '2', transfer: '3' }, 'convertFail', 'document'],
+    ['a list as status', { status: [1] }, 'downloading', 'document'],
+  ])('a row with %s reads its fields by their shape', (_what, extra, mark, icon) => {
+    const [g] = readMatList([{ matType: 'book', list: [{ ...item(1), ...extra }] }])!;
+    expect([markOf(g!.list[0]!), iconOf(g!.list[0]!)]).toEqual([mark, icon]);
+  });
+
+  it('skips rows and groups that are not records; names and group types are text', () => {
+    const groups = readMatList([null, 'x', { matType: junk, list: [null, 3, { ...item(1), name: junk, id: junk }] }, { matType: 'book', list: 'x' }])!;
+    expect(groups).toHaveLength(2);
+    expect(groups[0]).toMatchObject({ matType: '', list: [{ id: '', name: '' }] });
+    expect(groups[1]!.list).toEqual([]);
+  });
 });
 
 describe('MatList', () => {
@@ -79,6 +99,19 @@ describe('MatList', () => {
     expect(rows()).toHaveLength(5);
     expect(document.querySelector('img')).toBeNull();
     expect(rows()[4].textContent).toContain('<img src=x onerror=alert(1)>');
+  });
+
+  it('a status notification with fields of the wrong shape draws every row it can', async () => {
+    await render(<MatList show />);
+    await act(async () => {});
+    const junk = { valueOf: 0, toString: 0 };
+    await act(async () =>
+      listeners.get('matStatusNotify')!({
+        payload: [{ matType: 'book', list: [item(1, { subtype: 4, transfer: junk as never }), item(2, { clicked: junk as never, select: junk as never, classType: junk as never, name: junk as never })] }],
+      }),
+    );
+    expect(rows().map((r) => r.dataset.id)).toEqual(['1', '2']);
+    expect(rows()[1]!.textContent).toBe('');
   });
 
   it('opens only ready rows, the last click of a burst, 300 ms later', async () => {

@@ -92,7 +92,7 @@ const MatRow = memo(
   function MatRow({ matType, item: it, onOpen, onRetry }: RowProps) {
     return (
       <div
-        className={'matItem' + (!isReady(it) ? ' disabled' : Number(it.clicked) === 1 ? ' active' : '')}
+        className={'matItem' + (!isReady(it) ? ' disabled' : it.clicked === 1 ? ' active' : '')}
         data-id={String(it.id)}
         onClick={() => {
           if (isReady(it)) onOpen(matType, it);
@@ -100,9 +100,9 @@ const MatRow = memo(
       >
         <span className="matItemIcon">
           <MatIcon kind={iconOf(it)} />
-          {Number(it.classType) === 0 && <span className="matItemBadge" />}
+          {it.classType === 0 && <span className="matItemBadge" />}
         </span>
-        <MatItemName name={it.name} selected={Number(it.select) === 1} />
+        <MatItemName name={it.name} selected={it.select === 1} />
         <StateMark item={it} onRetry={onRetry} />
       </div>
     );
@@ -144,7 +144,7 @@ function StateMark({ item, onRetry }: { item: MatItem; onRetry: (it: MatItem, re
     // the mark's own clicks never reach the row
     <span className={'matState ' + mark} onClick={(e) => e.stopPropagation()}>
       {mark === 'ready' ? (
-        <span className={'matRadio' + (Number(item.select) === 1 ? ' checked' : '')} />
+        <span className={'matRadio' + (item.select === 1 ? ' checked' : '')} />
       ) : (
         <MatIcon kind={mark} />
       )}

@@ -1,6 +1,7 @@
 // The class's material list as the native client holds it, read without DOM:
 // what each row shows and what a click or a retry asks for.
 import type { LocaleKey } from '../../lib/locale';
+import { optNum, records, text, type Rec } from '../../protocol/fields';
 
 export interface MatItem {
   id: number | string;
@@ -28,35 +29,39 @@ export const GROUP_TITLES: Record<string, LocaleKey> = {
 /** The groups of a received list; null when it is not a list, so the shown list stays. */
 export function readMatList(payload: unknown): MatGroup[] | null {
   if (!Array.isArray(payload)) return null;
-  return payload
-    .filter((g): g is Record<string, unknown> => !!g && typeof g === 'object')
-    .map((g) => ({
-      matType: typeof g.matType === 'string' ? g.matType : String(g.matType ?? ''),
-      list: Array.isArray(g.list)
-        ? g.list
-            .filter((it): it is Record<string, unknown> => !!it && typeof it === 'object')
-            .map((it) => ({ ...it, name: typeof it.name === 'string' ? it.name : String(it.name ?? '') }) as MatItem)
-        : [],
-    }));
+  return records(payload).map((g) => ({ matType: text(g.matType), list: records(g.list).map(readItem) }));
+}
+
+// Only the fields a row uses, each in its own shape: the id goes back to the native client as it came.
+function readItem(it: Rec): MatItem {
+  return {
+    id: typeof it.id === 'string' ? it.id : (optNum(it.id) ?? ''),
+    name: text(it.name),
+    type: optNum(it.type),
+    subtype: optNum(it.subtype),
+    status: optNum(it.status),
+    transfer: optNum(it.transfer),
+    select: optNum(it.select),
+    clicked: optNum(it.clicked),
+    classType: optNum(it.classType),
+  };
 }
 
 export type MarkKind = 'converting' | 'convertFail' | 'downloadFail' | 'ready' | 'downloading' | 'none';
 
-const num = (v: unknown) => Number(v);
-
 /** Whether the row's conversion state is read: converted documents and slide decks. */
 export function readsTransfer(it: MatItem): boolean {
-  return num(it.type) === 1 && (num(it.subtype) === 2 || num(it.subtype) === 4);
+  return it.type === 1 && (it.subtype === 2 || it.subtype === 4);
 }
 
 export function markOf(it: MatItem): MarkKind {
   if (readsTransfer(it)) {
-    const tr = num(it.transfer);
+    const tr = it.transfer;
     if (tr === 1) return 'converting';
     if (tr === 3) return 'convertFail';
     if (tr !== 0 && tr !== 2) return 'none';
   }
-  const st = num(it.status);
+  const st = it.status;
   if (st === 2) return 'downloadFail';
   if (st === 1) return 'ready';
   return 'downloading';
@@ -65,12 +70,12 @@ export function markOf(it: MatItem): MarkKind {
 export type IconKind = 'interactive' | 'slides' | 'document' | 'type3' | 'other';
 
 export function iconOf(it: MatItem): IconKind {
-  const type = num(it.type);
-  if (type === 1) return num(it.subtype) === 3 ? 'interactive' : num(it.subtype) === 4 ? 'slides' : 'document';
+  const type = it.type;
+  if (type === 1) return it.subtype === 3 ? 'interactive' : it.subtype === 4 ? 'slides' : 'document';
   return type === 3 ? 'type3' : 'other';
 }
 
-export const isReady = (it: MatItem) => num(it.status) === 1;
+export const isReady = (it: MatItem) => it.status === 1;
 
 /** The request a click on a ready row of group `matType` makes; null for other groups. */
 export function openRequest(

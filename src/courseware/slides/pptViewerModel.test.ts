@@ -133,6 +133,8 @@ describe('slide viewer model', () => {
     { param: { textBookId: 8, page: 3 }, page: 1 },
     { param: { textBookId: '7', page: '3' }, page: 3 },
     { param: { textBookId: 7, page: 4 }, page: 4 },
+    { param: { textBookId: { valueOf: 0, toString: 0 }, page: 3 }, page: 1 },
+    { param: { textBookId: 7, page: { valueOf: 0, toString: 0 } }, page: 1 },
   ])('takes a notified page only as a whole position of the list: $param', async ({ param, page }) => {
     const s = setup();
     await s.built();
@@ -155,8 +157,9 @@ describe('slide viewer model', () => {
     expect(kinds(s.model)).toEqual([1, -1, 2, 3]);
     expect(s.book.totalPage).toBe(4);
     await vi.waitFor(() => expect(s.calls.renders.at(-1)).toEqual([-1, undefined]));
-    // the same list again adds nothing
-    s.model.onNewPages({ textBookId: 7 }, s.book.pageData);
+    // the same list again adds nothing; a row of the wrong shape is left out, the others taken
+    s.model.onNewPages({ textBookId: 7 }, [...s.book.pageData, { seq: 5, page: { valueOf: 0, toString: 0 }, crswarePage: -1 }]);
+    expect(s.book.pageData).toHaveLength(2);
     expect(s.book.vPages).toEqual([]);
     expect(kinds(s.model)).toHaveLength(4);
     stop();

@@ -2,6 +2,7 @@
 // few quick retries, blank pages and the class's page notifications.
 import { action, makeObservable, observable } from 'mobx';
 import { setField } from '../../stores/setField';
+import { text, whole } from '../../protocol/fields';
 import { BLANK_PAGE, blankPositions, buildPageList, type PageDataEntry } from '../pageList';
 import type { PageSource, RenderOptions, RenderResult } from '../sourceTypes';
 import { takeNewPageList } from '../viewerWatch';
@@ -39,12 +40,6 @@ export interface PPTViewerEnv {
   failMessage(): string;
   warn(...args: unknown[]): void;
 }
-
-const whole = (v: unknown): number | null => {
-  if (v === null || v === undefined || v === '' || typeof v === 'boolean') return null;
-  const n = Number(v);
-  return Number.isSafeInteger(n) ? n : null;
-};
 
 export class PPTViewerModel {
   pages: PPTEntry[] = [];
@@ -164,15 +159,15 @@ export class PPTViewerModel {
   onPageNotify(param: unknown): void {
     const p = (param ?? {}) as { textBookId?: unknown; page?: unknown; subpage?: unknown };
     const { book } = this.env;
-    if (String(p.textBookId) !== String(book.bookId)) return;
-    const page = whole(p.page);
+    if (text(p.textBookId) !== String(book.bookId)) return;
+    const page = whole(p.page, -1);
     if (page !== 0) {
       // only a position of this list (any position while the deck is still loading)
-      if (page === null || page < 1 || (this.built && page > this.pages.length)) return;
+      if (page < 1 || (this.built && page > this.pages.length)) return;
       setField(book, 'curPage', page);
     }
     const step = whole(p.subpage);
-    if (step !== null && step >= 1) setField(book, 'curStep', step);
+    if (step >= 1) setField(book, 'curStep', step);
   }
 
   onNewPages(param: unknown, payload: unknown): void {
