@@ -11,7 +11,8 @@ import { DropSelect } from './DropSelect';
 import { LinkIcon } from './icons';
 import { CONNECTING, LINKED } from './linkButtonModel';
 import type { LinkApi } from './linkApi';
-import { safeImageUrl, text } from './linkApi';
+import { safeImageUrl } from './linkApi';
+import { num, text } from '../protocol/fields';
 import { HandUpButtonModel, InteractionPanelModel, type HandUpUser } from './panelModel';
 import { AvatarPreload, RadarView } from './RadarView';
 import { micToasts } from './toasts';
@@ -65,9 +66,9 @@ const HandUpRow = memo(function HandUpRow({ item, channel, onCounted }: HandUpRo
   const name = text(item.hand_name);
   const className = text(item.user_classname);
   const tags = Array.isArray(item.hand_tags?.tagList) ? item.hand_tags.tagList : [];
-  const count = Number(item.user_um_count) || 0;
+  const count = num(item.user_um_count);
   return (
-    <div className="handUpRow" data-uid={String(item.hand_uid)}>
+    <div className="handUpRow" data-uid={text(item.hand_uid)}>
       <span className="handUpName" title={name}>
         {name}
         {tags.map((tag, i) => (
@@ -189,7 +190,7 @@ function InteractionPanelView({ show }: { show: boolean }) {
             <VirtualList
               items={m.studentList}
               rowHeight={HAND_ROW_PX}
-              rowKey={(item) => String(item.hand_uid)}
+              rowKey={(item) => text(item.hand_uid)}
               renderRow={(item) => <HandUpRow item={item} channel={m.channel} onCounted={counted} />}
             />
           </div>

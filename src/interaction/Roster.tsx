@@ -12,7 +12,8 @@ import { emptyPicture, loadingPicture, mutedPicture } from './assets';
 import { CompositionInput } from './CompositionInput';
 import { LinkIcon } from './icons';
 import { AudioButton, MicButton, VideoButton } from './LinkButtons';
-import { num, text, type LinkApi } from './linkApi';
+import { num, text } from '../protocol/fields';
+import type { LinkApi } from './linkApi';
 import { RosterDbtModel, RosterModel, SEARCH_DEBOUNCE_MS, searchKey, type RosterStudent } from './rosterModel';
 import { useModel } from './useModel';
 import { VirtualList } from './VirtualList';
@@ -24,7 +25,7 @@ export const ROSTER_ROW_PX = 44;
 export const DBT_ROW_PX = 58;
 export const ABSENT_ROW_PX = 36;
 
-const key = (s: RosterStudent) => String(s.uId);
+const key = (s: RosterStudent) => text(s.uId);
 const online = (s: RosterStudent) => num(s.online_status) === 2;
 
 /** A hover text shown `inMs` after entering and hidden `outMs` after leaving (CSS delays: no timer per row). */

@@ -3,8 +3,9 @@
 // the place of the dragged box as fractions of the layer.
 import { action, makeObservable, observable } from 'mobx';
 import type { MicUser } from '../stores';
-import { listOf, sameId } from '../stores';
-import { ask, num, text, type LinkApi } from './linkApi';
+import { sameId } from '../stores';
+import { num, records, text } from '../protocol/fields';
+import { ask, type LinkApi } from './linkApi';
 import { Radar } from './radar';
 import { Role } from '../protocol';
 import type { NoticeName } from '../protocol';
@@ -178,7 +179,7 @@ export class HandUpLayerModel {
   }
 
   private onList(m: any): void {
-    const list = listOf<MicUser>(m.user_array);
+    const list = records<MicUser>(m.user_array);
     this.radar.stop();
     const a = this.deps.avatars;
     if (list.length > 0) {

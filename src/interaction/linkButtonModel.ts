@@ -6,7 +6,8 @@ import { action, makeObservable, observable, reaction, type IReactionDisposer } 
 import type { MicStateStore, MicUser, RosterMicStateStore, UpWallStore, WallUser } from '../stores';
 import { sameId } from '../stores';
 import { t } from '../lib/locale';
-import { ask, num, replyCode, report, type LinkApi } from './linkApi';
+import { num, replyCode } from '../protocol/fields';
+import { ask, report, type LinkApi } from './linkApi';
 import type { ToastClock } from './toastClock';
 import { Failure, Report } from '../protocol';
 

@@ -4,9 +4,10 @@
 // link notifications.
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import type { MicStateStore, MicUser, RosterMicStateStore } from '../stores';
-import { listOf, sameId } from '../stores';
+import { sameId } from '../stores';
 import { t } from '../lib/locale';
-import { ask, num, report, type LinkApi } from './linkApi';
+import { num, records } from '../protocol/fields';
+import { ask, report, type LinkApi } from './linkApi';
 import { Radar } from './radar';
 import type { ToastClock } from './toastClock';
 import { CONNECTING, DISCONNECT_LOCK_MS, IDLE, LINKED, type LineupState } from './linkButtonModel';
@@ -105,7 +106,7 @@ export class InteractionPanelModel {
     on('unionMicStartNotify', (m) => this.onStartNotify(m));
     on('unionMicOrderListChangeNotify', (m) => this.onOrderList(m));
     on('unionMicHandUpNotify', (m) => {
-      this.studentList = listOf<HandUpUser>(m.user_array);
+      this.studentList = records<HandUpUser>(m.user_array);
       // a notification without a channel keeps the one we have
       if (m.union_mic_channel !== undefined && m.union_mic_channel !== null) this.channel = num(m.union_mic_channel, this.channel);
     });
@@ -116,7 +117,7 @@ export class InteractionPanelModel {
     on('unionMicDbtCloseNotify', () => this.groupEnd());
     on('UMOrderListNotify', (m) => {
       const { RosterMicState } = this.deps;
-      RosterMicState.setDblMicList(listOf<MicUser>(m.user_array));
+      RosterMicState.setDblMicList(records<MicUser>(m.user_array));
       const gid = num(m.user_class_gid);
       RosterMicState.setDblGroupCurrentId(gid);
       if (gid !== 0) {
@@ -272,7 +273,7 @@ export class InteractionPanelModel {
 
   private onOrderList(m: any): void {
     if (!(num(m.um_mode, -1) < 2) || num(m.um_mode, -1) < 0) return;
-    const list = listOf<MicUser>(m.user_array);
+    const list = records<MicUser>(m.user_array);
     this.deps.MicState.setList(list);
     if (list.length > 0) {
       if (this.isRandom) this.radar.stop();

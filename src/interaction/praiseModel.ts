@@ -2,8 +2,9 @@
 // and the double-teacher ticker of names under the praising teacher's name.
 // Lines are keyed by arrival, so one student praised twice shows twice.
 import { action, makeObservable, observable } from 'mobx';
-import { listOf, sameId } from '../stores';
-import { safeImageUrl, text } from './linkApi';
+import { sameId } from '../stores';
+import { records, text } from '../protocol/fields';
+import { safeImageUrl } from './linkApi';
 
 export const BANNER_FIRST_MS = 520;
 export const RESTART_MS = 20;
@@ -166,7 +167,7 @@ export class PraiseTickerModel {
   praise(param: unknown): void {
     const p = (param && typeof param === 'object' ? param : {}) as Record<string, unknown>;
     this.deps.markLiked?.(param);
-    const names = listOf<{ sId?: unknown; sName?: unknown }>(p.stus).map((s) => ({ key: ++arrival, sId: s.sId, sName: text(s.sName) }));
+    const names = records<{ sId?: unknown; sName?: unknown }>(p.stus).map((s) => ({ key: ++arrival, sId: s.sId, sName: text(s.sName) }));
     this.nameList = [...this.nameList, ...names];
     this.show = true;
     const t = text(p.tName);

@@ -35,6 +35,18 @@ describe('Roster', () => {
     expect([m.onlineNum, m.totalNum]).toEqual([0, 0]);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['no param', {}],
+    ['a null param', { param: null }],
+    ['a text param', { param: '3' }],
+  ])('a total-student notification with %s leaves both rosters\' counts as they were', (_what, msg) => {
+    const m = mounted(new RosterModel({ api, RosterMicState }));
+    const d = mounted(new RosterDbtModel({ api, RosterMicState, role: () => 1 }));
+    api.notify('totalStudentNotify', { param: { totalNum: 9, onlineNum: 2 } });
+    api.notify('totalStudentNotify', msg);
+    expect([m.onlineNum, m.totalNum, d.attend, d.total]).toEqual([2, 9, 2, 9]);
+  });
+
   it('enters and leaves after the frame, by id value, and marks search results', async () => {
     const m = mounted(new RosterModel({ api, RosterMicState }));
     api.notify('onlineStudentNotify', { param: { rosterList: [stu(1), stu(2)], totalNum: 2 } });

@@ -3,9 +3,10 @@
 // only the latest of each kind of request has its reply applied.
 import { action, makeObservable, observable } from 'mobx';
 import type { MicUser, RosterMicStateStore } from '../stores';
-import { listOf, sameId } from '../stores';
+import { sameId } from '../stores';
 import { commonUtils } from '../lib/utils/commonUtils';
-import { ask, num, type LinkApi } from './linkApi';
+import { num, records } from '../protocol/fields';
+import { ask, type LinkApi } from './linkApi';
 import type { NoticeName } from '../protocol';
 
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -28,7 +29,7 @@ export function searchKey(v: string): string {
   return v.replace(/\s+/g, '');
 }
 
-const students = (v: unknown) => listOf<RosterStudent>(v).filter((s) => num(s.identity, -1) === 3);
+const students = (v: unknown) => records<RosterStudent>(v).filter((s) => num(s.identity, -1) === 3);
 const param = (m: any): any => (m && typeof m.param === 'object' && m.param !== null ? m.param : undefined);
 const setTalk = (list: RosterStudent[], uId: unknown, canTalk: boolean) =>
   list.some((s) => sameId(s.uId, uId)) ? list.map((s) => (sameId(s.uId, uId) ? { ...s, canTalk } : s)) : list;
@@ -124,7 +125,7 @@ export class RosterModel {
     on('onlineStudentNotify', (m) => {
       const p = param(m);
       if (!p || !Array.isArray(p.rosterList)) return;
-      this.rosterList = listOf<RosterStudent>(p.rosterList);
+      this.rosterList = records<RosterStudent>(p.rosterList);
       this.onlineNum = this.rosterList.length;
       this.totalNum = num(p.totalNum);
     });
@@ -139,14 +140,16 @@ export class RosterModel {
       this.timers.add(t);
     });
     on('totalStudentNotify', (m) => {
-      const p = param(m) ?? {};
+      // a notification without its record leaves the counts shown
+      const p = param(m);
+      if (!p) return;
       this.totalNum = num(p.totalNum);
       this.onlineNum = num(p.onlineNum);
     });
     followMutes(on, this);
     on('unionMicOrderListChangeNotify', (m) => {
       if (num(m.um_mode, -1) !== 2) return;
-      const list = listOf<MicUser>(m.user_array);
+      const list = records<MicUser>(m.user_array);
       if (deps.RosterMicState.currentState === 'on') {
         deps.RosterMicState.setMicList(list);
         if (this.lastArray.length > 0 && list.length === 0) {
@@ -268,16 +271,17 @@ export class RosterDbtModel {
     const { deps } = this;
     const on = listener(deps.api, this.cancels, () => this.alive);
     on('totalStudentNotify', (m) => {
-      const p = param(m) ?? {};
+      const p = param(m);
+      if (!p) return;
       this.total = num(p.totalNum);
       this.attend = num(p.onlineNum);
     });
     followMutes(on, this);
-    on('UMOrderListNotify', (m) => deps.RosterMicState.setDblMicList(listOf<MicUser>(m.user_array)));
+    on('UMOrderListNotify', (m) => deps.RosterMicState.setDblMicList(records<MicUser>(m.user_array)));
     on('removeUserNotify', (m) => {
       const p = m?.param;
       if (!Array.isArray(p)) return;
-      const gone = new Set(listOf<{ uId: unknown }>(p).map((u) => String(num(u.uId, NaN))));
+      const gone = new Set(records<{ uId: unknown }>(p).map((u) => String(num(u.uId, NaN))));
       gone.delete('NaN');
       if (gone.size === 0) return;
       const keep = (list: RosterStudent[]) => {
@@ -307,7 +311,7 @@ export class RosterDbtModel {
     void req.then(
       action(({ ok, reply }) => {
         if (!ok || !this.alive || !current()) return;
-        const list = listOf<RosterStudent>(reply?.payload?.rosterList);
+        const list = records<RosterStudent>(reply?.payload?.rosterList);
         if (state === 1) this.rosterList = list;
         else this.absentRosterList = list;
       }),

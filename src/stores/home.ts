@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { commonUtils } from '../lib/utils/commonUtils';
 import { device } from '../lib/utils/device';
 import { ClassKind, Role } from '../protocol';
+import { optNum } from '../protocol/fields';
 
 export interface WindowSizeParam {
   wnd_width?: number;
@@ -25,12 +26,6 @@ export interface HomeDeps {
 
 function pageDocument(): Document | undefined {
   return (globalThis as { document?: Document }).document;
-}
-
-function num(v: unknown): number | undefined {
-  if (v === null || v === undefined || v === '') return undefined;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : undefined;
 }
 
 /** Classroom and layout state of the page. */
@@ -97,10 +92,10 @@ export class HomeStore {
   private layoutBody(param: WindowSizeParam): void {
     const body = this.deps.doc()?.body;
     if (!body) return;
-    const w = num(param?.wnd_width);
-    const h = num(param?.wnd_height);
-    const left = num(param?.web_left);
-    const top = num(param?.web_top);
+    const w = optNum(param?.wnd_width);
+    const h = optNum(param?.wnd_height);
+    const left = optNum(param?.web_left);
+    const top = optNum(param?.web_top);
     if (w !== undefined && h !== undefined && left !== undefined && top !== undefined) {
       body.style.backgroundSize = `${w}px ${h}px`;
       body.style.backgroundPosition = `${-left}px ${-top}px`;

@@ -37,7 +37,7 @@ export type Store = typeof store;
 
 export { AnswerStore, BookStore, ClassTypeStore, HomeStore, MicStateStore, RosterMicStateStore, ToolStore, UpWallStore };
 export type { AnswerBar, AnswerResult, FormQuestion, QuizStudent, TeaStatus, WireQuestion } from './answer';
-export { listOf, sameId } from './links';
+export { sameId } from './links';
 export type { LinkState, MicUser, WallUser } from './links';
 export type { DiffHistory, PageDataEntry, PageDiff } from './book';
 export type { Theme } from './ClassType';

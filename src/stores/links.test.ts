@@ -52,6 +52,8 @@ describe('link stores', () => {
     [undefined, 0, false],
     ['abc', 'abc', true],
     ['abc', NaN, false],
+    [{ valueOf: 0, toString: 0 }, 1, false],
+    [2, { valueOf: 0, toString: 0 }, false],
   ])('compares ids as values: %j and %j -> %s', (a, b, same) => {
     expect(sameId(a, b)).toBe(same);
   });

@@ -4,6 +4,7 @@
 // so a watcher sees each notification, also one repeating the same users.
 import './config';
 import { action, makeObservable, observable } from 'mobx';
+import { optNum } from '../protocol/fields';
 
 /** One user on a link list. */
 export interface MicUser {
@@ -130,13 +131,6 @@ export class UpWallStore {
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false;
   if (a === b) return true;
-  const x = typeof a === 'string' ? a.trim() : a;
-  const y = typeof b === 'string' ? b.trim() : b;
-  if (x === '' || y === '') return false;
-  return Number(x) === Number(y) && Number.isFinite(Number(x));
-}
-
-/** A list from a message, or empty when the field is not a list. */
-export function listOf<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter((e) => e !== null && typeof e === 'object') as T[]) : [];
+  const x = optNum(a);
+  return x !== undefined && x === optNum(b);
 }
