@@ -282,6 +282,35 @@ describe('notifications', () => {
     expect(t.store.home.authority).toBe(true);
   });
 
+  // an object whose conversion to a number or text throws
+  const junk = { valueOf: 0, toString: 0 };
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no param', {}],
+    ['a null param', { param: null }],
+    ['a text param', { param: '1' }],
+  ])('teaching mode with %s changes nothing: the authority stays', (_what, msg) => {
+    for (const held of [true, false]) {
+      const t = setup();
+      runInAction(() => (t.store.home.authority = held));
+      const h = createHomeHandlers(t.deps);
+      h.clsTeaModeNotify(msg as never);
+      expect(t.store.home.authority).toBe(held);
+      expect(t.calls).toEqual([]);
+    }
+  });
+
+  it('fields of the wrong shape read as none, never throw', () => {
+    const t = setup();
+    const h = createHomeHandlers(t.deps);
+    h.clsTeaModeNotify({ param: { status: junk } } as never);
+    expect(t.store.home.authority).toBe(false);
+    h.clsSelfInfoNotify({ identity: 1, usrId: junk, nickName: junk } as never);
+    expect(t.calls).toContainEqual(['setRoleAndUserId', 1, 0, '', false]);
+    expect(() => h.clsClassInfoNotify({ param: { courseStype: junk, teaId: junk, cid: junk, Tools: [null, { ID: junk }] } } as never)).not.toThrow();
+    expect(() => h.switchMode({ param: { mode: junk } } as never)).not.toThrow();
+  });
+
   it('user list, leave and quiz notifications go to their stores', () => {
     const t = setup();
     const h = createHomeHandlers(t.deps);

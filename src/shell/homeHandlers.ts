@@ -4,6 +4,7 @@
 // requests.
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { setField } from '../stores/setField';
+import { isRecord, num, text } from '../protocol/fields';
 import type { ListenerTable, NoticeCallback, NoticeName, Notice, ProtocolApi, Reply, SelfInfo } from '../protocol';
 import { ASSESSMENT_TOOL_ID, ClassKind, ClassStatus, IPAD_TEACHER_TAG, Role, ScreenMode, TeachingMode } from '../protocol';
 
@@ -148,16 +149,6 @@ export function innerContainerStyle(videoHeight: number, mobile: boolean): { mar
   };
 }
 
-function num(v: unknown): number {
-  let n: number;
-  try {
-    n = Number(v);
-  } catch {
-    return 0;
-  }
-  return Number.isNaN(n) ? 0 : n;
-}
-
 /** The order in which the mount step listens after the first two requests. */
 export const LISTEN_ORDER = [
   'clsTeaModeNotify',
@@ -197,7 +188,7 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
     runInAction(() => {
       setField(home, 'isIpadArtboard', identity === Role.presenter && tagged);
     });
-    Tool.setRoleAndUserId(identity, num(msg.usrId), msg.nickName == null ? '' : String(msg.nickName), tagged);
+    Tool.setRoleAndUserId(identity, num(msg.usrId), text(msg.nickName), tagged);
     Tool.ispauseDraw();
   }
 
@@ -266,7 +257,9 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
       }
     },
     clsTeaModeNotify(msg) {
-      const status = num(msg.param?.status);
+      // without its record the notification says nothing: the authority stays
+      if (!isRecord(msg.param)) return;
+      const status = num(msg.param.status);
       runInAction(() => {
         setField(home, 'authority', status === TeachingMode.holding);
       });

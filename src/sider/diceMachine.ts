@@ -1,5 +1,6 @@
 // The dice shared with the class: a roll is sent first and animated once the
 // native client took it; the others animate from the notification. No DOM.
+import { num } from '../protocol/fields';
 import { action, makeObservable, observable } from 'mobx';
 import type { LocaleKey } from '../lib/locale';
 import { mayOperate, type ToolContext } from './countdownMachine';
@@ -125,7 +126,7 @@ export class DiceMachine {
     const dice = v.dice;
     if (typeof dice !== 'number' || !Number.isInteger(dice) || dice < 1 || dice > 6) return;
     const role = this.deps.role();
-    if (animatesRoll(Number(v.role), role, this.deps.isIpadArtboard())) {
+    if (animatesRoll(num(v.role), role, this.deps.isIpadArtboard())) {
       this.animate(dice);
       this.deps.setTool('dice');
     }

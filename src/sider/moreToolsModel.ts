@@ -1,4 +1,5 @@
 // The more-tools panel without DOM: its tiles, the open tool and screen sharing.
+import { num } from '../protocol/fields';
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import type { BarEntry } from './barList';
 
@@ -63,7 +64,7 @@ export class MoreToolsModel {
     const p = msg?.param;
     if (p == null || typeof p !== 'object') return;
     if (this.deps.home.tool === 'shareScreen') this.deps.setTool('more');
-    if (Number(p.open) === 1 && Number(p.shareType) === 1) {
+    if (num(p.open) === 1 && num(p.shareType) === 1) {
       this.toolAct = 'shareScreen';
       this.deps.setTool('shareScreen');
     }

@@ -1,5 +1,6 @@
 // The side bar without DOM: its entry list, the open panel, the automatic
 // openings and closings, the double-teacher authority and the usage reports.
+import { num } from '../protocol/fields';
 import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import {
   assessmentUrl,
@@ -249,7 +250,7 @@ export class SiderModel {
 
   private onTeaMode(msg: { param?: any } | undefined): void {
     if (!this.alive || !msg || msg.param == null || typeof msg.param !== 'object') return;
-    this.deps.setAuthority(Number(msg.param.status) === 1);
+    this.deps.setAuthority(num(msg.param.status) === 1);
   }
 
   private roleRule(): void {
