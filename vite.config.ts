@@ -23,5 +23,12 @@ export default defineConfig({
     outDir: lite ? 'dist-lite' : 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 4096,
+    rollupOptions: {
+      onLog(level, log, handler) {
+        // a module meant as a chunk of its own but also imported statically stays in the entry
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(log.message);
+        handler(level, log);
+      },
+    },
   },
 });

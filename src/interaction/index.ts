@@ -2,7 +2,6 @@
 // students' hand-up layer, the rosters and the praise layer.
 export { MicButton, AudioButton, VideoButton, type LinkButtonProps, type DblLinkButtonProps } from './LinkButtons';
 export type { StudentItem, ButtonFrom } from './linkButtonModel';
-export { HandUpMicButton } from './InteractionPanel';
 export { StudentHandUpLayer, type StudentHandUpLayerProps } from './StudentHandUpLayer';
 
 /** The side bar's panels of this feature, each loaded as a chunk of its own when the side bar is set up. */

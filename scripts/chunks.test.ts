@@ -1,0 +1,67 @@
+// The chunks the page's build makes: the views the first screen does not need
+// each come as a chunk of their own, and a module meant as a chunk but also
+// imported statically fails the build instead of staying in the entry.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Rollup } from 'vite';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+async function buildChunks(outDir: string, lite: boolean): Promise<Rollup.OutputChunk[]> {
+  const { build } = await import('vite');
+  const before = process.env.LITE_PDF;
+  if (lite) process.env.LITE_PDF = '1';
+  else delete process.env.LITE_PDF;
+  try {
+    const out = (await build({
+      root: ROOT,
+      configFile: join(ROOT, 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true, write: false, sourcemap: false },
+    })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+    const outputs = Array.isArray(out) ? out : [out];
+    return outputs.flatMap((o) => o.output.filter((x): x is Rollup.OutputChunk => x.type === 'chunk'));
+  } finally {
+    if (before === undefined) delete process.env.LITE_PDF;
+    else process.env.LITE_PDF = before;
+  }
+}
+
+// Modules that must never be in the entry: each is fetched when first shown.
+const LATER = [
+  'src/quiz/OptionCardPanel.tsx',
+  'src/quiz/student.tsx',
+  'src/interaction/InteractionPanel.tsx',
+  'src/interaction/Roster.tsx',
+  'src/courseware/matList/MatList.tsx',
+  'src/courseware/outline/OutlineViewer.tsx',
+  'src/courseware/slides/PPTBookViewer.tsx',
+  'src/courseware/interactive/interactiveCourseware.ts',
+];
+
+describe.each([false, true])('the build (lite %s)', (lite) => {
+  let dir: string;
+  let chunks: Rollup.OutputChunk[];
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'chunks-'));
+    chunks = await buildChunks(dir, lite);
+  }, 120_000);
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  const own = (c: Rollup.OutputChunk) => c.moduleIds.map((id) => relative(ROOT, id)).filter((id) => id.startsWith('src/'));
+
+  it('has one entry, and every view the first screen does not need is out of it', () => {
+    const entries = chunks.filter((c) => c.isEntry && c.fileName.startsWith('assets/index-'));
+    expect(entries).toHaveLength(1);
+    const inEntry = new Set(own(entries[0]!));
+    const chunkOf = (m: string) => chunks.find((c) => own(c).includes(m));
+    for (const m of LATER) {
+      expect(inEntry.has(m), `${m} is in the entry`).toBe(false);
+      expect(chunkOf(m)?.isDynamicEntry, `${m} is not loaded on demand`).toBe(true);
+    }
+    // the side-bar lists' virtualiser comes with the lists
+    expect(entries[0]!.moduleIds.some((id) => id.includes('/virtual-core/') || id.endsWith('src/interaction/VirtualList.tsx'))).toBe(false);
+  });
+});
