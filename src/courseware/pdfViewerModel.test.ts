@@ -164,6 +164,14 @@ describe('PdfViewerModel list building', () => {
     expect(h.model.pages.length).toBe(3);
   });
 
+  it('stopped and started again (as a double effect does) it opens the next material', async () => {
+    const h = harness(3);
+    h.stop();
+    h.stop = h.model.start();
+    await open(h, [1, 2, 3], 2);
+    expect([h.model.pages.length, h.renders]).toEqual([3, [2]]);
+  });
+
   it('sets canScrollBook false when stopped', async () => {
     const h = harness();
     h.book.canScrollBook = true;

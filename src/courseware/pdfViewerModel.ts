@@ -115,6 +115,7 @@ export class PdfViewerModel {
 
   /** Starts following the book; the returned function stops everything. */
   start(): () => void {
+    this.alive = true;
     const { book, home } = this.deps;
     runInAction(() => (this.offsetY = book.offsetY));
     this.disposers.push(

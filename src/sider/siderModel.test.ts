@@ -253,6 +253,17 @@ describe('teaching mode', () => {
     expect(f.home.authority).toBe(true);
   });
 
+  it('taken down and set up again (as a double effect does) it takes the teaching mode once more', async () => {
+    const f = fixture({ role: 1, type: 1 });
+    f.stop();
+    f.model.start();
+    f.teaModeReply.current = Promise.resolve({ param: { status: 0 } });
+    set(f.ClassType, { type: 2 });
+    await settle();
+    expect(f.requests.filter((r) => r.type === 'clsTeaMode')).toHaveLength(1);
+    expect(f.home.authority).toBe(false);
+  });
+
   it('a failed request, or a reply after take-down, leaves authority', async () => {
     const f = fixture({ role: 1, type: 1 });
     f.teaModeReply.current = Promise.reject(new Error('x'));

@@ -157,6 +157,7 @@ export class SiderModel {
   // ---- set-up and take-down ----
 
   start(): () => void {
+    this.alive = true;
     const { Tool, ClassType, home, api } = this.deps;
     this.disposers.push(
       // links and teaching mode follow the class type
