@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import SparkMD5 from 'spark-md5';
-import { LogUploader, UPLOAD_TIMEOUT_MS, type LogUser } from './logUploader';
+import { LOG_CACHE_LIMIT, LogUploader, UPLOAD_TIMEOUT_MS, type LogUser } from './logUploader';
 import type { BridgeSettings } from './settings';
 
 const KEY = '0123456789abcdef0123456789abcdef01234567';
@@ -155,6 +155,24 @@ describe('upload loop', () => {
     await up.logDump();
     expect(posted[0].url).toContain('?uid=77&');
     expect(up.logCaches).toHaveLength(0);
+  });
+
+  it('keeps only the newest records while uploads wait, and sends those once the user id is known', async () => {
+    const { up, posted, user, settings } = setup({ user: { userId: 0 } });
+    for (let i = 0; i < LOG_CACHE_LIMIT + 5; i++) up.log('REPORT', 'PDFBOOK', { event: 9203, n: i });
+    await up.logDump();
+    expect(up.logCaches).toHaveLength(LOG_CACHE_LIMIT);
+    user.userId = 77;
+    while (up.logCaches.length > 0) await up.logDump();
+    const sent = posted.flatMap((p) => p.records.map((r) => r.n));
+    expect(sent).toEqual(Array.from({ length: LOG_CACHE_LIMIT }, (_, i) => i + 5));
+
+    // a page that never uploads holds no more than the limit either
+    settings.logSignKey = '';
+    for (let i = 0; i < 2 * LOG_CACHE_LIMIT; i++) up.log('ERROR', 'CONSOLE', ['e' + i]);
+    await up.logDump();
+    expect(up.logCaches).toHaveLength(LOG_CACHE_LIMIT);
+    expect(up.logCaches[0]['0']).toBe('e' + LOG_CACHE_LIMIT);
   });
 
   it('sends nothing without a signing key', async () => {

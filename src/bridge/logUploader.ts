@@ -10,6 +10,7 @@ import { Role } from '../protocol';
 export const LOG_PATH = '/api/data-action';
 export const LOG_CATEGORY = 900;
 export const UPLOAD_TIMEOUT_MS = 30000;
+export const LOG_CACHE_LIMIT = 300;
 
 export interface LogUser {
   userId: number;
@@ -43,6 +44,8 @@ export class LogUploader {
   logCaches: LogRecord[] = [];
   logIntervalTime = 5000;
   logSizeLimit = 65536;
+  /** records kept while uploads wait (no user id yet, or no signing key); the oldest go first */
+  logCacheLimit = LOG_CACHE_LIMIT;
 
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly deps: UploaderDeps;
@@ -103,6 +106,8 @@ export class LogUploader {
     }
     const record = makeRecord(ts, code, category, this.deps.wbver ?? __WB_VERSION__, written);
     (this.deps.print ?? consoleLog)('[REPORT] evt ' + code, record);
+    const over = this.logCaches.length + 1 - this.logCacheLimit;
+    if (over > 0) this.logCaches.splice(0, over);
     this.logCaches.push(record);
   }
 
