@@ -74,6 +74,7 @@ describe('link and roster controls', () => {
     runControl(t.r, { control: 'linkReply', type: 'searchStudent', mode: 'hold' });
     runControl(t.r, { control: 'linkReply', type: 'unionMicAddUser', mode: 'fail', statusCode: 1048594 });
     expect(() => runControl(t.r, { control: 'linkReply', type: 'unionMicAddUser', mode: 'later' })).toThrow(ControlError);
+    expect(() => runControl(t.r, { control: 'linkReply', type: 'unionMicAddUser', mode: 'fail', statusCode: 0 })).toThrow(ControlError);
     expect(() => runControl(t.r, { control: 'raiseHand', key: 'student1' })).toThrow(ControlError);
   });
 });

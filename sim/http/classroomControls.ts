@@ -57,7 +57,12 @@ function replyMode(b: Body): ReplyMode | null {
   if (b.mode === 'normal' || b.mode === undefined || b.mode === null) return null;
   if (b.mode === 'hold') return { mode: 'hold' };
   if (b.mode === 'delay') return { mode: 'delay', ms: int(b.ms, 'ms') };
-  if (b.mode === 'fail') return { mode: 'fail', statusCode: b.statusCode === undefined ? undefined : int(b.statusCode, 'statusCode') };
+  if (b.mode === 'fail') {
+    const statusCode = b.statusCode === undefined ? undefined : int(b.statusCode, 'statusCode');
+    // the page reads code 0 as success; every other code, negative ones too, fails
+    if (statusCode === 0) throw new ControlError('statusCode of a failure must not be 0');
+    return { mode: 'fail', statusCode };
+  }
   throw new ControlError('mode must be normal, hold, delay or fail');
 }
 

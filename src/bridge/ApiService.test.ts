@@ -108,11 +108,14 @@ describe('request outcome', () => {
     const frames = nativeChannel();
     const ok = api.request('wbReqData', { page: 1 });
     const bad = api.request('wbAddData');
+    const negative = api.request('unionMicAddUser');
     reply(api, frames[0].value, { statusCode: 0, payload: [{ svcId: 9 }] });
     reply(api, frames[1].value, { statusCode: 1376263 });
+    reply(api, frames[2].value, { statusCode: -1 });
     const got = await ok;
     expect(got).toMatchObject({ type: 'wbReqDataRsp', status: 'succ', payload: [{ svcId: 9 }] });
     await expect(bad).rejects.toMatchObject({ type: 'wbAddDataRsp', status: 'fail', statusCode: 1376263 });
+    await expect(negative).rejects.toMatchObject({ status: 'fail', statusCode: -1 });
   });
 
   it('completes when the reply arrives inside the channel call, before the acknowledgement', async () => {
@@ -226,6 +229,10 @@ describe('incoming frames', () => {
   it.each([
     ['numeric text "0"', { statusCode: '0' }, 'succ', ['ok']],
     ['code 7', { statusCode: 7 }, 'fail', ['fail']],
+    ['code -1', { statusCode: -1 }, 'fail', ['fail']],
+    ['numeric text "-1"', { statusCode: '-1' }, 'fail', ['fail']],
+    ['a code that is no number', { statusCode: 'busy' }, 'fail', ['fail']],
+    ['a null code', { statusCode: null }, 'succ', ['ok']],
     ['own "succ" beats code 1179907', { status: 'succ', statusCode: 1179907 }, 'succ', ['ok']],
     ['own "fail" with code 0 reaches both, failure first', { status: 'fail', statusCode: 0 }, 'fail', ['fail', 'ok']],
     ['unknown own status with number 0', { status: 'odd', statusCode: 0 }, 'odd', ['ok']],
@@ -382,7 +389,7 @@ describe('listener table', () => {
 });
 
 describe('drains', () => {
-  it('a throwing listener reaches console.error, skips the rest of that message and the drains go on', () => {
+  it('a throwing listener reaches console.error; the listeners after it still get the message and the drains go on', () => {
     const calls: string[] = [];
     api.listen('n', (m) => {
       if (m.k === 1) throw new Error('boom');
@@ -390,15 +397,15 @@ describe('drains', () => {
     });
     api.listen('n', (m) => calls.push('b' + m.k));
     api.comm_type_get_encode('n', frameOf([{ type: 'n', value: { k: 1 } }, { type: 'n', value: { k: 2 } }]));
-    expect(calls).toEqual(['a2', 'b2']);
+    expect(calls).toEqual(['b1', 'a2', 'b2']);
     expect(errors).toHaveBeenCalledWith(expect.objectContaining({ message: 'boom' }));
     // still usable afterwards
     api.emit('n', {});
-    expect(calls).toHaveLength(4);
+    expect(calls).toHaveLength(5);
   });
 
   it.each([
-    ['a status code whose conversion throws', { type: 'n', value: { k: 1, statusCode: { toString: 1 } } }, ['s1']],
+    ['a status code whose conversion throws', { type: 'n', value: { k: 1, statusCode: { toString: 1 } } }, ['f1']],
     ['a status code list of one code', { type: 'n', value: { k: 1, statusCode: [7] } }, ['f1']],
     ['a type that is no text', { type: 'n', value: { k: 1, type: { toString: 1 } } }, []],
     ['no type at all', { value: { k: 1 } }, []],

@@ -1,5 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { Base64 } from './base64';
+import { replyOk } from '../protocol/fields';
 
 // One message on the bridge, in either direction. Any further field of an
 // incoming value sits at the top level beside these.
@@ -46,19 +47,6 @@ export const RETRY_DELAY_MS = 300;
 export const MAX_HANDOVER_ATTEMPTS = 3;
 
 const noop: BridgeCallback = () => {};
-
-// A code that cannot be read as a number (an object whose conversion throws) is no code.
-function codeValue(code: unknown): number {
-  try {
-    return Number(code);
-  } catch {
-    return Number.NaN;
-  }
-}
-
-function isFailure(value: any): boolean {
-  return value.status === 'fail' || codeValue(value.statusCode) > 0;
-}
 
 export class ApiService {
   bufferSend: BridgeMessage[] = [];
@@ -189,7 +177,7 @@ export class ApiService {
     const msg: BridgeMessage = {
       type: el.type,
       retryTimes: 0,
-      status: isFailure(value) ? 'fail' : 'succ',
+      status: replyOk(value) ? 'succ' : 'fail',
       ...(typeof value === 'object' ? value : {}),
     };
     if (typeof msg.type !== 'string') throw new TypeError('message type is not a text');
@@ -276,10 +264,13 @@ export class ApiService {
     // fixed before the first call: listeners removed meanwhile still get it,
     // listeners added meanwhile do not
     const listeners = [...table.entries()];
-    try {
-      for (const [id, l] of listeners) this.deliver(msg.type, id, l, msg);
-    } catch (e) {
-      console.error(e);
+    // each listener on its own: one that throws costs the others nothing
+    for (const [id, l] of listeners) {
+      try {
+        this.deliver(msg.type, id, l, msg);
+      } catch (e) {
+        console.error(e);
+      }
     }
   }
 

@@ -239,6 +239,12 @@ describe('recording', () => {
     await expect(f.src.stopRecordFromClient()).resolves.toBeUndefined();
   });
 
+  it.each([{ statusCode: -1 }, { status: 'fail', statusCode: 0 }])('a reply %j fails the start', async (fields) => {
+    const f = fixture();
+    f.replies.recordMicData = { ...fields, errorInfo: 'refused', state: '1' };
+    await expect(f.src.startRecordFromClient()).rejects.toBe('refused');
+  });
+
   it('a failure reply rejects with its error; stop without recording asks nothing; the device check fills defaults', async () => {
     const f = fixture();
     f.replies.recordMicData = { statusCode: 5, errorInfo: 'busy', state: '1' };
