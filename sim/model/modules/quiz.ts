@@ -5,6 +5,7 @@ import { defineModule, type RequestHandler, type SimContext } from '../module';
 import { SimError } from '../errors';
 import type { Participant } from '../participant';
 import type { Room } from '../room';
+import type { MessageValue } from '../message';
 import type { ClassroomState } from './classroom';
 import { Failure } from '../../../src/protocol/codes';
 import { Role } from '../../../src/protocol';
@@ -40,7 +41,12 @@ export interface Sheet {
   screenshots: Record<string, unknown>[];
 }
 
-export type ReplyControl = { mode: 'delay'; ms: number } | { mode: 'hold' } | { mode: 'fail'; statusCode?: number };
+export type ReplyControl =
+  | { mode: 'delay'; ms: number }
+  | { mode: 'hold' }
+  | { mode: 'fail'; statusCode?: number }
+  /** the reply's fields as `alter` returns them: a native client sending what it should not */
+  | { mode: 'alter'; alter(fields: MessageValue): MessageValue };
 
 export interface QuizState {
   sheet: Sheet | null;
@@ -334,6 +340,7 @@ function controlled(type: string, h: RequestHandler<QuizState>): RequestHandler<
     const c = ctx.state.replies.get(type);
     if (!c) return h(ctx, msg);
     if (c.mode === 'fail') throw new SimError(c.statusCode ?? 1, { errMsg: 'failed by control' });
+    if (c.mode === 'alter') return Promise.resolve(h(ctx, msg)).then((fields) => c.alter(fields ?? {}));
     return new Promise((resolve, reject) => {
       const run = () => {
         try {
