@@ -48,8 +48,18 @@ describe('material list through the simulator', () => {
 
     const failed = teacher.locator(`.matItem[data-id="${FAILED}"]`);
     await expect.poll(() => failed.locator('.matState').getAttribute('class')).toContain('downloadFail');
-    await failed.locator('.matState').hover();
-    await failed.locator('.matRetry').click();
+    // the pointer goes from the mark to the button the way a hand moves it, pixel by pixel
+    const mark = (await failed.locator('.matState > svg').boundingBox())!;
+    await teacher.mouse.move(mark.x + mark.width / 2, mark.y + mark.height / 2);
+    await failed.locator('.matRetry').waitFor({ state: 'visible' });
+    const button = (await failed.locator('.matRetry').boundingBox())!;
+    const to = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
+    const steps = Math.ceil(Math.hypot(to.x - mark.x - mark.width / 2, to.y - mark.y - mark.height / 2));
+    await teacher.mouse.move(to.x, to.y, { steps });
+    const asked = c.sim.room.requests('teacher', 'matDownload').length;
+    await teacher.mouse.down();
+    await teacher.mouse.up();
+    await expect.poll(() => c.sim.room.requests('teacher', 'matDownload').length).toBe(asked + 1);
     await expect.poll(() => failed.locator('.matState').getAttribute('class')).toContain('downloading');
     await expect.poll(() => failed.locator('.matState').getAttribute('class'), { timeout: 10_000 }).toContain('ready');
   });

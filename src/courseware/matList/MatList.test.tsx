@@ -145,4 +145,26 @@ describe('MatList', () => {
     await act(async () => listeners.get('matListNotify')!({ payload: 'not a list' }));
     expect(rows()).toHaveLength(1);
   });
+
+  it('a retry marks only the retried row, not the rows of other groups with the same id', async () => {
+    const same = [
+      { matType: 'book', list: [item(13, { status: 2 }), item(14, { subtype: 2, transfer: 3 })] },
+      { matType: 'audio', list: [item(13, { type: 2 }), item(14, { type: 2, status: 2 })] },
+      { matType: 'video', list: [item(14, { type: 2, subtype: 2, transfer: 3, status: 2 })] },
+    ];
+    request.mockImplementation((type: string) => Promise.resolve(type === 'matListLoaded' ? { payload: same } : {}));
+    await render(<MatList show />);
+    await act(async () => {});
+    const marks = () => rows().map((r) => r.querySelector('.matState')!.className.replace('matState ', ''));
+    expect(marks()).toEqual(['downloadFail', 'convertFail', 'ready', 'downloadFail', 'downloadFail']);
+    (rows()[0].querySelector('.matRetry') as HTMLElement).click();
+    await act(async () => {});
+    (rows()[1].querySelector('.matRetry') as HTMLElement).click();
+    await act(async () => {});
+    expect(marks()).toEqual(['downloading', 'converting', 'ready', 'downloadFail', 'downloadFail']);
+    expect(sent('matDownload')).toEqual([
+      { bookId: 13, classType: 1, reconvert: 0 },
+      { bookId: 14, classType: 1, reconvert: 1 },
+    ]);
+  });
 });

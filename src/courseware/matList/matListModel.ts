@@ -88,11 +88,14 @@ export function openRequest(
   return null;
 }
 
-/** A retry marks the row at once (downloading or converting) and asks the native client again. */
+/**
+ * A retry marks the row at once (downloading or converting) and asks the native client again.
+ * Only the retried row changes: ids repeat across groups (a book and an audio item may share one).
+ */
 export function retry(groups: MatGroup[], target: MatItem, reconvert: 0 | 1): { groups: MatGroup[]; param: { bookId: MatItem['id']; classType: number | undefined; reconvert: 0 | 1 } } {
   const next = groups.map((g) => ({
     ...g,
-    list: g.list.map((it) => (it.id === target.id ? { ...it, ...(reconvert ? { transfer: 1 } : { status: 0 }) } : it)),
+    list: g.list.map((it) => (it === target ? { ...it, ...(reconvert ? { transfer: 1 } : { status: 0 }) } : it)),
   }));
   return { groups: next, param: { bookId: target.id, classType: target.classType, reconvert } };
 }
