@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mediaControls, mediaState } from '../sim/model/modules/media';
+import { classroomControls } from '../sim/model/modules/classroom';
 import { withClassroom } from './harness';
 
 const c = withClassroom({ defaults: { viewport: { width: 1100, height: 720 } } });
@@ -46,6 +47,53 @@ describe('audio-file player through the simulator', () => {
     await teacher.click('.audioPlayPause');
     await Promise.all([assistant, student].map((p) => p.waitForSelector('.audioPlayMusic:not(.spinning)')));
     expect(mediaState(c.sim.room).playing?.playing).toBe(false);
+  });
+
+  it('a click on the ball and a drag released over the bar each seek once', async () => {
+    const seeks = () => c.sim.room.requests('teacher', 'audioFileSeekTo').map((r) => (r.message.param as { seekto: number }).seekto);
+    const loops = () => c.sim.room.requests('teacher', 'audioFileLoopMode').length;
+    // a request sent after the gesture: once it is in, every seek of the gesture is in too
+    const settled = async () => {
+      const n = loops();
+      await teacher.click('.audioPlayLoop');
+      await expect.poll(loops).toBe(n + 1);
+    };
+    const bar = (await teacher.locator('.audioPlayBar').boundingBox())!;
+    const ballAt = async () => {
+      const b = (await teacher.locator('.audioPlayBall').boundingBox())!;
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+
+    const before = seeks().length;
+    const ball = await ballAt();
+    await teacher.mouse.click(ball.x, ball.y);
+    await settled();
+    expect(seeks().length - before).toBe(1);
+
+    const from = await ballAt();
+    await teacher.mouse.move(from.x, from.y);
+    await teacher.mouse.down();
+    await teacher.mouse.move(bar.x + 150, bar.y + bar.height / 2, { steps: 8 });
+    await teacher.mouse.up();
+    await settled();
+    expect(seeks().length - before).toBe(2);
+    // released 150 px into the 200 px bar of a 1:35 file
+    expect(Math.abs(seeks().at(-1)! - (95_000 * 150) / 200)).toBeLessThan(1000);
+  });
+
+  it('the simplified layout hides the player; the full layout shows it again', async () => {
+    classroomControls.setClassType(c.sim.room, 3);
+    try {
+      await expect.poll(() => seen(assistant)).not.toBeNull();
+      classroomControls.setScreenMode(c.sim.room, 0);
+      await assistant.waitForSelector('.home-course.simplify');
+      await assistant.waitForSelector(player, { state: 'detached' });
+      classroomControls.setScreenMode(c.sim.room, 1);
+      await assistant.waitForSelector(player);
+    } finally {
+      classroomControls.setScreenMode(c.sim.room, 1);
+      classroomControls.setClassType(c.sim.room, 1);
+    }
   });
 
   it('hides the player everywhere when the one who started it leaves', async () => {

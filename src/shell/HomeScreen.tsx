@@ -118,7 +118,7 @@ export const HomeScreen = observer(function HomeScreen() {
         </div>
       )}
       <Hideable hidden={simplify}>
-        <AudioPlayerSlot />
+        <AudioPlayerSlot hide={simplify} />
         <DiceSlot hide={simplify} />
         <CountDownSlot hide={simplify} onDrag={countdownDrag} />
         <CountDownSlot timer hide={simplify} onDrag={countdownDrag} />

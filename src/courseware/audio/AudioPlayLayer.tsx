@@ -116,6 +116,10 @@ const SeekBar = observer(function SeekBar({ model: m }: { model: AudioPlayerMode
   const xOf = (e: { clientX: number }) => e.clientX - (barRef.current?.getBoundingClientRect().left ?? 0);
   const seek = (ms: number) => void api.request('audioFileSeekTo', { seekto: ms }).catch(() => {});
 
+  // The release of a ball drag seeks; the click that follows it reaches the bar whenever
+  // the release was over the bar (the ball included) and must not seek a second time.
+  // A new press on the bar forgets a release that no click followed.
+  const dragClick = useRef(false);
   const onBallDown = (e: ReactPointerEvent) => {
     e.stopPropagation();
     e.preventDefault();
@@ -123,11 +127,20 @@ const SeekBar = observer(function SeekBar({ model: m }: { model: AudioPlayerMode
     const up = (ev: PointerEvent) => {
       document.removeEventListener('pointermove', move);
       document.removeEventListener('pointerup', up);
+      const bar = barRef.current;
+      dragClick.current = !!bar && ev.target instanceof Node && bar.contains(ev.target);
       seek(m.dragEnd(xOf(ev)));
     };
     document.addEventListener('pointermove', move);
     document.addEventListener('pointerup', up);
     m.drag(xOf(e));
+  };
+  const onBarClick = (e: { clientX: number }) => {
+    if (dragClick.current) {
+      dragClick.current = false;
+      return;
+    }
+    seek(m.seekAt(xOf(e)));
   };
 
   const glide = m.transition ? ' glide' : '';
@@ -136,7 +149,8 @@ const SeekBar = observer(function SeekBar({ model: m }: { model: AudioPlayerMode
       ref={barRef}
       className="audioPlayBar"
       style={{ width: BAR_PX }}
-      onClick={(e) => seek(m.seekAt(xOf(e)))}
+      onClick={onBarClick}
+      onPointerDown={() => (dragClick.current = false)}
       onPointerMove={(e) => follow.hover(xOf(e))}
       onPointerLeave={() => m.hideTip()}
     >
