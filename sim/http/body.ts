@@ -6,15 +6,23 @@ export class BodyError extends Error {}
 
 export const CONTROL_BODY_LIMIT = 16 * 1024;
 
-export async function readBody(req: IncomingMessage, limit = CONTROL_BODY_LIMIT): Promise<string> {
+/** The body's bytes; past `limit` the upload is cut off and refused. */
+export async function readBytes(req: IncomingMessage, limit = CONTROL_BODY_LIMIT): Promise<Buffer> {
   let size = 0;
   const parts: Buffer[] = [];
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > limit) throw new BodyError('body too large');
+    if (size > limit) {
+      req.destroy();
+      throw new BodyError('body too large');
+    }
     parts.push(chunk as Buffer);
   }
-  return Buffer.concat(parts).toString('utf8');
+  return Buffer.concat(parts);
+}
+
+export async function readBody(req: IncomingMessage, limit = CONTROL_BODY_LIMIT): Promise<string> {
+  return (await readBytes(req, limit)).toString('utf8');
 }
 
 export async function readJsonBody(req: IncomingMessage, limit = CONTROL_BODY_LIMIT): Promise<unknown> {

@@ -7,6 +7,7 @@ import { signUpload } from '../../src/bridge/logSign';
 import { digestName, type DigestName } from '../../src/bridge/settings';
 import type { Room } from '../model';
 import type { SimService } from '../serviceTypes';
+import { readBytes } from './body';
 
 export const DATA_ACTION_PATH = '/api/data-action';
 const BODY_LIMIT = 16 * 1024 * 1024;
@@ -33,22 +34,6 @@ export interface DataAction {
   /** Answers the endpoint's requests; false for any other path. */
   handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
   clear(): void;
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((ok, fail) => {
-    const parts: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > BODY_LIMIT) {
-        fail(new Error('body too large'));
-        req.destroy();
-      } else parts.push(c);
-    });
-    req.on('end', () => ok(Buffer.concat(parts)));
-    req.on('error', fail);
-  });
 }
 
 function sameText(a: string, b: string): boolean {
@@ -100,7 +85,7 @@ export function createDataAction(options: DataActionOptions): DataAction {
     if (!sameText(expected, xsign)) return answer(res, 403, 'signature');
     let body: Buffer;
     try {
-      body = await readBody(req);
+      body = await readBytes(req, BODY_LIMIT);
     } catch {
       return answer(res, 413, 'body');
     }
