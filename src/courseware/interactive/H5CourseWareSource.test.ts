@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { H5CourseWareSource, pageHeightOf, parseRatio, withVersion, type H5Env } from './H5CourseWareSource';
+import { H5CourseWareSource, MANIFEST_FAILED, pageHeightOf, parseRatio, withVersion, type H5Env } from './H5CourseWareSource';
 import type { IcwSdk } from './sdkTypes';
 
 const MANIFEST = {
@@ -12,6 +12,7 @@ const MANIFEST = {
   ],
 };
 
+/** A manifest by address: a value, an Error, a promise, or a function giving one per fetch. */
 function fixture(opts: { role?: number; classType?: number; manifests?: Record<string, unknown> } = {}) {
   const callbacks: Record<string, (...a: any[]) => any> = {};
   const launches: { no: unknown; resolve: (v: unknown) => void }[] = [];
@@ -39,6 +40,7 @@ function fixture(opts: { role?: number; classType?: number; manifests?: Record<s
   const operate: boolean[] = [];
   const book = { bookId: 9, curPage: 1, after: [] as unknown[], notes: {} as Record<number, string>, vPagesCleared: 0 };
   const manifests = opts.manifests ?? { '/course.json': MANIFEST };
+  const fetches: string[] = [];
   const env: H5Env = {
     sdk: () => sdk,
     server: () => '',
@@ -51,7 +53,9 @@ function fixture(opts: { role?: number; classType?: number; manifests?: Record<s
     },
     listen: () => ({ cancel() {} }),
     fetchJson: async (url) => {
-      const m = manifests[url];
+      fetches.push(url);
+      const given = manifests[url];
+      const m = typeof given === 'function' ? (given as () => unknown)() : given;
       if (m instanceof Error || m === undefined) throw new Error('404');
       return m instanceof Promise ? m : structuredClone(m);
     },
@@ -82,7 +86,7 @@ function fixture(opts: { role?: number; classType?: number; manifests?: Record<s
   };
   const src = new H5CourseWareSource(env);
   const flush = () => new Promise((r) => setTimeout(r, 0));
-  return { src, sdk, callbacks, launches, requests, replies, operate, book, flush };
+  return { src, sdk, callbacks, launches, requests, replies, operate, book, flush, fetches };
 }
 
 describe('course pages', () => {
@@ -105,6 +109,7 @@ describe('course pages', () => {
 describe('course version', () => {
   it('a version of 0 leaves the course open to a later version message, adopted once', async () => {
     const f = fixture();
+    f.src.bindH5Viewer({ entries: () => [] });
     f.src.prepareClassRoom({ icwId: 'c1' });
     await expect(f.src.getVersionfromICWSDK()).resolves.toBe(0);
     expect(f.src.courseVersion).toBe(-1);
@@ -142,13 +147,45 @@ describe('manifests', () => {
     const f = fixture({ manifests: { '/a.json': MANIFEST, '/slow.json': new Promise((r) => (late = r)) } });
     await f.src.loadFile('/a.json');
     await expect(f.src.loadFile('/b.json')).rejects.toBeUndefined();
-    await expect(f.src.loadPage(1)).rejects.toBeUndefined();
+    await expect(f.src.loadPage(1)).rejects.toBe(MANIFEST_FAILED);
     const slow = f.src.loadFile('/slow.json');
     await f.src.loadFile('/a.json');
     late({ total: 9, pages: [] });
     await slow;
     expect(f.src.file?.numPages).toBe(3);
     expect(f.book.notes).toEqual({ 1: 'one' });
+  });
+
+  it('a load still running for an address asked before another is not followed: the address asked last decides', async () => {
+    const slowB: ((v: unknown) => void)[] = [];
+    const B = { total: 1, pages: [{ no: 1, url: '/b1.html', note: 'b', ratio: '4:3', isInteractive: false }] };
+    const f = fixture({ manifests: { '/a.json': MANIFEST, '/b.json': () => new Promise((r) => slowB.push(r)) } });
+    f.src.bindH5Viewer({ entries: () => [{ realPageNum: 1 }] });
+    const firstB = f.src.loadFile('/b.json');
+    await f.src.loadFile('/a.json');
+    const againB = f.src.loadFile('/b.json');
+    expect(slowB).toHaveLength(2);
+    slowB[1]!(B);
+    await againB;
+    // the first fetch, arriving last, is not the one held
+    slowB[0]!({ total: 9, pages: [] });
+    await firstB;
+    const page = f.src.loadPage(1);
+    await f.flush();
+    f.launches[0]!.resolve({});
+    expect(await page).toMatchObject({ width: 960, height: 720 });
+    expect([f.src.file?.numPages, f.src.currentPageURL, f.operate]).toEqual([1, '/b1.html', [false]]);
+  });
+
+  it('a manifest that failed is fetched again only when the class opens it again, not by page loads or thumbnails', async () => {
+    const f = fixture({ manifests: { '/a.json': MANIFEST } });
+    await f.src.loadFile('/a.json');
+    await expect(f.src.loadFile('/b.json')).rejects.toBeUndefined();
+    for (let i = 0; i < 3; i++) await expect(f.src.loadPage(1)).rejects.toBe(MANIFEST_FAILED);
+    await expect(f.src.renderPage(2, {} as HTMLCanvasElement, {} as HTMLElement, null, 'img')).rejects.toBe(MANIFEST_FAILED);
+    expect(f.fetches).toEqual(['/a.json', '/b.json']);
+    await expect(f.src.loadFile('/b.json')).rejects.toBeUndefined();
+    expect(f.fetches).toEqual(['/a.json', '/b.json', '/b.json']);
   });
 
   it('shares one fetch between callers of one address', async () => {
@@ -194,6 +231,23 @@ describe('launching pages', () => {
     expect(f.sdk.subscribeOperationAuth).toHaveBeenCalledTimes(2);
   });
 
+  it('a course prepared again keeps its launched page until its list is asked for: a refit launches nothing, nor a page of the list before', async () => {
+    const f = fixture();
+    f.src.bindH5Viewer({ entries: () => [{ realPageNum: 1 }] });
+    f.src.prepareClassRoom({ icwId: 'c1' });
+    await f.src.loadFile('/course.json');
+    const p = f.src.loadPage(1);
+    await f.flush();
+    f.launches[0]!.resolve({});
+    await p;
+    f.src.prepareClassRoom({ icwId: 'c2' });
+    void f.src.loadPage(1);
+    void f.src.loadPage(2);
+    await f.flush();
+    expect(f.launches).toHaveLength(1);
+    expect([f.src.currentPageURL, f.operate]).toEqual(['/p1.html', [false, true]]);
+  });
+
   it('a student follows the page rights, subscribed once, and only on interactive pages', async () => {
     const f = fixture({ role: 3 });
     const entries = [{ realPageNum: 1 }, { realPageNum: 2 }];
@@ -226,6 +280,74 @@ describe('launching pages', () => {
     expect(f.requests.at(-1)).toEqual(['shareScreen', { open: 0, shareType: 0 }]);
     await f.src.renderPage(-1, null, null);
     expect(f.requests.filter(([t]) => t === 'shareScreen')).toHaveLength(2);
+  });
+});
+
+describe('a course no longer on the board', () => {
+  const leave = {
+    'the viewer is taken down': (f: ReturnType<typeof fixture>) => {
+      f.src.bindH5Viewer(null);
+      f.src.setCurrentPageURL('');
+    },
+    'another course is prepared': (f: ReturnType<typeof fixture>) => f.src.prepareClassRoom({ icwId: 'c2' }),
+  };
+
+  it.each(Object.keys(leave) as (keyof typeof leave)[])('a launch settling after %s changes nothing, and the next page launches anew', async (how) => {
+    const f = fixture();
+    const viewer = { entries: () => [{ realPageNum: 1 }] };
+    f.src.bindH5Viewer(viewer);
+    f.src.prepareClassRoom({ icwId: 'c1' });
+    await f.src.loadFile('/course.json');
+    const late = f.src.loadPage(1);
+    await f.flush();
+    leave[how](f);
+    f.launches[0]!.resolve({});
+    await late;
+    expect([f.operate, f.src.currentPageURL]).toEqual([[], '']);
+
+    f.src.bindH5Viewer(viewer);
+    await f.src.loadFile('/course.json');
+    const next = f.src.loadPage(1);
+    await f.flush();
+    expect(f.launches).toHaveLength(2);
+    f.launches[1]!.resolve({});
+    await next;
+    expect([f.operate, f.src.currentPageURL]).toEqual([[false, true], '/p1.html']);
+  });
+
+  it('a version message changes nothing once the course is off the board, also when it went while the page was read', async () => {
+    for (const whileAsking of [false, true]) {
+      const f = fixture();
+      f.src.bindH5Viewer({ entries: () => [] });
+      f.src.prepareClassRoom({ icwId: 'c1' });
+      await f.src.getVersionfromICWSDK();
+      if (!whileAsking) f.src.bindH5Viewer(null);
+      f.callbacks.version!(JSON.stringify({ version: 5 }));
+      if (whileAsking) f.src.bindH5Viewer(null);
+      await f.flush();
+      expect(f.book.after).toEqual([]);
+      expect(f.requests.filter(([t]) => t === 'wbGetPageNum')).toHaveLength(whileAsking ? 1 : 0);
+    }
+  });
+
+  it("a rights message to the subscription of a course prepared before changes nothing; the new course's applies", async () => {
+    const f = fixture({ role: 3 });
+    f.src.bindH5Viewer({ entries: () => [{ realPageNum: 1 }] });
+    const open = async (icwId: string) => {
+      f.src.prepareClassRoom({ icwId });
+      await f.src.loadFile('/course.json');
+      const p = f.src.loadPage(1);
+      await f.flush();
+      f.launches.at(-1)!.resolve({ is_authorized: 0 });
+      await p;
+      return f.callbacks.auth!;
+    };
+    const before = await open('c1');
+    const now = await open('c2');
+    before(JSON.stringify({ is_authorized: 1 }));
+    expect(f.operate.at(-1)).toBe(false);
+    now(JSON.stringify({ is_authorized: 1 }));
+    expect(f.operate.at(-1)).toBe(true);
   });
 });
 

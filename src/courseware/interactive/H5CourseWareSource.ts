@@ -65,6 +65,9 @@ export function withVersion(url: string, version: number): string {
   return url + (url.includes('?') ? '&' : '?') + 'version=' + version;
 }
 
+/** What a page load rejects with once the course's manifest failed: the viewer stops retrying it. */
+export const MANIFEST_FAILED = new Error('courseware manifest failed');
+
 const hasVersion = (url: string) => /[?&]version=/.test(url);
 const ok = (r: Reply | undefined) => !!r && replyOk(r);
 const toInt = (v: unknown) => {
@@ -78,6 +81,14 @@ export class H5CourseWareSource implements PageSource {
   fileUrl = '';
   /** the address `file` came from; a failed load of a new address never serves the old manifest */
   private heldUrl = '';
+  /** the fetch asked for last: only it is held when it arrives */
+  private asked: object | null = null;
+  /** a manifest that failed: page loads and thumbnails do not fetch it again until the class opens it again */
+  private failedUrl = '';
+  /** bumped for every course prepared: what a launch, a rights or a version message of an earlier one would do is dropped */
+  private course = 0;
+  /** the course whose list was last asked for by the viewer or the outline */
+  private opened = 0;
   private launching = 0;
   filesLoadingMap = new Map<string, Promise<H5File>>();
   courseId: unknown = 0;
@@ -107,8 +118,10 @@ export class H5CourseWareSource implements PageSource {
     this.courseId = m.icwId ?? 0;
     this.courseVersion = -1;
     this.authSubscribed = false;
-    // the course is launched anew, so its page is too (and its rights read again)
-    this.currentPageURL = '';
+    // the launched page stays named: a refit before the new course's list is built launches nothing
+    this.course++;
+    this.launchPagePromise = null;
+    this.wanted = 0;
     const sdk = this.env.sdk();
     if (!sdk) return;
     const { store } = this.env;
@@ -163,13 +176,19 @@ export class H5CourseWareSource implements PageSource {
       this.courseVersion = version;
       if (sdk.currentCourseURL && !hasVersion(sdk.currentCourseURL)) sdk.currentCourseURL = withVersion(sdk.currentCourseURL, version);
     }
-    sdk.subscribeVersion((text) => this.onVersion(text));
+    const course = this.course;
+    sdk.subscribeVersion((text) => this.onVersion(text, course));
     return version;
   }
 
-  private onVersion(text: string): void {
+  /** the course prepared as `course` is still the one on the board */
+  private shown(course: number): boolean {
+    return course === this.course && this.h5Viewer !== null;
+  }
+
+  private onVersion(text: string, course: number): void {
     const sdk = this.env.sdk();
-    if (!sdk) return;
+    if (!sdk || !this.shown(course)) return;
     let version: number;
     try {
       version = toInt((JSON.parse(text) as { version?: unknown })?.version);
@@ -185,6 +204,7 @@ export class H5CourseWareSource implements PageSource {
     const textBookId = book.bookId;
     void Promise.all([this.env.request('wbGetPageNum', { textBookId }), this.env.request('wbSyncSetData', { textBookId })]).then(
       ([num]) => {
+        if (!this.shown(course)) return;
         const page = toInt((num?.param as { page?: unknown } | undefined)?.page) || 1;
         this.currentPageURL = '';
         if (sdk.currentCourse) sdk.currentCourse.currentPage = page;
@@ -194,17 +214,35 @@ export class H5CourseWareSource implements PageSource {
     );
   }
 
+  /** The manifest at `url`, for the viewer's or the outline's list: the class opens the course. */
   loadFile(url: string): Promise<H5File> {
-    const pending = url ? this.filesLoadingMap.get(url) : undefined;
+    if (url) {
+      if (this.opened !== this.course) {
+        // a course prepared again launches its page again (and reads its rights anew)
+        this.opened = this.course;
+        this.currentPageURL = '';
+      }
+      if (this.failedUrl === url) this.failedUrl = '';
+    }
+    return this.manifest(url);
+  }
+
+  private manifest(url: string): Promise<H5File> {
+    // only a load of the address asked last is followed: an older one would serve another course
+    const pending = url && url === this.fileUrl ? this.filesLoadingMap.get(url) : undefined;
     if (pending) return pending;
     if (url && this.file && this.heldUrl === url) {
       // asked last: a late load of another address no longer replaces it
       this.fileUrl = url;
+      this.asked = null;
       return Promise.resolve(this.file);
     }
     if (!url) return Promise.reject();
+    if (url === this.failedUrl) return Promise.reject(MANIFEST_FAILED);
     this.fileUrl = url;
-    const load = this.fetchManifest(url);
+    const token = {};
+    this.asked = token;
+    const load = this.fetchManifest(url, () => this.asked === token);
     this.filesLoadingMap.set(url, load);
     const forget = () => {
       if (this.filesLoadingMap.get(url) === load) this.filesLoadingMap.delete(url);
@@ -213,12 +251,13 @@ export class H5CourseWareSource implements PageSource {
     return load;
   }
 
-  private async fetchManifest(url: string): Promise<H5File> {
+  private async fetchManifest(url: string, askedLast: () => boolean): Promise<H5File> {
     let manifest: Manifest;
     try {
       manifest = (await this.env.fetchJson(url)) as Manifest;
       if (!manifest || typeof manifest !== 'object') throw new Error('not a manifest');
     } catch {
+      if (askedLast()) this.failedUrl = url;
       this.env.track('请求urls (' + url + ') - failed');
       throw undefined;
     }
@@ -228,8 +267,8 @@ export class H5CourseWareSource implements PageSource {
       pagesArray: pages,
       getPage: async (n) => this.describe(pages[n - 1], n),
     };
-    // kept only when it is still the address asked for last: a late load of an old one writes nothing
-    if (this.fileUrl === url) {
+    // kept only when it is still the load asked for last: a late load of an old one writes nothing
+    if (askedLast()) {
       this.file = file;
       this.heldUrl = url;
       this.currentPageURL = '';
@@ -253,43 +292,54 @@ export class H5CourseWareSource implements PageSource {
   }
 
   async loadPage(n: number): Promise<H5PageInfo> {
+    const course = this.course;
+    const viewer = this.h5Viewer;
+    // the viewer that asked and its course are still on the board: else the launch changes nothing
+    const current = () => course === this.course && viewer === this.h5Viewer;
     let file: H5File;
     try {
-      file = await this.loadFile(this.fileUrl);
+      file = await this.manifest(this.fileUrl);
     } catch (e) {
-      this.launchPagePromise = null;
-      this.currentPageURL = '';
-      this.env.track('loadFile failed');
-      throw e;
+      if (e !== MANIFEST_FAILED) this.env.track('loadFile failed');
+      if (current()) {
+        this.launchPagePromise = null;
+        this.currentPageURL = '';
+      }
+      // the failure is reported once; the viewer does not retry it
+      throw MANIFEST_FAILED;
     }
     const rec = file.pagesArray[n - 1];
     const info = { ...this.describe(rec, n), pageLoaded: true };
+    // a page of the list shown before the course prepared last is not launched in its SDK
+    if (!current() || this.opened !== course) return info;
     if (this.currentPageURL && rec && this.currentPageURL === rec.url) return info;
     const sdk = this.env.sdk();
     if (!sdk) throw new Error('no courseware SDK');
     this.wanted = n;
+    let launch: Promise<{ is_authorized?: unknown } | undefined | null> | null = null;
     try {
       await sdk.initialized.promise;
       let result: { is_authorized?: unknown } | undefined | null;
       for (;;) {
+        if (!current() || this.wanted !== n) return info;
         if (!this.launchPagePromise) {
           this.stopCourseScreenShare();
           this.launching = this.wanted;
           this.launchPagePromise = sdk.launchPage(file.pagesArray[this.wanted - 1]?.no ?? this.wanted);
         }
-        const launch = this.launchPagePromise;
+        launch = this.launchPagePromise;
         const launched = this.launching;
         result = await launch;
         if (this.launchPagePromise === launch) this.launchPagePromise = null;
         // a later call took over: the page asked last is the one that ends launched
-        if (this.wanted !== n) return info;
+        if (!current() || this.wanted !== n) return info;
         if (launched === n) break;
       }
       this.currentPageURL = rec?.url ?? '';
       this.applyRights(rec, result);
       return info;
     } catch (e) {
-      this.launchPagePromise = null;
+      if (launch === null || this.launchPagePromise === launch) this.launchPagePromise = null;
       throw e;
     }
   }
@@ -304,10 +354,11 @@ export class H5CourseWareSource implements PageSource {
       if (result) store.enableOperateItem(Number(result.is_authorized) === 1);
       const sdk = this.env.sdk();
       if (sdk && !this.authSubscribed) {
-        // once per course; applied only while an interactive page is shown
+        // once per course; applied only while an interactive page of that course is shown
         this.authSubscribed = true;
+        const course = this.course;
         sdk.subscribeOperationAuth((text) => {
-          if (!this.isCurrentPageInteractive()) return;
+          if (course !== this.course || !this.isCurrentPageInteractive()) return;
           try {
             store.enableOperateItem(!!(JSON.parse(text) as { is_authorized?: unknown })?.is_authorized);
           } catch {
@@ -328,7 +379,7 @@ export class H5CourseWareSource implements PageSource {
     if (mode === 'img') {
       if (!canvasEl || !containerEl) throw undefined;
       const held = this.file && this.heldUrl === this.fileUrl ? this.file : null;
-      const file = held && (realPageNum < 1 || held.pagesArray[realPageNum - 1]) ? held : await this.loadFile(this.fileUrl);
+      const file = held && (realPageNum < 1 || held.pagesArray[realPageNum - 1]) ? held : await this.manifest(this.fileUrl);
       const width = containerEl.clientWidth;
       canvasEl.width = width;
       canvasEl.height = Math.floor((width * 9) / 16);
@@ -418,7 +469,10 @@ export class H5CourseWareSource implements PageSource {
     this.currentPageURL = url;
   }
 
+  /** Binds the viewer on screen (null when it is taken down): a launch pending for another one is dropped. */
   bindH5Viewer(viewer: H5ViewerLike | null): void {
     this.h5Viewer = viewer;
+    this.launchPagePromise = null;
+    this.wanted = 0;
   }
 }
