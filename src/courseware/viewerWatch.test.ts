@@ -145,6 +145,8 @@ describe('reopening the open material at the same address', () => {
           stillMine: () => true,
           emptyCheck: () => {},
           failMessage: () => 'failed',
+          stopOperating: () => {},
+          stopRecording: () => {},
           delay: () => () => {},
           emptyCheckMs: 10_000,
         }),

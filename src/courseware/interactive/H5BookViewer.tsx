@@ -60,6 +60,8 @@ export const H5BookViewer = observer(function H5BookViewer() {
           eventTracker.log('whiteBoardLog', { data: { reTrySuccess: 0, pageInfo: JSON.stringify(entry) }, msg: '重试加载失败' }, false);
         },
         failMessage: () => t('BOOK_LOAD_FAIL_MESSAGE'),
+        stopOperating: () => store.Tool.enableOperateItem(false),
+        stopRecording: () => void h5CourseWareSource.stopRecordFromClient().catch(() => {}),
         delay: (ms, fn) => {
           const id = setTimeout(fn, ms);
           return () => clearTimeout(id);

@@ -1,5 +1,6 @@
 import { observable } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
+import { MANIFEST_FAILED } from './H5CourseWareSource';
 import { H5ViewerModel, MANIFEST_RETRY_MS, RENDER_RETRY_MS, type H5ViewerEnv } from './h5ViewerModel';
 
 type Manifest = { numPages: number; pagesArray: { url?: string }[] };
@@ -24,6 +25,7 @@ function setup(o: { pageData?: H5ViewerEnv['book']['pageData']; curPage?: number
   const loads: { url: string; resolve(m: Manifest): void; reject(e?: unknown): void }[] = [];
   const renders: number[] = [];
   let failRenders = 0;
+  let failWith: unknown = new Error('launch failed');
   let area = o.area === undefined ? { width: 1200, height: 600 } : o.area;
   const env: H5ViewerEnv = {
     source: {
@@ -32,7 +34,7 @@ function setup(o: { pageData?: H5ViewerEnv['book']['pageData']; curPage?: number
         renders.push(n);
         if (failRenders > 0) {
           failRenders--;
-          throw new Error('launch failed');
+          throw failWith;
         }
         return n > 0
           ? { scale: 0, canvasWidth: 960, canvasHeight: 540, ctrWidth: -1, ctrHeight: -1 }
@@ -50,6 +52,8 @@ function setup(o: { pageData?: H5ViewerEnv['book']['pageData']; curPage?: number
     stillMine: () => true,
     emptyCheck: vi.fn(),
     failMessage: () => 'load failed',
+    stopOperating: vi.fn(),
+    stopRecording: vi.fn(),
     delay: (ms, fn) => {
       const t = { at: now + ms, fn, live: true };
       timers.push(t);
@@ -67,7 +71,10 @@ function setup(o: { pageData?: H5ViewerEnv['book']['pageData']; curPage?: number
     renders,
     tick,
     settle,
-    failNext: (n: number) => (failRenders = n),
+    failNext: (n: number, reason: unknown = new Error('launch failed')) => {
+      failRenders = n;
+      failWith = reason;
+    },
     setArea: (a: typeof area) => (area = a),
     live: () => timers.filter((t) => t.live).length,
   };
@@ -170,6 +177,62 @@ describe('interactive-courseware viewer model', () => {
     await s.settle();
     expect(s.renders).toEqual([1, 1, 1, 2, 3, 2]);
     expect(s.live()).toBe(0);
+  });
+
+  it('a new address cancels the render retry and any late render of the list before; a failed manifest is not retried by renders', async () => {
+    const s = setup();
+    s.model.init('https://icw.test/a.json');
+    s.failNext(1);
+    s.loads[0]!.resolve(course(3));
+    await s.settle();
+    s.model.init('https://icw.test/b.json');
+    s.tick(RENDER_RETRY_MS * 10);
+    await s.settle();
+    expect(s.renders).toEqual([1]);
+
+    s.loads[1]!.resolve(course(3));
+    await s.settle();
+    s.failNext(1, MANIFEST_FAILED);
+    s.model.follow(2);
+    await s.settle();
+    s.tick(RENDER_RETRY_MS * 10);
+    await s.settle();
+    expect(s.renders).toEqual([1, 1, 2]);
+    expect(s.live()).toBe(1); // only the empty-page check of page 1
+  });
+
+  it('a failed course switch leaves no page of the course before: the list, the count and operating go, and the failure shows', async () => {
+    const s = setup();
+    s.model.init('https://icw.test/a.json');
+    s.loads[0]!.resolve(course(6));
+    await s.settle();
+    expect([s.book.totalPage, s.model.shown?.loaded]).toEqual([6, true]);
+    s.model.init('https://icw.test/b.json');
+    s.loads[1]!.reject();
+    await s.settle();
+    expect([s.model.pages, s.model.shown, s.book.totalPage]).toEqual([[], undefined, 0]);
+    expect(s.env.stopOperating).toHaveBeenCalledTimes(1);
+    s.tick(MANIFEST_RETRY_MS);
+    s.loads[2]!.reject();
+    await s.settle();
+    expect(s.model.errMessage).toBe('load failed');
+    // a relayout or a turn shows nothing and asks for no page
+    s.model.relayout();
+    s.model.follow(2);
+    await s.settle();
+    expect(s.renders).toEqual([1]);
+  });
+
+  it('every followed turn stops a courseware recording; a relayout does not', async () => {
+    const s = setup();
+    s.model.init('https://icw.test/c.json');
+    s.loads[0]!.resolve(course(3));
+    await s.settle();
+    s.model.relayout();
+    expect(s.env.stopRecording).not.toHaveBeenCalled();
+    s.model.follow(2);
+    s.model.follow(3);
+    expect(s.env.stopRecording).toHaveBeenCalledTimes(2);
   });
 
   it('checks for an empty page 10 s after it is shown, for the page shown then', async () => {

@@ -7,7 +7,7 @@ import { buildPageList } from '../pageList';
 import { isWebUrl } from '../PdfSource';
 import type { PageSource } from '../sourceTypes';
 import { takeNewPageList } from '../viewerWatch';
-import { PAGEHEIGHT, PAGEWIDTH } from './H5CourseWareSource';
+import { MANIFEST_FAILED, PAGEHEIGHT, PAGEWIDTH } from './H5CourseWareSource';
 
 export const MANIFEST_RETRY_MS = 500;
 export const RENDER_RETRY_MS = 200;
@@ -29,6 +29,10 @@ export interface H5ViewerEnv {
   stillMine(): boolean;
   emptyCheck(entry: H5Entry): void;
   failMessage(): string;
+  /** turns the courseware operation mode off: no page of the course is on screen */
+  stopOperating(): void;
+  /** stops any courseware recording: the class moved to another page */
+  stopRecording(): void;
   delay(ms: number, fn: () => void): () => void;
   emptyCheckMs: number;
 }
@@ -46,7 +50,8 @@ export class H5ViewerModel {
   errMessage: string | null = null;
   /** the frame is made anew for each course address */
   frameKey = 0;
-  private url = '';
+  /** bumped for every list asked for: a late manifest of an earlier one changes nothing */
+  private builds = 0;
   /** a list is being built: it takes every blank page from the book's page list itself */
   private building = false;
   private retryTimer: (() => void) | null = null;
@@ -57,7 +62,7 @@ export class H5ViewerModel {
   private showing = 0;
 
   constructor(private readonly env: H5ViewerEnv) {
-    makeObservable<H5ViewerModel, 'built' | 'fitted'>(this, {
+    makeObservable<H5ViewerModel, 'built' | 'fitted' | 'failed'>(this, {
       pages: observable.shallow,
       currentPage: observable,
       h5Width: observable,
@@ -66,6 +71,7 @@ export class H5ViewerModel {
       frameKey: observable,
       built: action,
       fitted: action,
+      failed: action,
       showError: action,
       addBlanks: action,
       init: action,
@@ -88,32 +94,44 @@ export class H5ViewerModel {
   }
 
   init(url: string): void {
-    this.retryTimer?.();
-    this.retryTimer = null;
+    for (const t of [this.retryTimer, this.renderRetry]) t?.();
+    this.retryTimer = this.renderRetry = null;
+    // a render of the list before, late or retried, changes nothing
+    this.showing++;
     this.retried = false;
-    this.url = url;
     this.building = true;
     this.frameKey++;
-    void this.load(url);
+    void this.load(url, ++this.builds);
   }
 
-  private async load(url: string): Promise<void> {
+  private async load(url: string, build: number): Promise<void> {
     let file: { numPages: number; pagesArray: { url?: string }[] };
     try {
       file = await this.env.source.loadFile(url);
     } catch {
-      if (url !== this.url) return;
+      if (build !== this.builds) return;
+      this.failed();
       if (!this.retried) {
         this.retried = true;
         this.retryTimer = this.env.delay(MANIFEST_RETRY_MS, () => {
           this.retryTimer = null;
-          void this.load(url);
+          void this.load(url, build);
         });
       } else if (this.env.stillMine()) this.showError(this.env.failMessage());
       return;
     }
-    if (url !== this.url) return;
+    if (build !== this.builds) return;
     this.built(file);
+  }
+
+  /** The class's material is not this list: no page of the course before stays on screen, in the turner or operated. */
+  private failed(): void {
+    if (!this.pages.length) return;
+    this.showing++;
+    this.pages = [];
+    this.currentPage = 0;
+    setField(this.env.book, 'totalPage', 0);
+    this.env.stopOperating();
   }
 
   private built(file: { numPages: number; pagesArray: { url?: string }[] }): void {
@@ -153,8 +171,9 @@ export class H5ViewerModel {
           if (cur && cur.realPageNum > 0 && this.env.stillMine()) this.env.emptyCheck(cur);
         });
       },
-      () => {
-        if (mine !== this.showing) return;
+      (e: unknown) => {
+        // a manifest that failed is not fetched again until the class opens the course again
+        if (mine !== this.showing || e === MANIFEST_FAILED) return;
         this.renderRetry = this.env.delay(RENDER_RETRY_MS, () => {
           this.renderRetry = null;
           if (mine === this.showing) {
@@ -181,6 +200,7 @@ export class H5ViewerModel {
   follow(page: number): void {
     if (!(page >= 1)) return;
     this.currentPage = page;
+    this.env.stopRecording();
     this.show(page);
   }
 
