@@ -6,6 +6,7 @@ import { PicSource } from './PicSource';
 import { PPTSource } from './PPTSource';
 import { browserEnv } from './browserEnv';
 import type { PageSource } from './sourceTypes';
+import { viewerState } from './viewerState';
 
 type InteractiveChunk = typeof import('./interactive/interactiveCourseware');
 
@@ -37,6 +38,12 @@ export function loadedH5Source(): PageSource | null {
 
 /** `src` is the interactive-courseware source (never true before its chunk is in). */
 export const isH5Source = (src: unknown): boolean => src != null && src === loadedH5Source();
+
+/** The book viewer shows interactive courseware, and its current page can be operated. */
+export function isInteractivePageShown(): boolean {
+  const src = interactive?.h5CourseWareSource;
+  return !!src && viewerState.source === src && src.isCurrentPageInteractive();
+}
 
 export const CoursewareSources = {
   pdfSource,

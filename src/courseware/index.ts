@@ -13,6 +13,7 @@ export {
   type CanvasScroll,
 } from './BookScrollBar';
 export { openMaterial, type MatInfo } from './openMaterial';
+export { isInteractivePageShown } from './CoursewareSources';
 export { AudioPlayLayer, type AudioPlayLayerProps } from './audio/AudioPlayLayer';
 
 /** This feature's rows of the main screen's notification handling. */

@@ -3,7 +3,7 @@
 // features' notification handlers are not here: each feature's index.ts
 // offers its listener table.
 import type { HomeHooks } from '../homeHandlers';
-import { registerScrollWatchers } from '../../courseware';
+import { isInteractivePageShown, registerScrollWatchers } from '../../courseware';
 import { boardHandle } from '../../stores/boardHandle';
 import { siderState } from '../../stores/siderState';
 
@@ -17,7 +17,7 @@ export function countdownDrag(kind: 'dragStart' | 'dragStop' | 'dragging'): void
 export const homeHooks: HomeHooks = {
   // True while the book viewer shows an interactive courseware page.
   isInteractivePage(): boolean {
-    return false;
+    return isInteractivePageShown();
   },
   // Each change of the side bar's state, as the side bar writes it.
   watchSiderState(onChange: (state: string) => void): void {
