@@ -191,6 +191,7 @@ export function sdkScript(origin: string, cfg: IcwConfig): string {
       return current().then(function (c) {
         return new Promise(function (resolve, reject) {
           setTimeout(function () {
+            log('launchSettled', [no]);
             c.failLaunch ? reject(new Error('launch failed')) : resolve({ is_authorized: c.authorized ? 1 : 0 });
           }, c.launchMs);
         });
