@@ -15,7 +15,7 @@ import { StatModel, tierKey, type StatAnswer, type StatTier } from './statModel'
 import { RowLinkButtons } from './RowLinkButtons';
 
 export interface AnswerStatProps {
-  asData: any;
+  asData: unknown;
   onClose(): void;
 }
 

@@ -5,8 +5,8 @@ import { Role, type ListenerTable } from '../protocol';
 /** What the rows call on the answer-sheet store. */
 export interface AnswerLike {
   stuQuizEnd(users: unknown[]): void;
-  quizStartNotify(param: any): void;
-  quizEndNotify(param: any): void;
+  quizStartNotify(param: unknown): void;
+  quizEndNotify(param: unknown): void;
 }
 
 export interface QuizListenerDeps {
