@@ -331,17 +331,25 @@ export class CanvasController implements SyncView<Stroke>, ToolHost {
   }
 
   onPointerUp(e: PointerInput): void {
+    this.release(this.point(e), true);
+  }
+
+  private release(pt: InputPoint, append: boolean): void {
     this.pointerId = null;
     this.lastButtons = 0;
     if (this.isScrolling) return;
-    const pt = this.point(e);
-    if (this.toolSelected !== 'forbidden') this.curLine.push(pt);
+    if (append && this.toolSelected !== 'forbidden') this.curLine.push(pt);
     this.tool.up(pt);
     this.cancelFrames();
   }
 
   onPointerLeave(e: PointerInput): void {
-    if (this.pointerId !== null && e.pointerId === this.pointerId) this.onPointerUp(e);
+    // the stroke ends at its last point on the board, not where the pointer went
+    if (this.pointerId !== null && e.pointerId === this.pointerId) {
+      const last = this.curLine[this.curLine.length - 1];
+      if (last && this.toolSelected !== 'forbidden') this.release(last, false);
+      else this.onPointerUp(e);
+    }
     setTimeout(() => {
       this.tooltip = { ...this.tooltip, show: false };
       this.onViewChange();

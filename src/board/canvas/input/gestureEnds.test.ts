@@ -325,3 +325,15 @@ describe('the phone text box', () => {
     expect([t.Tool.fontIsEditing, t.ctl.text.fontStuText]).toEqual([true, '']);
   });
 });
+
+describe('leaving the board', () => {
+  it.each(['pencil', 'straight'])('ends a %s stroke at its last point on the board, whatever the leave carries', (tool) => {
+    const t = setup({ tool });
+    t.drag([[100, 100], [300, 200], [400, 450]], false);
+    t.ctl.onPointerLeave(t.ev(-10, -102));
+    expect(t.ids()).toHaveLength(1);
+    const s = t.ctl.oldDraw[0] as unknown as { line?: { x1: number; y1: number }[]; x1?: number; y1?: number };
+    const end = s.line?.length ? s.line[s.line.length - 1] : s;
+    expect([end.x1, end.y1]).toEqual([400, 450]);
+  });
+});
