@@ -78,4 +78,33 @@ describe('side-bar panels on a page that set them up, took them down and set the
     expect(sent('teacher', 'groupUMStart')).toHaveLength(3);
     expect(sent('teacher', 'unionMicGetEnableStaus')).toHaveLength(2);
   });
+
+  it('a close of the native client during a random pick ends the shown panel once, with no pick on the closed channel', async () => {
+    classroomControls.setClassType(c.sim.room, 3);
+    const teacher = await c.openParticipant('teacher', { before: (pg) => pg.clock.install() });
+    await c.openParticipant('student1');
+    await openTab(teacher, 'microphone');
+    const p = tab(teacher, 'microphone');
+    await p.locator('.linkWaySelect .linkSelectValue').click();
+    await p.locator('.linkWaySelect li', { hasText: 'Random students' }).click();
+    await p.locator('.linkStart').click();
+    await p.locator('.linkRadar[data-rotate="1"]').waitFor();
+    // the close alone, without a stop notification: the panel that handles it must be the shown one
+    c.sim.room.notify('teacher', 'unionMicCloseNotify', {});
+    await p.locator('.linkStart').waitFor();
+    await until(() => sent('teacher', 'unionMicStart').length > 1, 'the close');
+    await teacher.clock.fastForward(16_000);
+    // answered only once every earlier timer of the page has run
+    await flush(teacher);
+    const modes = sent('teacher', 'unionMicStart').map((r) => {
+      const q = r.message.param as Record<string, unknown>;
+      return [q.um_mode, q.um_status];
+    });
+    expect(modes).toEqual([
+      [1, 1],
+      [1, 0],
+    ]);
+    expect(sent('teacher', 'unionMicRandomAddUser')).toHaveLength(0);
+    expect(await p.locator('.linkRadarAvatar').count()).toBe(0);
+  });
 });
