@@ -1,11 +1,12 @@
 // PDF drawing in Chromium: the viewer's PDF source against the renderer's own
 // page view, on every page of the real-world PDFs at the viewer's resolution
 // (2 pixels per page unit on desktops), in the same run; and the page-turn time
-// from `wbPageDataNotify` to the new page on screen, its fixed delays apart.
-import { existsSync, readdirSync } from 'node:fs';
+// from `wbPageDataNotify` to the new page on screen, its fixed delays apart;
+// and the renderer's memory over a long run of page turns.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { realPdfDir } from '../sim/http/courseware';
 import { coursewareControls } from '../sim/model/modules/courseware';
@@ -154,10 +155,80 @@ async function pageTurns(): Promise<void> {
   }
 }
 
+const MEMORY_TURNS = 200;
+const MEMORY_EVERY = 50;
+
+/** Resident memory of the browser's renderer processes, MB (the board draws without a GPU process). */
+async function rendererMb(browser: Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+    let kb = 0;
+    for (const p of processInfo.filter((x) => x.type === 'renderer')) {
+      try {
+        const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${p.id}/status`, 'utf8'));
+        kb += Number(m?.[1] ?? 0);
+      } catch {
+        // the process has ended
+      }
+    }
+    return kb / 1024;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Canvases in the document and their pixels, in millions. */
+const canvasCount = (page: Page) =>
+  page.evaluate(() => {
+    const all = [...document.querySelectorAll('canvas')];
+    return { canvases: all.length, mpx: all.reduce((s, c) => s + c.width * c.height, 0) / 1e6 };
+  });
+
+/** Page turns through the fifty-page fixture on one participant's page, memory sampled after a collection. */
+export async function memoryOverTurns(identity: string): Promise<void> {
+  const sim = await startSim({ port: 0, log: () => {} });
+  const browser = await launchBrowser();
+  try {
+    const page: Page = await browser.newPage({ viewport: { width: 1100, height: 720 } });
+    const cdp = await page.context().newCDPSession(page);
+    const loaded = sim.room.waitForRequest(identity, 'h5Loaded', 60_000);
+    await page.goto(sim.pageUrl(identity));
+    await loaded;
+    const material = coursewareControls.materials(sim.room).find((m) => m.name === 'fifty-pages.pdf')!;
+    coursewareControls.openMaterial(sim.room, material.id);
+    await page.waitForSelector('.pdfPageBox.shown .pdfPagePic[data-page="1"]', { timeout: 60_000 });
+    const rows: string[] = [];
+    const sample = async (turns: number) => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+      const heap = (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 2 ** 20;
+      const c = await canvasCount(page);
+      rows.push(`${turns} | ${(await rendererMb(browser)).toFixed(0)} MB | ${heap.toFixed(1)} MB | ${c.canvases} | ${c.mpx.toFixed(1)}`);
+    };
+    await cdp.send('Performance.enable');
+    await sample(0);
+    for (let turn = 1; turn <= MEMORY_TURNS; turn++) {
+      // through pages 2 to 50 again and again: later passes revisit drawn pages
+      const n = 2 + ((turn - 1) % 49);
+      coursewareControls.turnPage(sim.room, material.id, n);
+      await page.waitForSelector(`.pdfPageBox.shown .pdfPagePic[data-page="${n}"]`, { timeout: 30_000 });
+      if (turn % MEMORY_EVERY === 0) await sample(turn);
+    }
+    console.log(`memory over ${MEMORY_TURNS} page turns (${material.name}, ${identity}'s page; after a collection)`);
+    console.log('turns | renderer RSS | JS heap used | canvases in the document | their pixels (M)');
+    for (const r of rows) console.log(r);
+  } finally {
+    await browser.close();
+    await sim.close();
+  }
+}
+
 export default async function run(): Promise<void> {
   const dir = realPdfDir(ROOT);
   const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.pdf')).sort() : [];
   if (files.length === 0) console.log(`real-world PDFs not found at ${dir}: render comparison skipped`);
   else await renderComparison(files);
   await pageTurns();
+  for (const who of ['teacher', 'student1']) await memoryOverTurns(who);
 }

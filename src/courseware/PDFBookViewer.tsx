@@ -18,7 +18,40 @@ function toJpeg(canvas: HTMLCanvasElement, quality?: number, width?: number, hei
   small.width = Math.max(1, Math.round(width));
   small.height = Math.max(1, Math.round(height));
   small.getContext('2d')?.drawImage(canvas, 0, 0, small.width, small.height);
-  return small.toDataURL('image/jpeg', quality);
+  const url = small.toDataURL('image/jpeg', quality);
+  releaseCanvas(small);
+  return url;
+}
+
+function releaseCanvas(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
+/** What the mounted viewer holds of drawn pages, for the browser tests. */
+export interface PdfViewerHeld {
+  /** canvases held by the viewer's entries, in the document or not */
+  canvases(): HTMLCanvasElement[];
+  /** entries keeping a JPEG picture */
+  pictures(): number;
+}
+
+let mounted: PdfViewerModel | null = null;
+
+export function mountedPdfViewer(): PdfViewerHeld | null {
+  const model = mounted;
+  if (!model) return null;
+  return {
+    canvases: () => {
+      const out = new Set<HTMLCanvasElement>();
+      for (const e of model.pages) {
+        if (e.drawn) out.add(e.drawn);
+        for (const c of e.containerEl?.querySelectorAll('canvas') ?? []) out.add(c);
+      }
+      return [...out];
+    },
+    pictures: () => model.pages.filter((e) => e.img).length,
+  };
 }
 
 /** Page boxes hand their fitting element to the model once they are on screen. */
@@ -61,7 +94,7 @@ function createModel(containers: Containers): PdfViewerModel {
     toJpeg,
     // after the frame that shows the page
     defer: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
-    createCanvas: () => document.createElement('canvas'),
+    releaseCanvas,
     debounce: commonUtils._debounce,
     setTimer: (fn, ms) => setTimeout(fn, ms),
     clearTimer: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
@@ -75,6 +108,7 @@ function PDFBookViewerView() {
 
   useEffect(() => {
     const stop = model.start();
+    mounted = model;
     const onResize = () => model.refresh();
     window.addEventListener('resize', onResize);
     const stopSider = siderState.watch(() => model.refresh());
@@ -97,6 +131,7 @@ function PDFBookViewerView() {
       stopSider();
       area?.disconnect();
       stop();
+      if (mounted === model) mounted = null;
     };
   }, [model]);
 

@@ -2,7 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookStore } from '../stores/book';
 import { commonUtils } from '../lib/utils/commonUtils';
-import { PdfViewerModel, type ViewerDeps } from './pdfViewerModel';
+import { KEPT_PICTURES, PdfViewerModel, type ViewerDeps } from './pdfViewerModel';
 import type { PageDataEntry } from './pageList';
 import type { RenderResult } from './sourceTypes';
 
@@ -20,6 +20,8 @@ interface Harness {
   role: { v: number };
   numPages: { v: number };
   loadFail: { v: boolean };
+  /** canvases given back by the model */
+  released: HTMLCanvasElement[];
   stop: () => void;
 }
 
@@ -41,7 +43,9 @@ function harness(numPages = 10): Harness {
     role: { v: 1 },
     numPages: { v: numPages },
     loadFail: { v: false },
+    released: [] as HTMLCanvasElement[],
   } as Harness;
+  const released = h.released;
   const deps: ViewerDeps = {
     book,
     home,
@@ -85,7 +89,7 @@ function harness(numPages = 10): Harness {
     containerFor: async () => ({}) as HTMLElement,
     toJpeg: (_c, q, w, hh) => `jpeg:${q ?? 'default'}:${w ?? ''}x${hh ?? ''}`,
     defer: (fn) => setTimeout(fn, 0),
-    createCanvas: () => null,
+    releaseCanvas: (c) => released.push(c),
     debounce: commonUtils._debounce,
     setTimer: (fn, ms) => setTimeout(fn, ms),
     clearTimer: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
@@ -228,6 +232,50 @@ describe('PdfViewerModel showing and retrying', () => {
     await vi.runAllTimersAsync();
     expect(h.renders.at(-1)).toBe(3);
     expect(h.model.pages.find((e) => e.isCurentPage)?.realPageNum).toBe(3);
+  });
+});
+
+describe('PdfViewerModel memory over a class', () => {
+  /** canvases the entries hold, and the entries holding a page box's element or a picture */
+  const held = (h: Harness) => ({
+    drawn: h.model.pages.filter((e) => e.drawn).length,
+    boxes: h.model.pages.filter((e) => e.isPreload || e.containerEl).length,
+    pictures: h.model.pages.filter((e) => e.img).length,
+  });
+
+  it('keeps the drawn page of the current entry only, gives the others back and bounds the pictures', async () => {
+    const h = harness(30);
+    await open(h, Array.from({ length: 30 }, (_, i) => i + 1), 1);
+    const drawnOf = new Map<number, HTMLCanvasElement>();
+    for (let p = 2; p <= 30; p++) {
+      drawnOf.set(p - 1, h.model.pages[p - 2]!.drawn!);
+      h.book.curPage = p;
+      await vi.runAllTimersAsync();
+      expect(held(h)).toEqual({ drawn: 1, boxes: 1, pictures: Math.min(p, KEPT_PICTURES) });
+    }
+    // every page left gave its pixels back
+    expect(h.released).toEqual([...drawnOf.values()]);
+    // the pictures kept are of the last pages shown
+    expect(h.model.pages.flatMap((e, i) => (e.img ? [i + 1] : []))).toEqual([28, 29, 30]);
+    // a page drawn again gives back its earlier canvas
+    const before = h.model.pages[29]!.drawn!;
+    h.home.wrapperMarginTop = 20;
+    await vi.runAllTimersAsync();
+    expect(h.released.at(-1)).toBe(before);
+    expect(held(h).drawn).toBe(1);
+  });
+
+  it('drops the page boxes of a material left, and of a page given up', async () => {
+    const h = harness(3);
+    await open(h, [1, 2, 3], 1);
+    const first = h.model.pages[0]!.drawn;
+    await open(h, [1, 2, 3], 2);
+    expect(h.released).toContain(first);
+    h.failures.set(3, 6);
+    h.book.curPage = 3;
+    await vi.runAllTimersAsync();
+    expect(h.model.pages[2]!.isPreload).toBe(false);
+    expect(held(h)).toMatchObject({ drawn: 1, boxes: 1 });
   });
 });
 

@@ -18,7 +18,7 @@ export interface PdfPageEntry {
   isImgDone: boolean;
   isCurentPage: boolean;
   img: string;
-  canvasEl: HTMLCanvasElement | null;
+  /** the page box's fitting element while the box exists */
   containerEl: HTMLElement | null;
   /** the drawn page, shown while the entry's page box exists */
   drawn: HTMLCanvasElement | null;
@@ -68,7 +68,8 @@ export interface ViewerDeps {
   toJpeg(canvas: HTMLCanvasElement, quality?: number, width?: number, height?: number): string;
   /** runs work that need not hold up the page coming on screen */
   defer(fn: () => void): void;
-  createCanvas(): HTMLCanvasElement | null;
+  /** gives a drawn canvas's pixels back at once, not when the canvas is collected */
+  releaseCanvas(canvas: HTMLCanvasElement): void;
   debounce<A extends unknown[]>(fn: (...args: A) => void, ms: number): (...args: A) => void;
   setTimer(fn: () => void, ms: number): unknown;
   clearTimer(id: unknown): void;
@@ -78,6 +79,8 @@ export const REFRESH_MS = 200;
 export const RETRY_MS = 1500;
 /** tries after the first: 6 in all */
 export const MAX_RETRY = 5;
+/** pages whose JPEG picture is kept: the last ones shown */
+export const KEPT_PICTURES = 3;
 
 const VIEWER_OPTIONS = { notScale: true, fitWidth: true, notRender: false };
 
@@ -96,6 +99,8 @@ export class PdfViewerModel {
 
   private readonly disposers: IReactionDisposer[] = [];
   private readonly timers = new Set<unknown>();
+  /** entries holding a picture, oldest first */
+  private pictures: PdfPageEntry[] = [];
   private alive = true;
   readonly refresh: (position?: number, attempt?: number) => void;
 
@@ -166,7 +171,6 @@ export class PdfViewerModel {
       isImgDone: false,
       isCurentPage: false,
       img: '',
-      canvasEl: this.deps.createCanvas(),
       containerEl: null,
       drawn: null,
       cssWidth: 0,
@@ -179,7 +183,25 @@ export class PdfViewerModel {
   }
 
   private setPages(pages: PdfPageEntry[]): void {
+    const kept = new Set(pages);
+    for (const e of this.pages) if (!kept.has(e)) this.dropBox(e);
+    this.pictures = this.pictures.filter((e) => kept.has(e));
     this.pages = pages;
+  }
+
+  /** The entry's page box goes: nothing of the drawn page stays with it. */
+  private dropBox(e: PdfPageEntry): void {
+    e.isPreload = false;
+    e.containerEl = null;
+    if (e.drawn) this.deps.releaseCanvas(e.drawn);
+    e.drawn = null;
+  }
+
+  /** The entry's picture is the newest kept; the oldest beyond the bound are dropped. */
+  private keepPicture(e: PdfPageEntry, img: string): void {
+    e.img = img;
+    this.pictures = [...this.pictures.filter((x) => x !== e), e];
+    while (this.pictures.length > KEPT_PICTURES) this.pictures.shift()!.img = '';
   }
 
   async init(url: string): Promise<void> {
@@ -237,7 +259,7 @@ export class PdfViewerModel {
     try {
       const el = await this.deps.containerFor(entry);
       entry.containerEl = el;
-      result = await this.deps.source.renderPage(entry.realPageNum, entry.canvasEl, el, VIEWER_OPTIONS);
+      result = await this.deps.source.renderPage(entry.realPageNum, null, el, VIEWER_OPTIONS);
     } catch (e) {
       if (!this.alive || !this.pages.includes(entry)) return;
       this.deps.log('REPORT', 'PDFBOOK', { event: Report.pageShowFailed, evtExtra: '显示教材页失败', pageNum: n, errMessage: errText(e) });
@@ -257,8 +279,10 @@ export class PdfViewerModel {
     entry.rendered = false;
     entry.isRendering = false;
     entry.isImgDone = false;
+    // Given up: the mark is cleared, so a later refresh (a resize, a return to the page) tries again;
+    // meanwhile it is no longer loading and keeps no page box.
+    if (attempt >= MAX_RETRY) this.dropBox(entry);
     runInAction(() => (this.pages = [...this.pages]));
-    // Given up: the mark is cleared, so a later refresh (a resize, a return to the page) tries again.
     if (attempt >= MAX_RETRY) return;
     const t = this.deps.setTimer(() => {
       this.timers.delete(t);
@@ -278,11 +302,12 @@ export class PdfViewerModel {
     if (canvas && typeof canvas !== 'string') {
       // The drawn canvas is shown as it is; its JPEG copies (the entry's
       // picture and the answer sheet's screenshot source) follow a moment later.
+      if (entry.drawn && entry.drawn !== canvas) this.deps.releaseCanvas(entry.drawn);
       entry.drawn = canvas;
       const factor = this.scale;
       this.deps.defer(() => {
         if (!this.alive || !this.pages.includes(entry) || entry.drawn !== canvas) return;
-        entry.img = this.deps.toJpeg(canvas, 0.7);
+        this.keepPicture(entry, this.deps.toJpeg(canvas, 0.7));
         if (entry.isCurentPage) {
           setField(this.deps.book, 'curBookImg', this.deps.toJpeg(canvas, undefined, canvas.width * factor, canvas.height * factor));
           setField(this.deps.book, 'curBookImgOf', `${this.deps.book.bookId}:${this.pages.indexOf(entry) + 1}`);
@@ -290,12 +315,11 @@ export class PdfViewerModel {
       });
     }
     entry.isImgDone = true;
+    entry.isPreload = true;
     for (const e of this.pages) {
       e.isCurentPage = e === entry;
-      if (e !== entry && !(e.isPreload && !e.isImgDone)) {
-        e.isPreload = false;
-        e.drawn = null;
-      }
+      // a page still loading (or drawn again) keeps its box
+      if (e !== entry && !e.isRendering && !(e.isPreload && !e.isImgDone)) this.dropBox(e);
     }
     this.pages = [...this.pages];
   }

@@ -4,6 +4,7 @@ import { api } from '../bridge/api';
 import { setField, store, type Store } from '../stores';
 import { mountedBoard } from '../board/canvas/view/CanvasLayer';
 import type { BoardController } from '../board/canvas/input/BoardController';
+import { mountedPdfViewer, type PdfViewerHeld } from '../courseware/PDFBookViewer';
 
 /** The bridge's calls without the message map's checks, for tests of names and fields it does not know. */
 export interface LooseApi {
@@ -21,6 +22,8 @@ export interface WbTestHandle {
   readonly setField: typeof setField;
   /** the mounted board's controller; null until the canvas layer mounts */
   board(): BoardController | null;
+  /** what the mounted PDF viewer holds of drawn pages; null while none is mounted */
+  pdfViewer(): PdfViewerHeld | null;
   /** what a test's own listeners and stand-ins put aside on the page, by name */
   readonly kept: Record<string, unknown>;
 }
@@ -33,5 +36,5 @@ declare global {
 }
 
 export function installTestHandle(): void {
-  window.__wbTest = { store, api, looseApi: api as unknown as LooseApi, setField, board: mountedBoard, kept: window.__wbTest?.kept ?? {} };
+  window.__wbTest = { store, api, looseApi: api as unknown as LooseApi, setField, board: mountedBoard, pdfViewer: mountedPdfViewer, kept: window.__wbTest?.kept ?? {} };
 }
