@@ -26,6 +26,7 @@ export const FIXTURES: readonly FixtureSpec[] = [
   { file: 'fifty-pages.pdf', about: '50 numbered A4 pages', pages: 50 },
   { file: 'chinese.pdf', about: 'a page of Chinese text', pages: 1 },
   { file: 'not-a-pdf.pdf', about: 'an HTML body served as a PDF', pages: 0 },
+  { file: 'three-hundred-pages.pdf', about: '300 numbered A4 pages (an outline scrolled far)', pages: 300 },
 ];
 
 const A4: [number, number] = [595, 842];
@@ -112,6 +113,8 @@ async function build(spec: FixtureSpec): Promise<Uint8Array> {
       return numbered(A4, 50, 'fifty');
     case 'chinese.pdf':
       return chinese();
+    case 'three-hundred-pages.pdf':
+      return numbered(A4, 300, 'three hundred');
     case 'not-a-pdf.pdf':
       return new TextEncoder().encode('<!doctype html><html><body>Not Found</body></html>\n');
     default:

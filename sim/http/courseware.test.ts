@@ -16,7 +16,7 @@ describe('courseware catalog', () => {
     try {
       const c = await buildCatalog(join(lonely, 'project'));
       expect(c.missing).toMatch(/real-world PDFs not found at .*shared.fixtures.pdf/);
-      expect(c.materials.map((m) => m.id)).toEqual([101, 102, 103, 104, 105, 106, 107, 301, 302]);
+      expect(c.materials.map((m) => m.id)).toEqual([101, 102, 103, 104, 105, 106, 107, 108, 301, 302]);
       expect(c.materials.find((m) => m.id === 105)).toMatchObject({ name: 'fifty-pages.pdf', numPages: 50, matType: 2 });
     } finally {
       await rm(lonely, { recursive: true, force: true });

@@ -8,13 +8,16 @@ import { api } from '../../bridge/api';
 import { useStore } from '../../stores/context';
 import { siderState } from '../../stores/siderState';
 import { commonUtils } from '../../lib/utils/commonUtils';
-import { isH5Source, picSource } from '../CoursewareSources';
+import { isH5Source, pdfSource, picSource } from '../CoursewareSources';
 import { viewerState } from '../viewerState';
 import { OutlineModel, SCROLL_MARGIN, THUMB_H, THUMB_W, type OutlineEntry, type OutlineEnv } from './outlineModel';
 import './OutlineViewer.css';
 
 export const PASS_MS = 100;
 export const FOLLOW_PASS_MS = 500;
+/** PDF thumbnails share one serial render queue with the page on screen: one at a time is handed to it */
+const PDF_THUMB_JOBS = 1;
+const OTHER_THUMB_JOBS = 4;
 
 export interface OutlineViewerProps {
   show: boolean;
@@ -41,7 +44,14 @@ export const OutlineViewer = observer(function OutlineViewer({ show, style }: Ou
       rights: () => ({ role: Tool.role, authority: home.authority }),
       turnPage: (param) => void api.request('wbPageData', param).catch(() => {}),
       createCanvas: () => document.createElement('canvas'),
-      toDataUrl: (c) => c.toDataURL('image/png'),
+      toDataUrl: (c) => {
+        const url = c.toDataURL('image/png');
+        // the source's canvas is not shown: its pixels go back at once
+        c.width = 0;
+        c.height = 0;
+        return url;
+      },
+      thumbJobs: (src) => (src === pdfSource ? PDF_THUMB_JOBS : OTHER_THUMB_JOBS),
       uuid,
       delay: (ms, fn) => {
         const t = setTimeout(fn, ms);
@@ -63,26 +73,28 @@ export const OutlineViewer = observer(function OutlineViewer({ show, style }: Ou
         const b = el.box.getBoundingClientRect();
         return { top: b.top, bottom: b.bottom, holderHeight: el.holder?.offsetHeight ?? THUMB_H };
       });
-      for (const i of toDraw) {
-        const e = model.entries[i];
-        void model.draw(i, els.current.get(e.id)?.area ?? null);
-      }
+      model.drawInView(toDraw.map((i) => ({ index: i, area: els.current.get(model.entries[i]!.id)?.area ?? null })));
     };
     // the last call of a burst still runs, so fast scrolling ends drawn
     return commonUtils._throttleLast(run, PASS_MS);
   });
 
-  const scrollTo = (index: number) => {
+  /** Brings entry `index` into view; `at once` where the list opens on it. */
+  const scrollTo = (index: number, behavior: ScrollBehavior = 'smooth') => {
     const list = listRef.current;
     const e = model.entries[index];
     const box = e && els.current.get(e.id)?.box;
-    if (!list || !box) return;
+    // a hidden list has no layout: it is brought to the page when shown
+    if (!list || !box || list.clientHeight === 0) return;
     const top = box.offsetTop - list.offsetTop;
     if (top < list.scrollTop || top > list.scrollTop + list.clientHeight) {
       const to = Math.max(0, top - SCROLL_MARGIN);
-      if (typeof list.scrollTo === 'function') list.scrollTo({ top: to, behavior: 'smooth' });
+      if (typeof list.scrollTo === 'function') list.scrollTo({ top: to, behavior });
       else list.scrollTop = to;
     }
+  };
+  const openOnCurrent = () => {
+    if (book.curPage >= 1) scrollTo(book.curPage - 1, 'instant');
   };
 
   useEffect(() => {
@@ -94,7 +106,12 @@ export const OutlineViewer = observer(function OutlineViewer({ show, style }: Ou
       }, ms);
       timers.add(t);
     };
-    const build = () => model.init(book.bookUrl).then(() => pass());
+    // a list built anew opens on the class's page
+    const build = () =>
+      model.init(book.bookUrl).then(() => {
+        openOnCurrent();
+        pass();
+      });
     if (book.bookUrl || viewerState.outlineSource === picSource) void build();
     const stops = [
       reaction(
@@ -139,7 +156,11 @@ export const OutlineViewer = observer(function OutlineViewer({ show, style }: Ou
   }, []);
 
   useEffect(() => {
-    if (show) pass();
+    if (!show) return;
+    openOnCurrent();
+    pass();
+    // only when the panel opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [show, pass]);
 
   const refs = (id: string): EntryEls => {

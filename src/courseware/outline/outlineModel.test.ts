@@ -7,7 +7,7 @@ interface Pending {
   fn: () => void;
 }
 
-function fixture(opts: { numPages?: number; book?: Partial<OutlineBook>; role?: number; authority?: boolean } = {}) {
+function fixture(opts: { numPages?: number; book?: Partial<OutlineBook>; role?: number; authority?: boolean; thumbJobs?: number } = {}) {
   const book: OutlineBook = {
     bookUrl: '/a.pdf',
     bookId: 11,
@@ -36,6 +36,7 @@ function fixture(opts: { numPages?: number; book?: Partial<OutlineBook>; role?: 
     turnPage: (p) => turns.push(p),
     createCanvas: () => ({}) as HTMLCanvasElement,
     toDataUrl: () => 'data:image/png;base64,x',
+    thumbJobs: () => opts.thumbJobs ?? 1,
     uuid: () => `id${++ids}`,
     delay: (ms, fn) => {
       const t = { ms, fn };
@@ -51,7 +52,7 @@ function fixture(opts: { numPages?: number; book?: Partial<OutlineBook>; role?: 
       timers.shift()?.fn();
     }
   };
-  return { model, book, src, render, load, timers, turns, runTimers };
+  return { model, env, book, src, render, load, timers, turns, runTimers };
 }
 
 const area = {} as HTMLElement;
@@ -82,6 +83,31 @@ describe('outline list', () => {
     release({ numPages: 40 });
     await first;
     expect(f.model.entries).toHaveLength(5);
+  });
+
+  it('a retry of a material no longer open does nothing, however the new one came', async () => {
+    for (const next of [
+      { url: '/b.pdf', source: true },
+      // the material opened now has no list to build
+      { url: '', source: true },
+      { url: '/b.pdf', source: false },
+    ]) {
+      const f = fixture({ numPages: 6 });
+      f.load.mockImplementation(async (url?: string) => {
+        if (url === '/a.pdf') throw new Error('download failed');
+        return { numPages: 6 };
+      });
+      f.book.bookUrl = '/a.pdf';
+      const a = f.model.init('/a.pdf');
+      await new Promise((r) => setTimeout(r, 0));
+      f.book.bookUrl = next.url;
+      if (!next.source) f.env.source = () => null;
+      await f.model.init(next.url);
+      await f.runTimers();
+      await a;
+      expect(f.load.mock.calls.filter(([u]) => u === '/a.pdf')).toHaveLength(1);
+      if (next.url && next.source) expect([f.model.currentUrl, f.model.entries.length]).toEqual([next.url, 6]);
+    }
   });
 
   it('tries a failed load three more times, 1000 ms apart', async () => {
@@ -169,5 +195,76 @@ describe('outline drawing', () => {
     await drawing;
     expect(old.img).toBe('');
     expect(f.model.entries.some((e) => e.img === 'old.png')).toBe(false);
+  });
+});
+
+describe('outline drawing while the list scrolls', () => {
+  const geometry = (i: number) => ({ top: i * 150, bottom: (i + 1) * 150, holderHeight: 135 });
+  const areas = new Map<number, HTMLElement>();
+  const areaOf = (i: number) => {
+    if (!areas.has(i)) areas.set(i, { i } as unknown as HTMLElement);
+    return areas.get(i)!;
+  };
+
+  /** a source whose thumbnails finish one by one when the test says so */
+  function slowSource(f: ReturnType<typeof fixture>) {
+    const jobs: { page: number; finish: () => void }[] = [];
+    f.render.mockImplementation(
+      (page) => new Promise<RenderResult>((resolve) => jobs.push({ page: page as number, finish: () => resolve({ scale: 1, canvasEl: `p${String(page)}.png` }) })),
+    );
+    const finishNext = async () => {
+      jobs.shift()?.finish();
+      for (let k = 0; k < 5; k++) await Promise.resolve();
+    };
+    return { jobs, finishNext };
+  }
+
+  const scrollTo = (f: ReturnType<typeof fixture>, top: number) => {
+    const draw = f.model.visible(top, top + 600, geometry);
+    f.model.drawInView(draw.map((index) => ({ index, area: areaOf(index) })));
+  };
+
+  it('hands the source one PDF thumbnail at a time and drops those scrolled past', async () => {
+    const f = fixture({ numPages: 300 });
+    await f.model.init('/a.pdf');
+    const { jobs, finishNext } = slowSource(f);
+    // a fast drag of the scroll bar: a pass every few entries, down to the middle
+    for (let top = 0; top < 150 * 150; top += 150 * 7) scrollTo(f, top);
+    scrollTo(f, 150 * 150);
+    const inView = [150, 151, 152, 153];
+    expect(f.render).toHaveBeenCalledTimes(1);
+    // the job started at the top finishes; then only the entries in view are drawn, in order
+    while (jobs.length) await finishNext();
+    const drawn = f.render.mock.calls.map(([page]) => page);
+    expect(drawn).toEqual([1, ...inView.map((i) => i + 1)]);
+    expect(f.model.entries.filter((e) => e.rendered)).toHaveLength(1 + inView.length);
+  });
+
+  it('keeps as many thumbnails under way as the source takes, entries in view first', async () => {
+    const f = fixture({ numPages: 40, thumbJobs: 4 });
+    await f.model.init('/a.pdf');
+    const { jobs, finishNext } = slowSource(f);
+    scrollTo(f, 0);
+    expect(jobs.map((j) => j.page)).toEqual([1, 2, 3, 4]);
+    scrollTo(f, 150 * 20);
+    await finishNext();
+    expect(jobs.map((j) => j.page)).toEqual([2, 3, 4, 21]);
+  });
+
+  it('a thumbnail retried after a failure waits in line and is dropped once out of view', async () => {
+    const f = fixture({ numPages: 40 });
+    await f.model.init('/a.pdf');
+    f.render.mockRejectedValueOnce(new Error('render'));
+    scrollTo(f, 0);
+    await new Promise((r) => setTimeout(r, 0));
+    // the failed first entry is tried again 500 ms later, behind nothing
+    expect(f.timers.map((t) => t.ms)).toContain(RETRY_DRAW_MS);
+    const { jobs, finishNext } = slowSource(f);
+    while (jobs.length || f.timers.length) {
+      f.timers.shift()?.fn();
+      await finishNext();
+    }
+    expect(f.model.entries.slice(0, 4).every((e) => e.rendered)).toBe(true);
+    expect(f.render.mock.calls.map(([p]) => p)).toEqual([1, 2, 3, 4, 1]);
   });
 });

@@ -60,6 +60,8 @@ export interface OutlineEnv {
   turnPage(param: { textBookId: number | string; page: number; subpage: number }): void;
   createCanvas(): HTMLCanvasElement | null;
   toDataUrl(canvas: HTMLCanvasElement): string;
+  /** how many thumbnails of the source may be under way at once */
+  thumbJobs(src: PageSource): number;
   uuid(): string;
   delay(ms: number, fn: () => void): () => void;
 }
@@ -78,6 +80,10 @@ export class OutlineModel {
   private url = '';
   private builds = 0;
   private timers = new Set<() => void>();
+  /** thumbnails not yet handed to the source, in drawing order */
+  private waiting: { entry: OutlineEntry; area: HTMLElement }[] = [];
+  /** thumbnails handed to the source and not yet settled */
+  private underWay = 0;
 
   constructor(private readonly env: OutlineEnv) {
     makeObservable(this, {
@@ -125,15 +131,22 @@ export class OutlineModel {
   /** Builds the list for `url`; resolves when the list is built or given up. A later build wins. */
   async init(url: string, attempt = 0): Promise<void> {
     const src = this.env.source();
-    if (!src || (!url && !this.env.buildsWithoutUrl(src))) return;
+    // any build asked for later, even one that builds nothing, ends the retries of this one
     const token = ++this.builds;
+    if (!src || (!url && !this.env.buildsWithoutUrl(src))) return;
     this.url = url;
     let numPages: number;
     try {
       ({ numPages } = await src.loadFile(url));
     } catch {
       if (token !== this.builds || attempt >= 3) return;
-      await new Promise<void>((resolve) => this.later(RETRY_BUILD_MS, () => resolve(this.init(url, attempt + 1))));
+      await new Promise<void>((resolve) =>
+        this.later(RETRY_BUILD_MS, () => {
+          // a retry for a material no longer open would take its file away from the one that is
+          if (token !== this.builds || this.env.source() !== src || this.env.book.bookUrl !== url) resolve();
+          else resolve(this.init(url, attempt + 1));
+        }),
+      );
       return;
     }
     // a build of an earlier material arriving late changes nothing
@@ -145,6 +158,7 @@ export class OutlineModel {
     const { book } = this.env;
     this.isInited = true;
     this.retryTimes = 0;
+    this.waiting = [];
     const blanks = book.vPages.length
       ? book.vPages
       : book.pageData.flatMap((e, i) => (e.crswarePage === -1 ? [i + 1] : []));
@@ -201,6 +215,34 @@ export class OutlineModel {
     e.isRendering = false;
   }
 
+  /**
+   * The entries in view are the ones to draw, in this order: thumbnails waiting for the
+   * source that are no longer in view are dropped (a later pass asks for them again).
+   */
+  drawInView(list: readonly { index: number; area: HTMLElement | null }[]): void {
+    this.waiting = [];
+    for (const { index, area } of list) {
+      const entry = this.entries[index];
+      if (entry && area && !entry.rendered && !entry.isRendering) this.waiting.push({ entry, area });
+    }
+    this.nextDraws();
+  }
+
+  private nextDraws(): void {
+    const src = this.env.source();
+    if (!src) return;
+    while (this.underWay < Math.max(1, this.env.thumbJobs(src)) && this.waiting.length > 0) {
+      const { entry, area } = this.waiting.shift()!;
+      const i = this.entries.indexOf(entry);
+      if (i < 0 || entry.rendered || entry.isRendering) continue;
+      this.underWay++;
+      void this.draw(i, area).finally(() => {
+        this.underWay--;
+        this.nextDraws();
+      });
+    }
+  }
+
   /** Draws entry `i` into `area`; an entry given up may be tried again by a later pass. */
   async draw(i: number, area: HTMLElement | null): Promise<void> {
     const e = this.entries[i];
@@ -222,7 +264,9 @@ export class OutlineModel {
       this.later(RETRY_DRAW_MS, () => {
         if (url !== this.url || !this.entries.includes(e)) return;
         this.markRendering(e, false);
-        void this.draw(this.entries.indexOf(e), area);
+        // first of the thumbnails waiting; a pass that finds it out of view drops it
+        this.waiting.unshift({ entry: e, area });
+        this.nextDraws();
       });
       return;
     }
@@ -296,6 +340,7 @@ export class OutlineModel {
 
   dispose(): void {
     this.builds++;
+    this.waiting = [];
     for (const cancel of this.timers) cancel();
     this.timers.clear();
   }
