@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect } from 'react';
 import { api } from '../bridge/api';
-import { t } from '../lib/locale';
+import { label, t } from '../lib/locale';
 import { Button, Toast } from '../lib/widgets';
 import { store } from '../stores';
 import { AVATARS, micPicture, noticePicture, videoPicture } from './assets';
@@ -106,15 +106,15 @@ function InteractionPanelView({ show }: { show: boolean }) {
       <Toast contentText={store.MicState.toastContent} />
       <Toast contentText={m.toastText} />
       <div className="linkRow">
-        <span className="linkLabel">{t('SIDE_TOOLS_INTERACTION_RANGE')} :</span>
+        <span className="linkLabel">{label('SIDE_TOOLS_INTERACTION_RANGE')}</span>
         <span className="linkValue">{t('SIDE_TOOLS_INTERACTION_ALL')}</span>
       </div>
       <div className="linkRow">
-        <span className="linkLabel">{t('SIDE_TOOLS_INTERACTION_TYPE')} :</span>
+        <span className="linkLabel">{label('SIDE_TOOLS_INTERACTION_TYPE')}</span>
         <span className="linkValue">{dbl ? t('SIDE_TOOLS_INTERACTION_ONEKEY') : t('SIDE_TOOLS_INTERACTION_VIDEO')}</span>
       </div>
       <div className="linkRow">
-        <span className="linkLabel">{t('SIDE_TOOLS_INTERACTION_WAY')} :</span>
+        <span className="linkLabel">{label('SIDE_TOOLS_INTERACTION_WAY')}</span>
         {dbl ? (
           <DropSelect
             className="linkWaySelect"
@@ -141,7 +141,7 @@ function InteractionPanelView({ show }: { show: boolean }) {
       </div>
       {!dbl && m.methodValue === 1 && (
         <div className="linkRow">
-          <span className="linkLabel">{t('SIDE_TOOLS_INTERACTION_PEOPLE')} :</span>
+          <span className="linkLabel">{label('SIDE_TOOLS_INTERACTION_PEOPLE')}</span>
           <DropSelect
             className="linkPeopleSelect"
             items={[1, 2].map((n) => ({ value: n, label: `${n} ${t('SIDE_TOOLS_INTERACTION_PEOPLEONE')}` }))}

@@ -9,13 +9,14 @@ import { reportLog } from '../bridge/reportLog';
 import { useStore } from '../stores/context';
 import { siderState } from '../stores/siderState';
 import type { QuizStudent } from '../stores';
-import { answerTipHtml, t } from '../lib/locale';
+import { answerTipHtml, parenthesised, t } from '../lib/locale';
 import { Button } from '../lib/widgets';
 import { answerTime, firstAnswer, finishTime, tagList, wholePercent } from './grading';
 import { MAX_USER_COUNT, RunningModel } from './runningModel';
 import { PokeButton } from './PokeButton';
 import { RowLinkButtons } from './RowLinkButtons';
 import { AnswerStat } from './AnswerStat';
+import { QuizIcon } from './icons';
 import './quiz.css';
 
 export interface AnswerEndPanelProps {
@@ -48,7 +49,8 @@ const FinishLabel = observer(function FinishLabel() {
   const { answer } = useStore();
   return (
     <>
-      {t('SIDE_TOOLS_ANSWER_FINISH')}（{finishTime(answer.timer)}）
+      {t('SIDE_TOOLS_ANSWER_FINISH')}
+      {parenthesised(finishTime(answer.timer))}
     </>
   );
 });
@@ -71,7 +73,7 @@ function LikedMark({ uId }: { uId: number }) {
           +1
         </span>
       )}
-      <span className="quizLikedMark">👍</span>
+      <QuizIcon name="like" className="quizLikedMark" />
     </span>
   );
 }
@@ -106,7 +108,7 @@ const Row = memo(function Row({ model, stu, tab, dbt, multi, ended, showMic, lik
       {tab === 1 ? (
         <>
           <span className="quizRowAnswer">{multi ? `${stu.corrCount ?? 0}/${stu.doneCount ?? 0}` : firstAnswer(stu)}</span>
-          {(multi || dbt) && <span className={'quizRowMark ' + ((stu.corrCount ?? 0) > 0 ? 'right' : 'wrong')}>{(stu.corrCount ?? 0) > 0 ? '✓' : '✗'}</span>}
+          {(multi || dbt) && <span className={'quizRowMark ' + ((stu.corrCount ?? 0) > 0 ? 'right' : 'wrong')}><QuizIcon name={(stu.corrCount ?? 0) > 0 ? 'right' : 'wrong'} /></span>}
           {!dbt && <span className="quizRowTime">{answerTime(stu.answer_time)}</span>}
           <span className="quizRowControls">
             {liked ? (
@@ -118,7 +120,7 @@ const Row = memo(function Row({ model, stu, tab, dbt, multi, ended, showMic, lik
                 aria-label="like"
                 onClick={() => authority && (stu.corrCount ?? 0) > 0 && model.like(stu)}
               >
-                👍
+                <QuizIcon name="like" size={16} />
               </button>
             )}
             {links}
@@ -166,7 +168,7 @@ const Ring = observer(function Ring() {
   return (
     <div className="quizRing">
       <svg viewBox="0 0 100 100" width="110" height="110">
-        <circle cx="50" cy="50" r={r} fill="none" stroke="rgba(255,255,255,0.15)" strokeWidth="6" strokeDasharray={`${arc} 999`} transform="rotate(135 50 50)" strokeLinecap="round" />
+        <circle cx="50" cy="50" r={r} fill="none" style={{ stroke: 'var(--wb-line)' }} strokeWidth="6" strokeDasharray={`${arc} 999`} transform="rotate(135 50 50)" strokeLinecap="round" />
         <circle
           className="quizRingFill"
           cx="50"
@@ -254,7 +256,7 @@ const GroupButton = observer(function GroupButton({ model }: { model: RunningMod
       </button>
       {model.tab === 1 && (
         <span className="quizInfo" tabIndex={0}>
-          ⓘ
+          <QuizIcon name="info" />
           <span className="quizInfoTip" dangerouslySetInnerHTML={answerTipHtml()} />
         </span>
       )}
@@ -416,7 +418,8 @@ export const RunningSheet = observer(function RunningSheet({ model, style }: { m
       <div className="quizEndBottom">
         {!dbt && answer.doneStuList.length > 0 && (
           <button type="button" className="quizStatLink bottom" onClick={() => model.openStat()}>
-            {t('SIDE_TOOLS_ANSWER_STATISTICS')}»
+            {t('SIDE_TOOLS_ANSWER_STATISTICS')}
+            <QuizIcon name="more" size={12} />
           </button>
         )}
         {answer.teaStatus === 'end' && (

@@ -4,11 +4,12 @@ import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { api } from '../bridge/api';
 import { useStore } from '../stores/context';
-import { t } from '../lib/locale';
+import { label, t } from '../lib/locale';
 import { Button, Toast, type ToastHandle } from '../lib/widgets';
 import { AWARDS, MAX_COUNT, MIN_COUNT, SetupForm } from './setupForm';
 import { startSheet } from './startSheet';
 import { boardScreenshot } from './boardScreenshot';
+import { QuizIcon } from './icons';
 import './quiz.css';
 
 export interface AnswerSetPanelProps {
@@ -66,7 +67,7 @@ function AnswerSetPanelView({ style }: AnswerSetPanelProps) {
               <span>{t('SIDE_TOOLS_ANSWER_QUESTION', { number: i + 1 })}</span>
               {many && (
                 <button type="button" className="quizSetDelete" aria-label="delete" onClick={() => form.remove(i)}>
-                  ×
+                  <QuizIcon name="close" />
                 </button>
               )}
             </div>
@@ -81,31 +82,31 @@ function AnswerSetPanelView({ style }: AnswerSetPanelProps) {
                   {o.id}
                 </button>
               ))}
-              <button
-                type="button"
-                className={'quizLetterStep quizLetterRemove' + (q.optionCount <= MIN_COUNT ? ' disabled' : '')}
-                aria-label="remove letter"
-                onClick={() => form.removeLetter(i)}
-              >
-                −
-              </button>
-              <button
-                type="button"
-                className={'quizLetterStep quizLetterAdd' + (q.optionCount >= MAX_COUNT ? ' disabled' : '')}
-                aria-label="add letter"
-                onClick={() => form.addLetter(i)}
-              >
-                +
-              </button>
+              <span className="quizLetterSteps">
+                <button
+                  type="button"
+                  className={'quizLetterStep quizLetterRemove' + (q.optionCount <= MIN_COUNT ? ' disabled' : '')}
+                  aria-label="remove letter"
+                  onClick={() => form.removeLetter(i)}
+                >
+                  −
+                </button>
+                <button
+                  type="button"
+                  className={'quizLetterStep quizLetterAdd' + (q.optionCount >= MAX_COUNT ? ' disabled' : '')}
+                  aria-label="add letter"
+                  onClick={() => form.addLetter(i)}
+                >
+                  +
+                </button>
+              </span>
             </div>
             <div className="quizSetAward">
-              <span>{t('SIDE_TOOLS_ANSWER_REWARD')}：</span>
+              <span>{label('SIDE_TOOLS_ANSWER_REWARD')}</span>
               <button type="button" className="quizAwardField" onClick={() => form.openAward(i)} onBlur={() => form.closeAwards()}>
                 {q.selectAward}
               </button>
-              <span className="quizStar" aria-hidden>
-                ★
-              </span>
+              <QuizIcon name="star" className="quizStar" />
               {q.showDropdownBox && (
                 <ul className="quizAwardList">
                   {AWARDS.map((a) => (

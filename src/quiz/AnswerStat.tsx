@@ -8,7 +8,8 @@ import { api } from '../bridge/api';
 import { reportLog } from '../bridge/reportLog';
 import { useStore } from '../stores/context';
 import type { QuizStudent } from '../stores';
-import { t } from '../lib/locale';
+import { label, t } from '../lib/locale';
+import { QuizIcon } from './icons';
 import { usePortalHost } from '../lib/widgets/usePortalHost';
 import { barPercent, decimalPercent, wholePercent } from './grading';
 import { StatModel, tierKey, type StatAnswer, type StatTier } from './statModel';
@@ -48,7 +49,7 @@ const StudentRow = observer(function StudentRow({ model, stu, dbt, showMic }: { 
       <span className="statStudentName">{stu.name ?? stu.userName}</span>
       {showMic && <RowLinkButtons item={item} from="answerStat" light order={dbt ? 'videoAudio' : 'mic'} />}
       <button type="button" className={'quizLike' + (liked ? ' liked' : '') + (usable ? '' : ' disabled')} aria-label="like" onClick={() => model.like(stu)}>
-        👍
+        <QuizIcon name="like" size={16} />
       </button>
       {liked && !answer.likeAni.includes(stu.uId) && (
         <span
@@ -106,7 +107,7 @@ function AnswerStatView({ asData, onClose }: AnswerStatProps) {
         <div className="statTitle">
           <span>{t('ANSWER_STAT_TITLE')}</span>
           <button type="button" className="statClose" aria-label="close" onClick={onClose}>
-            ×
+            <QuizIcon name="close" size={18} />
           </button>
         </div>
         {dbt && (
@@ -133,7 +134,7 @@ function AnswerStatView({ asData, onClose }: AnswerStatProps) {
           <div className="statTilesRow">
             {model.classList.length >= 3 && (
               <button type="button" className="statArrow" onClick={() => tiles.current?.scrollBy({ left: -100 })}>
-                ‹
+                <QuizIcon name="prev" size={18} />
               </button>
             )}
             <div className={'statTiles n' + Math.min(model.classList.length, 3)} ref={tiles}>
@@ -149,7 +150,7 @@ function AnswerStatView({ asData, onClose }: AnswerStatProps) {
             </div>
             {model.classList.length >= 3 && (
               <button type="button" className="statArrow" onClick={() => tiles.current?.scrollBy({ left: 100 })}>
-                ›
+                <QuizIcon name="next" size={18} />
               </button>
             )}
           </div>
@@ -172,13 +173,13 @@ function AnswerStatView({ asData, onClose }: AnswerStatProps) {
               model.classId !== null && (
                 <>
                   <span>
-                    {t('ANSWER_STAT_RIGHT')}：{test.acrAns}
+                    {label('ANSWER_STAT_RIGHT')}{test.acrAns}
                   </span>
                   <span>
-                    {t('ANSWER_STAT_TOTAL')}：{test.stuAnsCnt ?? 0}/{model.base}
+                    {label('ANSWER_STAT_TOTAL')}{test.stuAnsCnt ?? 0}/{model.base}
                   </span>
                   <span>
-                    {t('ANSWER_STAT_ACCURACY')}：<PercentBar c={test.stuAcrCnt} b={model.base} width={50} />
+                    {label('ANSWER_STAT_ACCURACY')}<PercentBar c={test.stuAcrCnt} b={model.base} width={50} />
                   </span>
                 </>
               )
@@ -210,17 +211,17 @@ function AnswerStatView({ asData, onClose }: AnswerStatProps) {
                   <button type="button" key={String(a.id)} className={'statItem ' + answerClass(a, dbt) + (a.id === model.answerId ? ' selected' : '')} onClick={() => model.selectAnswer(a)}>
                     <span className="statItemLabel">{a.ans === '' ? t('ANSWER_STAT_UNANSWERED') : a.ans}</span>
                     <span className="statItemPercent">{decimalPercent(a.stuCnt, model.base)}%</span>
-                    <span className="statItemCount">{a.stuCnt ?? 0} 👤</span>
+                    <span className="statItemCount">{a.stuCnt ?? 0}<QuizIcon name="person" /></span>
                     <PercentBar c={a.stuCnt} b={model.base} label={false} />
                   </button>
                 ))
               : model.rewardList.map((r: StatTier, i) => (
                   <button type="button" key={String(tierKey(r) ?? i)} className={'statItem tier' + (tierKey(r) === model.tierId ? ' selected' : '')} onClick={() => model.selectTier(r)}>
                     <span className="statItemLabel">
-                      <span className="quizStar">★</span>+{r.stars ?? 0}
+                      <QuizIcon name="star" className="quizStar" />+{r.stars ?? 0}
                     </span>
                     <span className="statItemPercent">{decimalPercent(r.stuCnt, model.base)}%</span>
-                    <span className="statItemCount">{r.stuCnt ?? 0} 👤</span>
+                    <span className="statItemCount">{r.stuCnt ?? 0}<QuizIcon name="person" /></span>
                     <PercentBar c={r.stuCnt} b={model.base} label={false} />
                   </button>
                 ))}
@@ -229,9 +230,9 @@ function AnswerStatView({ asData, onClose }: AnswerStatProps) {
             {sel && (
               <>
                 <div className={'statCardTitle ' + answerClass(sel, dbt)}>
-                  {sel.ans === '' ? t('ANSWER_STAT_UNANSWERED') : `${t('ANSWER_STAT_SELECTED')}：${sel.ans}`}
+                  {sel.ans === '' ? t('ANSWER_STAT_UNANSWERED') : label('ANSWER_STAT_SELECTED') + sel.ans}
                 </div>
-                <div className="statItemCount">{sel.stuCnt ?? 0} 👤</div>
+                <div className="statItemCount">{sel.stuCnt ?? 0}<QuizIcon name="person" /></div>
                 {(sel.stus ?? []).map((s) => (
                   <StudentRow key={s.uId} model={model} stu={s} dbt={dbt} showMic={showMic} />
                 ))}
@@ -240,9 +241,9 @@ function AnswerStatView({ asData, onClose }: AnswerStatProps) {
             {!sel && tier && (
               <>
                 <div className="statCardTitle">
-                  {t('ANSWER_STAT_GAINS')}：<span className="quizStar">★</span>+{tier.stars ?? 0}
+                  {label('ANSWER_STAT_GAINS')}<QuizIcon name="star" className="quizStar" />+{tier.stars ?? 0}
                 </div>
-                <div className="statItemCount">{tier.stuCnt ?? 0} 👤</div>
+                <div className="statItemCount">{tier.stuCnt ?? 0}<QuizIcon name="person" /></div>
                 {(tier.stus ?? []).map((s) => (
                   <StudentRow key={s.uId} model={model} stu={s} dbt={dbt} showMic={showMic} />
                 ))}

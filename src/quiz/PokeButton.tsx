@@ -5,6 +5,7 @@ import { api } from '../bridge/api';
 import { useStore } from '../stores/context';
 import { t } from '../lib/locale';
 import type { QuizStudent } from '../stores';
+import { QuizIcon } from './icons';
 
 export interface PokeButtonProps {
   user: QuizStudent;
@@ -61,7 +62,7 @@ function PokeButtonView({ user, delay = 2000 }: PokeButtonProps) {
   return (
     <span className="quizPokeWrap">
       <button type="button" className={'quizPoke' + (disabled ? ' disabled' : '')} aria-disabled={disabled} onClick={onClick}>
-        ☝
+        <QuizIcon name="poke" size={16} />
       </button>
       {!disabled && <span className="quizTip">{t('SIDE_TOOLS_ANSWER_POKE')}</span>}
     </span>

@@ -13,6 +13,7 @@ import { commonUtils } from '../lib/utils/commonUtils';
 import { CardModel, isMultiChoice } from './cardModel';
 import { isCorrect, starTotal } from './grading';
 import { num } from '../protocol/fields';
+import { QuizIcon } from './icons';
 import correctSound from './assets/answerCorrect.mp3';
 import correctTusSound from './assets/answerCorrectTus.mp3';
 import errorSound from './assets/answerError.mp3';
@@ -121,11 +122,11 @@ function StuAnswerCardView({ hide = false }: { hide?: boolean }) {
     <>
       <div ref={card} className={'stuCard' + (MOBILE ? ' phone' : '')} style={MOBILE ? { left, width: cardWid || undefined } : { left }}>
         <button type="button" className="stuCardFold" aria-label="fold" onClick={() => model.setCollapse(!model.isCollapse)}>
-          {model.isCollapse ? '›' : '‹'}
+          <QuizIcon name={model.isCollapse ? 'next' : 'prev'} size={16} />
         </button>
         {!MOBILE && model.isMulti && (
           <button type="button" className="stuCardPrev" disabled={model.currNumber === 0} onClick={() => model.go(model.currNumber - 1)}>
-            ‹
+            <QuizIcon name="prev" size={20} />
           </button>
         )}
         <div className="stuCardBody">
@@ -134,7 +135,7 @@ function StuAnswerCardView({ hide = false }: { hide?: boolean }) {
             <span className="stuCardType">{multiChoice ? t('SIDE_TOOLS_ANSWER_MULTI_CHOICE') : t('SIDE_TOOLS_ANSWER_SINGLE_CHOICE')}</span>
             <span className="stuCardAward">
               +{q.awardCoins}
-              <span className="quizStar">★</span>
+              <QuizIcon name="star" className="quizStar" />
             </span>
           </div>
           <div className="stuCardLetters">
@@ -158,7 +159,7 @@ function StuAnswerCardView({ hide = false }: { hide?: boolean }) {
         </div>
         {!MOBILE && model.isMulti && (
           <button type="button" className="stuCardNext" disabled={model.currNumber >= total - 1} onClick={() => model.go(model.currNumber + 1)}>
-            ›
+            <QuizIcon name="next" size={20} />
           </button>
         )}
       </div>
@@ -214,7 +215,9 @@ function FeedbackLayerView() {
   const tus = ClassType.theme === 'tus' || ClassType.theme === 'tus-dbt';
   return (
     <div className={'stuFeedback ' + (shown.correct ? 'correct' : 'wrong')}>
-      <div className="stuFeedbackPicture">{shown.correct ? '✓' : '✗'}</div>
+      <div className="stuFeedbackPicture">
+        <QuizIcon name={shown.correct ? 'right' : 'wrong'} size={64} />
+      </div>
       {shown.correct && <span className="stuFeedbackBadge">+{shown.award}</span>}
       {shown.correct && tus && (
         <span className="stuFeedbackLabel">
@@ -253,10 +256,10 @@ function StarStatView({ hide = false }: { hide?: boolean }) {
     <div className="stuStarLayer">
       <div className="stuStar">
         <div className="stuStarHead">
-          <span className="stuStarPicture">{total > 0 ? '★' : '☆'}</span>
+          <QuizIcon name={total > 0 ? 'star' : 'noStar'} size={32} className="stuStarPicture" />
           <span>{total > 0 ? t('SIDE_TOOLS_ANSWER_GET_STAR', { number: total }) : t('SIDE_TOOLS_ANSWER_NO_STAR')}</span>
           <button type="button" className="stuStarClose" aria-label="close" onClick={() => answer.closeFeedback()}>
-            ×
+            <QuizIcon name="close" size={18} />
           </button>
         </div>
         <div className="stuStarTable" style={{ maxHeight: ClassType.type === ClassKind.assessment ? 310 : 440 }}>
@@ -277,12 +280,12 @@ function StarStatView({ hide = false }: { hide?: boolean }) {
                   <tr key={i}>
                     <td>{i + 1}</td>
                     <td>{[...r.vecAnswer].sort().join('')}</td>
-                    <td style={{ color: empty ? '#FFA146' : ok ? '#11C28C' : '#FF7C7C' }}>
+                    <td className={empty ? 'stuStarEmpty' : ok ? 'stuStarRight' : 'stuStarWrong'}>
                       {empty ? t('SIDE_TOOLS_ANSWER_UNANSWERED') : r.vecResult.join('')}
                     </td>
                     <td>
                       {ok ? num(r.awardCoins) : 0}
-                      <span className="quizStar">★</span>
+                      <QuizIcon name="star" className="quizStar" />
                     </td>
                   </tr>
                 );

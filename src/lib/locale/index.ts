@@ -70,6 +70,16 @@ export function t(key: LocaleKey, values?: LocaleValues): string {
   return formatter(key).format(plain) as string;
 }
 
+/** A label's text followed by the colon of the current locale ("：" in Chinese, ": " otherwise). */
+export function label(key: LocaleKey, values?: LocaleValues): string {
+  return t(key, values) + (current === 'zh-CN' ? '：' : ': ');
+}
+
+/** A text after a label in the parentheses of the current locale: "（…）" in Chinese, " (…)" otherwise. */
+export function parenthesised(text: string): string {
+  return current === 'zh-CN' ? `（${text}）` : ` (${text})`;
+}
+
 /** The markup text of the quiz panel's hover tip, for `dangerouslySetInnerHTML`. */
 export function answerTipHtml(): { __html: string } {
   return { __html: localeTables[current][MARKUP_KEY] };

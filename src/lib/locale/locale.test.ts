@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { answerTipHtml, getLocale, isLocaleKey, localeTables, setLocale, t, type LocaleKey } from './index';
+import { answerTipHtml, getLocale, isLocaleKey, label, localeTables, parenthesised, setLocale, t, type LocaleKey } from './index';
 
 const en = localeTables['en-US'];
 const zh = localeTables['zh-CN'];
@@ -116,6 +116,17 @@ describe('t', () => {
     expect(getLocale()).toBe('en-US');
     expect(t('NOT_A_KEY' as LocaleKey)).toBe('NOT_A_KEY');
     expect(t('constructor' as LocaleKey)).toBe('constructor');
+  });
+});
+
+describe('label and parenthesised', () => {
+  it.each([
+    ['en-US', 'Reward: ', 'Finish (00:05)'],
+    ['zh-CN', '答对奖励：', '结束答题（00:05）'],
+  ])('write the punctuation of %s', (locale, reward, finish) => {
+    setLocale(locale);
+    expect(label('SIDE_TOOLS_ANSWER_REWARD')).toBe(reward);
+    expect(t('SIDE_TOOLS_ANSWER_FINISH') + parenthesised('00:05')).toBe(finish);
   });
 });
 
