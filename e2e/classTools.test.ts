@@ -105,18 +105,28 @@ describe('class tools through the simulator', () => {
 
   it('a roll shows the same face on every page, and a close closes everyone, the closer included', async () => {
     await openTile('dice');
-    await teacher.locator('.cdPanel.dice .diceButton').click();
-    const face = (p: Page) => p.locator('.cdPanel.dice svg.diceFace:not(.diceRolling)').getAttribute('data-face', { timeout: 10_000 });
-    const rolled = (c.sim.room.requests('teacher', 'toolsStateInfo').at(-1)!.message as any).param.value.dice;
-    for (const p of everyone) {
-      await expect.poll(() => tool(p)).toBe('dice');
-      await expect.poll(() => p.locator('.cdPanel.dice .diceRolling').count(), { timeout: 6000 }).toBe(0);
-      expect(await face(p)).toBe(String(rolled));
+    try {
+      const rolls = () => c.sim.room.requests('teacher', 'toolsStateInfo').filter((r) => (r.message as any).param?.type === 'tool_dice');
+      const before = rolls().length;
+      await teacher.locator('.cdPanel.dice .diceButton').click();
+      await expect.poll(() => rolls().length).toBe(before + 1);
+      const rolled = (rolls().at(-1)!.message as any).param.value.dice;
+      // the roller's page rolls once the native client took the roll; until then it rests on its old face
+      await teacher.locator('.cdPanel.dice[data-rolling="true"]').waitFor({ timeout: 5000 });
+      const face = (p: Page) => p.locator('.cdPanel.dice svg.diceFace:not(.diceRolling)').getAttribute('data-face', { timeout: 10_000 });
+      for (const p of everyone) {
+        await expect.poll(() => tool(p)).toBe('dice');
+        await expect.poll(() => p.locator('.cdPanel.dice .diceRolling').count(), { timeout: 6000 }).toBe(0);
+        expect(await face(p)).toBe(String(rolled));
+      }
+      expect(await teacher.locator('.cdPanel.dice .diceButton').textContent()).toBe('Redo');
+      await teacher.locator('.cdPanel.dice .cdClose').click();
+      expect(await tool(teacher)).toBe('more');
+      for (const p of everyone) await expect.poll(() => tool(p)).toBe('more');
+    } finally {
+      // a failed run still closes the dice, so the next test finds the tiles free
+      if ((await tool(teacher)) === 'dice') await teacher.locator('.cdPanel.dice .cdClose').click();
     }
-    expect(await teacher.locator('.cdPanel.dice .diceButton').textContent()).toBe('Redo');
-    await teacher.locator('.cdPanel.dice .cdClose').click();
-    expect(await tool(teacher)).toBe('more');
-    for (const p of everyone) await expect.poll(() => tool(p)).toBe('more');
   });
 });
 
