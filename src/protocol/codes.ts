@@ -59,6 +59,9 @@ export const Operate = {
   load: 5,
 } as const;
 
+/** `type` of the `reportLog` usage report sent when an area of the screen failed to draw and is shown empty. */
+export const AREA_FAILED_REPORT = 90;
+
 /** Status codes of failed replies. */
 export const Failure = {
   /** the reply's `statusCode` when a stroke record is too large to store */

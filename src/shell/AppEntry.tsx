@@ -2,6 +2,9 @@
 // page globals, the root view under the store provider, no service worker.
 import { createRoot } from 'react-dom/client';
 import { api } from '../bridge/api';
+import { reportLog } from '../bridge/reportLog';
+import { setAreaFailureReport } from '../lib/widgets/AreaBoundary';
+import { AREA_FAILED_REPORT } from '../protocol';
 import { store } from '../stores';
 import { AppRoot } from './AppRoot';
 import { StoreContext } from '../stores/context';
@@ -10,11 +13,18 @@ import { captureConsole, captureWindowErrors, getTimeNow, removeServiceWorker, t
 // The uploader decides what is kept (only the teacher's errors).
 const log: LogFn = (level, category, data) => api.log(level, category, data);
 
+/** An area shown empty after a render error: the native client counts it (React prints the error itself). */
+function reportAreaFailure(area: string, error: unknown): void {
+  const errMsg = error instanceof Error ? error.message : typeof error === 'string' ? error : 'not an error object';
+  reportLog(AREA_FAILED_REPORT, { area, errMsg: errMsg.slice(0, 300) });
+}
+
 export function AppEntry(): void {
   const g = globalThis as Record<string, unknown>;
   g.getTimeNow = () => getTimeNow();
   Object.assign(g, captureConsole(console, log));
   captureWindowErrors(window, log);
+  setAreaFailureReport(reportAreaFailure);
 
   const el = document.getElementById('root');
   if (el) {

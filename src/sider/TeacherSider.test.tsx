@@ -95,4 +95,31 @@ describe('TeacherSider', () => {
     act(() => document.getElementById('outline')!.click());
     expect(shows.at(-1)).toBe(false);
   });
+
+  it('a panel that throws on its data is shown empty alone, and drawn again with its next data', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { observer } = await import('mobx-react-lite');
+    const { setAreaFailureReport } = await import('../lib/widgets/AreaBoundary');
+    const failed: string[] = [];
+    setAreaFailureReport((area) => failed.push(area));
+    const Sheet = observer(() => <div className="testSheet">{store.answer.quizData.map((q) => q.selectAnswer.join('')).join('|')}</div>);
+    registerSiderPanels({
+      optioncard: () => Promise.resolve(Sheet),
+      outline: () => Promise.resolve(() => <div className="testOutline">outline</div>),
+    });
+    render(<TeacherSider />);
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    act(() => document.getElementById('optioncard')!.click());
+    const bad = [{ optionList: [], selectAnswer: 'AB', selectAward: 1 }] as never;
+    act(() => runInAction(() => (store.answer.quizData = bad)));
+    expect(document.querySelector('.testSheet')).toBeNull();
+    expect(document.querySelector('.testOutline')).not.toBeNull();
+    expect(document.getElementById('outline')).not.toBeNull();
+    expect(failed).toEqual(['optioncard']);
+
+    act(() => store.answer.prepareDetailData([{ optionList: [{ id: 'A' }], selectAnswer: ['C'], selectAward: 1 }]));
+    expect(document.querySelector('.testSheet')?.textContent).toBe('C');
+  });
 });

@@ -13,6 +13,8 @@ import type { RowItem } from './barList';
 import { ExternalPageTab } from './ExternalPageTab';
 import { MoreToolsPanel } from './MoreToolsPanel';
 import { siderPanel, type SiderPanelId } from './panelRegistry';
+import { panelData } from './panelData';
+import { AreaBoundary } from '../lib/widgets/AreaBoundary';
 import { SiderModel, type SiderApi } from './siderModel';
 import './TeacherSider.css';
 
@@ -158,17 +160,23 @@ export const TeacherSider = observer(function TeacherSider() {
               if (!Panel) return null;
               return (
                 <div key={id} className={'siderPanel' + (id === 'outline' ? ' outline' : '')} style={shown === id ? undefined : { display: 'none' }}>
-                  <Suspense fallback={null}>
-                    <Panel show={shown === id} />
-                  </Suspense>
+                  <AreaBoundary area={id} watch={() => panelData(st, id, shown === id)}>
+                    <Suspense fallback={null}>
+                      <Panel show={shown === id} />
+                    </Suspense>
+                  </AreaBoundary>
                 </div>
               );
             })}
-            <MoreToolsPanel toolListData={model.barList} show={shown === 'more'} />
+            <AreaBoundary area="more" watch={() => panelData(st, 'more', shown === 'more')}>
+              <MoreToolsPanel toolListData={model.barList} show={shown === 'more'} />
+            </AreaBoundary>
             {model.barList
               .filter((e) => e.isThird)
               .map((e) => (
-                <ExternalPageTab key={e.role} iframeUrl={e.iframeUrl} show={shown === e.role} />
+                <AreaBoundary key={e.role} area={e.role} watch={() => panelData(st, e.role, shown === e.role)}>
+                  <ExternalPageTab iframeUrl={e.iframeUrl} show={shown === e.role} />
+                </AreaBoundary>
               ))}
           </div>
         </div>

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { mountRoot } from '../testing';
 import { lazyView } from './lazyView';
 
@@ -70,6 +72,23 @@ describe('lazyView', () => {
     expect(Slot.isLoaded()).toBe(true);
     render(<Slot label="E" />);
     expect(home()).toBe('<b>E</b>');
+  });
+
+  it('a view that throws while drawing leaves its place empty until the data the place watches changes', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const sheet = observable.box<unknown>('AB');
+    const Options = observer(() => <b>{(sheet.get() as string[]).join('')}</b>);
+    const Slot = lazyView(() => Promise.resolve(Options));
+    await Slot.preload();
+    render(
+      <>
+        <i>board</i>
+        <Slot area="card" watch={() => [sheet.get()]} />
+      </>,
+    );
+    expect(home()).toBe('<i>board</i>');
+    act(() => runInAction(() => sheet.set(['A', 'C'])));
+    expect(home()).toBe('<i>board</i><b>AC</b>');
   });
 
   it('fetches a chunk that failed once again on the next preload', async () => {

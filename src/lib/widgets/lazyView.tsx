@@ -19,28 +19,27 @@
 //
 // Until the chunk is in, the place shows nothing; a chunk that fails to load
 // leaves its place empty (React reports the error) and the rest of the screen
-// as it is, and the next `preload()` fetches it again. `preload()` fetches the
+// as it is, and the next `preload()` fetches it again. A view that throws
+// while drawing leaves its place empty too, until the data the place names in
+// `watch` changes (see AreaBoundary): then it is drawn again. `preload()` fetches the
 // chunk ahead, e.g. when a sheet is announced; a place first shown after that
 // renders its view at once, in the same commit, so a caller that waited for
 // `preload()` and then for a render finds the view set up.
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { AreaBoundary } from './AreaBoundary';
+
+/** What a place adds to the view's own props: its name and the data it shows (AreaBoundary). */
+export interface LazyPlace {
+  area?: string;
+  watch?: () => readonly unknown[];
+}
 
 export interface LazyView<P extends object> {
-  (props: P): ReactNode;
+  (props: P & LazyPlace): ReactNode;
   /** Fetches the view's chunk now; resolves once it is in. */
   preload(): Promise<void>;
   /** The chunk is in: a place shown from now on renders the view at once. */
   isLoaded(): boolean;
-}
-
-class ViewBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
 }
 
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
@@ -58,11 +57,12 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
       },
     ));
   const View = lazy(fetchView) as unknown as ComponentType<P>;
-  const Lazy = (props: P) => {
+  const Lazy = ({ area = 'view', watch, ...rest }: P & LazyPlace) => {
     // decided once per place, so a place never changes its kind of child (that would remount the view)
     const [Ready] = useState(() => loaded);
+    const props = rest as unknown as P;
     return (
-      <ViewBoundary>
+      <AreaBoundary area={area} watch={watch}>
         {Ready ? (
           <Ready {...props} />
         ) : (
@@ -70,7 +70,7 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
             <View {...props} />
           </Suspense>
         )}
-      </ViewBoundary>
+      </AreaBoundary>
     );
   };
   Lazy.preload = () => fetchView().then(() => undefined);

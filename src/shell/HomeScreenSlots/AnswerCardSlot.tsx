@@ -1,4 +1,4 @@
 // Place of the student answer card on the main screen.
 import { studentQuizSlot } from './studentQuiz';
 
-export const AnswerCardSlot = studentQuizSlot((m) => m.StuAnswerCard);
+export const AnswerCardSlot = studentQuizSlot('answerCard', (m) => m.StuAnswerCard);

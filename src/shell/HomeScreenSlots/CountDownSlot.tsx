@@ -3,6 +3,9 @@
 // outside its place, so the place's own hiding does not reach it).
 import { CountDown } from '../../sider';
 import type { countdownDrag } from './homeHooks';
+import { AreaBoundary } from '../../lib/widgets/AreaBoundary';
+import { useStore } from '../../stores/context';
+import { classData } from '../../stores/areaData';
 
 export interface CountDownSlotProps {
   timer?: boolean;
@@ -11,5 +14,10 @@ export interface CountDownSlotProps {
 }
 
 export function CountDownSlot({ timer = false, hide = false, onDrag }: CountDownSlotProps) {
-  return <CountDown isTimer={timer} hide={hide} handleDragStatus={onDrag} />;
+  const st = useStore();
+  return (
+    <AreaBoundary area={timer ? 'stopwatch' : 'countdown'} watch={() => classData(st)}>
+      <CountDown isTimer={timer} hide={hide} handleDragStatus={onDrag} />
+    </AreaBoundary>
+  );
 }

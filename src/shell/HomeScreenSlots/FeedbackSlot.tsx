@@ -1,4 +1,4 @@
 // Place of the answer feedback layer on the main screen.
 import { studentQuizSlot } from './studentQuiz';
 
-export const FeedbackSlot = studentQuizSlot((m) => m.FeedbackLayer);
+export const FeedbackSlot = studentQuizSlot('answerFeedback', (m) => m.FeedbackLayer);

@@ -1,4 +1,4 @@
 // Place of the star table on the main screen.
 import { studentQuizSlot } from './studentQuiz';
 
-export const StarTableSlot = studentQuizSlot((m) => m.StarStat);
+export const StarTableSlot = studentQuizSlot('starTable', (m) => m.StarStat);

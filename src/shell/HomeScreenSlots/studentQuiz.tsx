@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useStore } from '../../stores/context';
+import { studentSheetData } from '../../stores/areaData';
 import { lazyView } from '../../lib/widgets/lazyView';
 import { loadStudentViews } from '../../quiz';
 import { Role } from '../../protocol';
@@ -15,10 +16,12 @@ export interface StudentQuizSlotProps {
   hide?: boolean;
 }
 
-export function studentQuizSlot(pick: (m: StudentViews) => ComponentType<StudentQuizSlotProps>) {
+export function studentQuizSlot(area: string, pick: (m: StudentViews) => ComponentType<StudentQuizSlotProps>) {
   const View = lazyView(() => loadStudentViews().then(pick));
   return observer(function StudentQuizSlot({ hide }: StudentQuizSlotProps) {
-    const { Tool } = useStore();
-    return Tool.role === Role.student ? <View hide={hide} /> : null;
+    const st = useStore();
+    if (st.Tool.role !== Role.student) return null;
+    // a card that failed on a sheet is drawn again with the next sheet, answer or feedback
+    return <View hide={hide} area={area} watch={() => studentSheetData(st)} />;
   });
 }
