@@ -1,8 +1,9 @@
-// Every theme, read as a user would: each side-bar panel of the teacher (with
-// its tooltips) and the student's card. Every visible text keeps 3:1 against
-// what lies under it, no control's text is cut off or spills out of it, no
-// tooltip covers a panel's title or the side bar's icons, and the English page
-// draws no emoji and no Chinese punctuation of its own.
+// Every theme, read as a user would (in English, and the default theme in
+// Chinese too): each side-bar panel of the teacher with its tooltips, and the
+// student's card. Every visible text keeps 3:1 against what lies under it, no
+// control's text is cut off or spills out of it, no tooltip covers a panel's
+// title or the side bar's icons, no icon is an emoji, and the English page
+// draws no Chinese punctuation of its own.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withClassroom } from './harness';
@@ -11,7 +12,8 @@ import { coursewareControls } from '../sim/model/modules/courseware';
 import { linkControls } from '../sim/model/modules/links';
 import { quizControls } from '../sim/model/modules/quiz';
 
-const THEMES = ['velqiro', 'tusmarek', 'velqiro_dbt', 'tusmarek_dbt'];
+// every theme in English, and the default one in Chinese, whose texts run to other lengths
+const CASES = [...['velqiro', 'tusmarek', 'velqiro_dbt', 'tusmarek_dbt'].map((theme) => [theme, 'en']), ['velqiro', 'cn']];
 const MATERIAL = 101;
 const ROOTS = ['.teacherSider', '.statPanel', '.stuCard', '.stuRemind', '.stuStar'];
 
@@ -19,17 +21,18 @@ const c = withClassroom({ closePagesAfterEach: true, defaults: { role: true, vie
 
 afterEach(() => c.sim.room.reset());
 
-const CHECK = (roots: string[]) => {
+const CHECK = (roots: string[], english: boolean) => {
   const r = JSON.stringify(roots);
   return (
     `import('/e2e/pages/legibility.ts').then(async (m) => { await m.settle(${r}); return [...m.legibilityFaults(${r}), ` +
-    `...m.fullWidthFaults(${r}).map((f) => f + ': Chinese punctuation'), ...m.emojiFaults(${r}).map((f) => f + ': an emoji')]; })`
+    (english ? `...m.fullWidthFaults(${r}).map((f) => f + ': Chinese punctuation'), ` : '') +
+    `...m.emojiFaults(${r}).map((f) => f + ': an emoji')]; })`
   );
 };
 
 /** Looks at the page as it stands and notes what cannot be read. */
 async function look(p: Page, what: string, faults: string[], roots = ROOTS): Promise<void> {
-  const found = (await p.evaluate(CHECK(roots))) as string[];
+  const found = (await p.evaluate(CHECK(roots, !p.url().includes('language=cn')))) as string[];
   faults.push(...found.map((f) => `${what}: ${f}`));
 }
 
@@ -48,9 +51,9 @@ async function openTab(p: Page, id: string, shows: string): Promise<void> {
 }
 
 describe('themes', () => {
-  it.each(THEMES)('every panel, tooltip and card is legible in %s', async (theme) => {
+  it.each(CASES)('every panel, tooltip and card is legible in %s (%s)', async (theme, language) => {
     const faults: string[] = [];
-    const query = { theme, language: 'en' };
+    const query = { theme, language };
     ctl.setClassType(c.sim.room, 3);
     coursewareControls.openMaterial(c.sim.room, MATERIAL);
     const [teacher, s1] = await Promise.all([c.openParticipant('teacher', { query, book: MATERIAL }), c.openParticipant('student1', { query })]);
@@ -83,7 +86,7 @@ describe('themes', () => {
     quizControls.answer(c.sim.room, 'student2', ['B']);
     await running.locator('.quizRow[data-uid]').first().waitFor({ timeout: 15_000 });
     await look(teacher, 'running sheet, answered', faults);
-    await running.locator('.quizTab', { hasText: 'Unanswered' }).click();
+    await running.locator('.quizTab').nth(1).click();
     const poke = running.locator('.quizPoke').first();
     await poke.waitFor();
     await look(teacher, 'running sheet, unanswered', faults);
