@@ -106,12 +106,7 @@ export const OutlineViewer = observer(function OutlineViewer({ show, style }: Ou
       }, ms);
       timers.add(t);
     };
-    // a list built anew opens on the class's page
-    const build = () =>
-      model.init(book.bookUrl).then(() => {
-        openOnCurrent();
-        pass();
-      });
+    const build = () => model.init(book.bookUrl).then(() => pass());
     if (book.bookUrl || viewerState.outlineSource === picSource) void build();
     const stops = [
       reaction(
@@ -154,6 +149,15 @@ export const OutlineViewer = observer(function OutlineViewer({ show, style }: Ou
     // one set-up for the panel's life
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // a list built anew opens on the class's page, once its boxes are laid out
+  const built = model.builtLists;
+  useEffect(() => {
+    if (built === 0) return;
+    openOnCurrent();
+    pass();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [built, pass]);
 
   useEffect(() => {
     if (!show) return;

@@ -76,6 +76,8 @@ export interface EntryGeometry {
 export class OutlineModel {
   entries: OutlineEntry[] = [];
   isInited = false;
+  /** lists built so far: a view brings each new list to the class's page once it is laid out */
+  builtLists = 0;
   retryTimes = 0;
   private url = '';
   private builds = 0;
@@ -89,6 +91,7 @@ export class OutlineModel {
     makeObservable(this, {
       entries: observable.shallow,
       isInited: observable,
+      builtLists: observable,
       applyBuild: action,
       follow: action,
       addBlank: action,
@@ -173,6 +176,7 @@ export class OutlineModel {
     }
     this.entries = list;
     book.totalPage = list.length;
+    this.builtLists++;
   }
 
   get currentUrl(): string {
