@@ -45,6 +45,8 @@ export interface Classroom {
   openParticipant(identity: string, options?: ParticipantOptions): Promise<Page>;
   /** The console lines of a participant page so far, kept from its start (a live list). */
   lines(page: Page): string[];
+  /** Reloads a participant page, as its user would, and waits until it has started again. */
+  reload(page: Page, identity: string, options?: Pick<ParticipantOptions, 'testHandle' | 'role'>): Promise<void>;
 }
 
 /** Starts the simulator and the browser before the tests of this file (or describe block) and closes both after. */
@@ -133,6 +135,15 @@ export function withClassroom(options: ClassroomOptions = {}): Classroom {
         if (testHandle) await page.waitForFunction(() => !!window.__wbTest.board(), null, { timeout: 30_000 });
       }
       return page;
+    },
+    async reload(page, identity, call = {}) {
+      const { testHandle = true, role } = { ...options.defaults, ...call };
+      const loads = () => c.sim.room.requests(identity, 'h5Loaded').filter((r) => !r.duplicate).length;
+      const before = loads();
+      await page.reload();
+      await until(() => loads() > before, `${identity}'s page started again`, 30_000);
+      if (testHandle) await page.evaluate(INSTALL_TEST_HANDLE);
+      if (role) await page.waitForFunction(() => window.__wbTest.store.Tool.role !== -1, null, { timeout: 20_000 });
     },
     lines(page) {
       const l = consoles.get(page);

@@ -39,6 +39,21 @@ describe('assign and random links through the simulator', () => {
     await p.locator('.linkStart').waitFor();
   });
 
+  it('a student page that reloads or joins while an assign link runs gets its hand-up box', async () => {
+    const teacher = await c.openParticipant('teacher');
+    const s1 = await c.openParticipant('student1');
+    await mountPanel(teacher, 'microphone');
+    await panel(teacher, 'microphone').locator('.linkStart').click();
+    await s1.locator('#studentPage').waitFor({ state: 'visible' });
+    await c.reload(s1, 'student1');
+    await s1.locator('#studentPage').waitFor({ state: 'visible' });
+    await s1.locator('#handupBox .handUpButton').click();
+    await until(() => c.sim.room.requests('student1', 'unionMicHandUpDown').some((r) => (r.message.param as any).hand_type === 1), 'the hand');
+    const s2 = await c.openParticipant('student2');
+    await s2.locator('#studentPage').waitFor({ state: 'visible' });
+    expect(await s2.locator('.handupCreator').textContent()).toBe('Teacher 王老师');
+  });
+
   it('the random way with nobody up picks nobody at 15 s; an End before it asks for no pick', async () => {
     // the teacher's clock is the test's: the 15 s pass at once
     const teacher = await c.openParticipant('teacher', { before: (pg) => pg.clock.install() });

@@ -15,6 +15,7 @@ import { AudioButton, MicButton, VideoButton } from './LinkButtons';
 import { num, text } from '../protocol/fields';
 import type { LinkApi } from './linkApi';
 import { RosterDbtModel, RosterModel, SEARCH_DEBOUNCE_MS, searchKey, type RosterStudent } from './rosterModel';
+import { pushedRoster } from './rosterPush';
 import { useModel } from './useModel';
 import { VirtualList } from './VirtualList';
 import './roster.css';
@@ -94,7 +95,7 @@ function Nobody() {
 }
 
 export const Roster = observer(function Roster() {
-  const m = useModel(() => new RosterModel({ api: linkApi, RosterMicState: store.RosterMicState }));
+  const m = useModel(() => new RosterModel({ api: linkApi, RosterMicState: store.RosterMicState, push: pushedRoster }));
   return (
     <div className="roster">
       <div className="rosterCounts">
@@ -313,7 +314,7 @@ const AbsentRow = ({ s }: { s: RosterStudent }) => (
 );
 
 export const RosterDbt = observer(function RosterDbt({ show }: { show: boolean }) {
-  const m = useModel(() => new RosterDbtModel({ api: linkApi, RosterMicState: store.RosterMicState, role: () => store.Tool.role }));
+  const m = useModel(() => new RosterDbtModel({ api: linkApi, RosterMicState: store.RosterMicState, push: pushedRoster, role: () => store.Tool.role }));
   // each opening comes back to the lists, with the bar closed and empty
   useEffect(() => {
     if (show) m.setSearching(false);

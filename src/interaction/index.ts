@@ -1,5 +1,7 @@
 // Live interaction: per-student link buttons, the interaction panel, the
 // students' hand-up layer, the rosters and the praise layer.
+import { pushedRoster } from './rosterPush';
+
 export { MicButton, AudioButton, VideoButton, type LinkButtonProps, type DblLinkButtonProps } from './LinkButtons';
 export type { StudentItem, ButtonFrom } from './linkButtonModel';
 export { StudentHandUpLayer, type StudentHandUpLayerProps } from './StudentHandUpLayer';
@@ -10,3 +12,6 @@ export const siderPanels = {
   roster: () => import('./Roster'),
 };
 export { PraiseLayer, PraiseBanner, PraiseDbt, PraiseNameText } from './PraiseLayer';
+
+/** This feature's rows of the main screen's notification handling: the pushed roster, kept from the page's start. */
+export const interactionListeners = pushedRoster.listeners();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RosterMicStateStore } from '../stores/links';
 import { RosterDbtModel, RosterModel, type RosterStudent } from './rosterModel';
+import { PushedRoster } from './rosterPush';
 import { FakeLinkApi, mounted, settle } from './testing';
 
 let api: FakeLinkApi;
@@ -123,6 +124,29 @@ describe('Roster', () => {
     api.notify('unionMicOrderListChangeNotify', { um_mode: 2 });
     api.notify('unionMicOrderListChangeNotify', { um_mode: 2, user_array: [] });
     expect(api.of('unionMicStart').map((r) => r.param)).toEqual([{ um_mode: 2, um_avtype: 0, um_status: 0, um_user_total: 2 }]);
+  });
+});
+
+describe('the roster the main screen keeps', () => {
+  it('a roster set up after the class pushed its list starts from it, and follows with the rows once', () => {
+    const push = new PushedRoster();
+    for (const [type, fn] of Object.entries(push.listeners())) api.listen(type, fn as (m: unknown) => void);
+    api.notify('onlineStudentNotify', { param: { rosterList: [stu(1), stu(2)], totalNum: 5 } });
+    api.notify('totalStudentNotify', { param: { totalNum: 5, onlineNum: 2 } });
+    api.notify('rosterEnterNotify', { param: { ...stu(3), type: 1 } });
+    api.notify('banStudentNotify', { param: { uId: 1 } });
+    vi.advanceTimersByTime(0);
+    const m = mounted(new RosterModel({ api, RosterMicState, push }));
+    const d = mounted(new RosterDbtModel({ api, RosterMicState, push, role: () => 1 }));
+    expect([ids(m.rosterList), m.rosterList[0].canTalk, m.onlineNum, m.totalNum, d.attend, d.total]).toEqual([[1, 2, 3], false, 2, 5, 2, 5]);
+    api.notify('rosterEnterNotify', { param: { ...stu(4), type: 1 } });
+    api.notify('rosterEnterNotify', { param: { uId: 2, type: 2 } });
+    vi.advanceTimersByTime(0);
+    expect(ids(m.rosterList)).toEqual([1, 3, 4]);
+    // taken down, the roster is still kept for the next one
+    m.dispose();
+    api.notify('unbanStudentNotify', { param: { uId: 1 } });
+    expect(new RosterModel({ api, RosterMicState, push }).rosterList.map((s) => s.canTalk)).toEqual([true, true, true]);
   });
 });
 

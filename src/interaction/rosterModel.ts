@@ -8,21 +8,12 @@ import { commonUtils } from '../lib/utils/commonUtils';
 import { num, records } from '../protocol/fields';
 import { ask, type LinkApi } from './linkApi';
 import type { NoticeName } from '../protocol';
+import { noteParam, PushedRoster, setTalk, type RosterStudent } from './rosterPush';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 export const SEARCH_MAX = 50;
 
-export interface RosterStudent {
-  uId: number | string;
-  nickName?: string;
-  canTalk?: boolean;
-  cli_type?: number | string;
-  identity?: number | string;
-  online_status?: number | string;
-  class_name?: string;
-  cid?: number | string;
-  [field: string]: unknown;
-}
+export type { RosterStudent } from './rosterPush';
 
 /** White space anywhere in a search text counts for nothing. */
 export function searchKey(v: string): string {
@@ -30,9 +21,7 @@ export function searchKey(v: string): string {
 }
 
 const students = (v: unknown) => records<RosterStudent>(v).filter((s) => num(s.identity, -1) === 3);
-const param = (m: any): any => (m && typeof m.param === 'object' && m.param !== null ? m.param : undefined);
-const setTalk = (list: RosterStudent[], uId: unknown, canTalk: boolean) =>
-  list.some((s) => sameId(s.uId, uId)) ? list.map((s) => (sameId(s.uId, uId) ? { ...s, canTalk } : s)) : list;
+const param = noteParam;
 
 type Listen = (type: NoticeName, fn: (m: any) => void) => void;
 
@@ -80,19 +69,19 @@ class Latest {
 export interface RosterDeps {
   api: LinkApi;
   RosterMicState: RosterMicStateStore;
+  /** the roster the main screen keeps from the page's start; without one the model keeps its own while attached */
+  push?: PushedRoster;
 }
 
 /** `Roster`: pushed only, from page start; mirrors the direct links. */
 export class RosterModel {
-  rosterList: RosterStudent[] = [];
-  onlineNum = 0;
-  totalNum = 0;
   searching = false;
   loading = false;
   searchResult: RosterStudent[] = [];
   searchText = '';
   private lastArray: readonly MicUser[] = [];
   private readonly deps: RosterDeps;
+  private readonly push: PushedRoster;
   private readonly cancels: (() => void)[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly latest = new Latest();
@@ -101,10 +90,8 @@ export class RosterModel {
 
   constructor(deps: RosterDeps) {
     this.deps = deps;
-    makeObservable<RosterModel, 'enter'>(this, {
-      rosterList: observable.ref,
-      onlineNum: observable,
-      totalNum: observable,
+    this.push = deps.push ?? new PushedRoster();
+    makeObservable<RosterModel, 'enter' | 'talk'>(this, {
       searching: observable,
       loading: observable,
       searchResult: observable.ref,
@@ -112,8 +99,21 @@ export class RosterModel {
       input: action,
       liftBan: action,
       enter: action,
+      talk: action,
     });
     this.scheduled = commonUtils._debounce((text: string) => this.alive && this.search(text), SEARCH_DEBOUNCE_MS);
+  }
+
+  get rosterList(): RosterStudent[] {
+    return this.push.rosterList;
+  }
+
+  get onlineNum(): number {
+    return this.push.onlineNum;
+  }
+
+  get totalNum(): number {
+    return this.push.totalNum;
   }
 
   /** Listens to the class while the roster is mounted; `dispose` ends it. */
@@ -122,31 +122,35 @@ export class RosterModel {
     this.alive = true;
     const { deps } = this;
     const on = listener(deps.api, this.cancels, () => this.alive);
-    on('onlineStudentNotify', (m) => {
-      const p = param(m);
-      if (!p || !Array.isArray(p.rosterList)) return;
-      this.rosterList = records<RosterStudent>(p.rosterList);
-      this.onlineNum = this.rosterList.length;
-      this.totalNum = num(p.totalNum);
-    });
+    // a shared roster is kept by the main screen's rows; an own one only here
+    const own = deps.push ? undefined : this.push;
+    if (own) {
+      on('onlineStudentNotify', (m) => own.online(param(m)));
+      on('totalStudentNotify', (m) => own.totals(param(m)));
+    }
     on('rosterEnterNotify', (m) => {
       const p = param(m);
       if (!p) return;
       // after the other messages of its frame
       const t = setTimeout(() => {
         this.timers.delete(t);
-        if (this.alive) this.enter(p);
+        if (!this.alive) return;
+        own?.enter(p);
+        this.enter(p);
       }, 0);
       this.timers.add(t);
     });
-    on('totalStudentNotify', (m) => {
-      // a notification without its record leaves the counts shown
-      const p = param(m);
-      if (!p) return;
-      this.totalNum = num(p.totalNum);
-      this.onlineNum = num(p.onlineNum);
-    });
-    followMutes(on, this);
+    for (const [type, canTalk] of [
+      ['banStudentNotify', false],
+      ['unbanStudentNotify', true],
+    ] as const) {
+      on(type, (m) => {
+        const p = param(m);
+        if (!p) return;
+        own?.talk(p.uId, canTalk);
+        this.talk(p.uId, canTalk);
+      });
+    }
     on('unionMicOrderListChangeNotify', (m) => {
       if (num(m.um_mode, -1) !== 2) return;
       const list = records<MicUser>(m.user_array);
@@ -162,16 +166,14 @@ export class RosterModel {
     });
   }
 
-  private enter(p: any): void {
-    const type = num(p.type);
-    const uId = p.uId;
-    const status = type === 1 ? 2 : 1;
-    this.searchResult = this.searchResult.map((s) => (sameId(s.uId, uId) ? { ...s, online_status: status } : s));
-    const rest = this.rosterList.filter((s) => !sameId(s.uId, uId));
-    if (type === 1) {
-      const { type: _t, ...record } = p;
-      this.rosterList = [...rest, record as RosterStudent];
-    } else if (rest.length !== this.rosterList.length) this.rosterList = rest;
+  /** The search results follow enters and leaves. */
+  private enter(p: Record<string, unknown>): void {
+    const status = num(p.type) === 1 ? 2 : 1;
+    this.searchResult = this.searchResult.map((s) => (sameId(s.uId, p.uId) ? { ...s, online_status: status } : s));
+  }
+
+  private talk(uId: unknown, canTalk: boolean): void {
+    this.searchResult = setTalk(this.searchResult, uId, canTalk);
   }
 
   /** A change reported by the search field. */
@@ -209,7 +211,9 @@ export class RosterModel {
   liftBan(s: RosterStudent): void {
     void ask(this.deps.api, 'liftBanStudent', { uId: s.uId }).then(
       action(({ ok }) => {
-        if (ok && this.alive) setTalkIn(this, s.uId, true);
+        if (!ok || !this.alive) return;
+        this.push.talk(s.uId, true);
+        this.talk(s.uId, true);
       }),
     );
   }
@@ -247,7 +251,7 @@ export class RosterDbtModel {
 
   constructor(deps: RosterDbtDeps) {
     this.deps = deps;
-    makeObservable(this, {
+    makeObservable<RosterDbtModel, 'count'>(this, {
       rosterList: observable.ref,
       absentRosterList: observable.ref,
       attend: observable,
@@ -261,6 +265,7 @@ export class RosterDbtModel {
       filterStu: action,
       find: action,
       liftBan: action,
+      count: action,
     });
   }
 
@@ -270,11 +275,12 @@ export class RosterDbtModel {
     this.alive = true;
     const { deps } = this;
     const on = listener(deps.api, this.cancels, () => this.alive);
+    // the counts the class pushed before this roster was set up
+    const counted = deps.push?.counted;
+    if (counted) this.count(counted.totalNum, counted.onlineNum);
     on('totalStudentNotify', (m) => {
       const p = param(m);
-      if (!p) return;
-      this.total = num(p.totalNum);
-      this.attend = num(p.onlineNum);
+      if (p) this.count(num(p.totalNum), num(p.onlineNum));
     });
     followMutes(on, this);
     on('UMOrderListNotify', (m) => deps.RosterMicState.setDblMicList(records<MicUser>(m.user_array)));
@@ -340,6 +346,11 @@ export class RosterDbtModel {
         this.loading = false;
       }),
     );
+  }
+
+  private count(total: number, attend: number): void {
+    this.total = total;
+    this.attend = attend;
   }
 
   liftBan(s: RosterStudent): void {

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import UAParser from 'ua-parser-js';
 import { api } from '../bridge/api';
 import { coursewareListeners } from '../courseware';
+import { interactionListeners } from '../interaction';
 import { quizListeners } from '../quiz';
 import { useStore } from '../stores/context';
 import { device } from '../lib/utils/device';
@@ -64,7 +65,7 @@ export const HomeScreen = observer(function HomeScreen() {
       view,
       hooks: homeHooks,
       tracker: eventTracker,
-      features: [coursewareListeners, quizListeners({ answer: () => st.answer, role: () => view.role })],
+      features: [coursewareListeners, quizListeners({ answer: () => st.answer, role: () => view.role }), interactionListeners],
       innerWidth,
       isMobile: device.isMobile,
       lite: __LITE_PDF__,

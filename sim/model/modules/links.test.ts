@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createRoom } from '..';
-import { connectedPages } from '../testing';
+import { connectedPages, recordingSink, requestFrame } from '../testing';
 import { classroomControls } from './classroom';
 import { AUDIO_LIMIT, linkControls, OFFLINE, VIDEO_LIMIT } from './links';
 import { rosterControls } from './roster';
@@ -24,6 +24,23 @@ describe('link service', () => {
     c.send('teacher', 'unionMicStart', { uid_self: 0, um_mode: 0, um_avtype: 0, um_status: 0, um_user_total: 2 });
     expect(c.notes('student1', 'unionMicStartNotify').at(-1).um_status).toBe(0);
     expect(c.notes('student1', 'unionMicOrderListChangeNotify').at(-1).user_array).toEqual([]);
+  });
+
+  it('a page that loads while a link runs gets its start, with the start time it had, and who is on it', () => {
+    const c = classroom();
+    const load = (key: string) => {
+      const sink = recordingSink();
+      c.room.receive(c.room.connect(key, sink), requestFrame('h5Loaded'));
+      return sink.messages.filter((m) => m.type.startsWith('unionMic')).map((m) => [m.type, m.value as any] as const);
+    };
+    expect(load('student3')).toEqual([]);
+    const { union_mic_channel: ch } = c.send('teacher', 'unionMicStart', { um_mode: 0, um_avtype: 0, um_status: 1, um_user_total: 2 });
+    const started = c.notes('student1', 'unionMicStartNotify')[0];
+    c.send('teacher', 'unionMicAddUser', { hand_uid: 2002, union_mic_channel: ch, um_mic_status: 1 });
+    const got = load('student3');
+    expect(got.map(([type]) => type)).toEqual(['unionMicStartNotify', 'unionMicOrderListChangeNotify']);
+    expect(got[0][1]).toMatchObject({ um_status: 1, um_mode: 0, union_mic_channel: ch, start_stamp: started.start_stamp });
+    expect(got[1][1]).toEqual({ um_mode: 0, user_array: [{ user_uid: 2002, user_avatar_url: '' }] });
   });
 
   it('a random pick with nobody up answers nobody_handup, otherwise links the raised hands', () => {

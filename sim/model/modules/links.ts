@@ -136,6 +136,16 @@ function groupMembers(room: Room, gid: number, avtype: number): string[] {
     .map((p) => p.key);
 }
 
+/** The running links told again to the asking page: their start (with its own start time) and who is on them. */
+function restate(ctx: SimContext<LinksState>): void {
+  const s = ctx.state;
+  for (const l of [s.interaction, s.direct]) {
+    if (!l) continue;
+    ctx.notify('self', 'unionMicStartNotify', startNotice(ctx.room, l, 1));
+    ctx.notify('self', 'unionMicOrderListChangeNotify', orderList(ctx.room, l));
+  }
+}
+
 const handlers: Record<string, RequestHandler<LinksState>> = {
   unionMicStart(ctx, msg) {
     const s = ctx.state;
@@ -230,12 +240,7 @@ const handlers: Record<string, RequestHandler<LinksState>> = {
   },
 
   unionMicGetEnableStaus(ctx) {
-    const s = ctx.state;
-    for (const l of [s.interaction, s.direct]) {
-      if (!l) continue;
-      ctx.notify('self', 'unionMicStartNotify', startNotice(ctx.room, l, 1));
-      ctx.notify('self', 'unionMicOrderListChangeNotify', orderList(ctx.room, l));
-    }
+    restate(ctx);
     return {};
   },
 
@@ -297,6 +302,8 @@ export const linksModule = defineModule<LinksState>({
     random: Math.random,
   }),
   requests: wrapAll(handlers, (s) => s.controls),
+  // a page that joins or reloads while a link runs gets it, as at class entry
+  onLoaded: restate,
   onLeave(room, left, s) {
     // a student who leaves drops his hand and his links
     const drop = (l: Interaction | null) => {

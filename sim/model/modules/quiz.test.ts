@@ -41,6 +41,23 @@ describe('quiz module', () => {
     expect(c.create().statusCode).toBe(0);
   });
 
+  it('a page that loads while a sheet runs gets it; a student who answered it and any page after its end do not', () => {
+    const list = [q(1, ['B']), q(2, ['C'])];
+    const c = classroom(list);
+    const { quizId } = c.create().param;
+    c.send('student1', 'multiQuizSubmitAnswer', { cid: 0, quizId, vecAnswer: [result(['B']), result([])] });
+    const load = (key: string) => {
+      const sink = recordingSink();
+      c.room.receive(c.room.connect(key, sink), requestFrame('h5Loaded'));
+      return sink.messages.filter((m) => m.type === 'multiQuizContentNotify').map((m) => (m.value as any).param);
+    };
+    expect(load('student3')).toEqual([{ quizId, uid: 1001, userNum: 2, quizList: list }]);
+    expect(load('assistant')).toHaveLength(1);
+    expect(load('student1')).toEqual([]);
+    c.send('teacher', 'multiQuizEndAnswer', { quizId });
+    expect(load('student2')).toEqual([]);
+  });
+
   it('builds the statistics and both lists from the submissions', () => {
     const c = classroom();
     const { quizId } = c.create().param;

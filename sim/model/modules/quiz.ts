@@ -359,6 +359,14 @@ export const quizModule = defineModule<QuizState>({
   name: 'quiz',
   init: () => ({ sheet: null, nextQuizId: 9001, wall: [], replies: new Map(), held: [] }),
   requests: Object.fromEntries(Object.entries(handlers).map(([type, h]) => [type, controlled(type, h)])),
+  // a page that joins or reloads while a sheet runs gets it, as at class entry; a student who answered it does not
+  onLoaded(ctx) {
+    const sheet = ctx.state.sheet;
+    if (!sheet || sheet.ended || sheet.submissions.has(ctx.from.key)) return;
+    ctx.notify('self', 'multiQuizContentNotify', {
+      param: { quizId: sheet.quizId, uid: sheet.uid, userNum: sheet.students.length, quizList: sheet.quizList },
+    });
+  },
 });
 
 function state(room: Room): QuizState {
