@@ -149,6 +149,41 @@ describe('sending additions', () => {
     expect(t.ids()).toEqual([`a:${kept}`]);
   });
 
+  // the newest addition gets no server id: an earlier copy's id stands in, and only one copy stays
+  it.each([
+    ['the newest addition fails', 2, 'fail', true, [], 'a:41'],
+    ['the newest reply names no id', 2, 'empty', true, [], 'a:41'],
+    ['two earlier copies, the newest fails', 3, 'fail', true, [42], 'a:41'],
+    ['undone again before the newest fails', 2, 'fail', false, [41], null],
+    ['the newest is refused as too large', 2, 'large', true, [], null],
+  ] as const)('%s', async (_n, adds, last, present, deleted, kept) => {
+    const t = setup();
+    t.draw('a');
+    for (let i = 1; i < adds; i++) {
+      t.undo();
+      t.redo();
+    }
+    if (!present) t.undo();
+    const sent = t.api.of('wbAddData');
+    expect(sent).toHaveLength(adds);
+    for (let i = 0; i < adds - 1; i++) {
+      sent[i].resolve({ payload: [{ id: 1, svcId: 41 + i }] });
+      await flush();
+    }
+    const newest = sent[adds - 1];
+    if (last === 'fail') newest.reject({ statusCode: 1 });
+    else if (last === 'large') newest.reject({ statusCode: STROKE_TOO_LARGE });
+    else newest.resolve({ payload: [] });
+    await flush();
+    expect(t.api.of('wbDelData').flatMap((c) => c.param.payload)).toEqual(deleted);
+    expect(t.ids()).toEqual(kept ? [kept] : []);
+    // an edit now names the adopted copy
+    if (kept) {
+      t.move('a', 9);
+      expect(t.api.of('wbEditData').at(-1)?.param.payload[0]).toMatchObject({ svcId: 41 });
+    }
+  });
+
   it('a stroke moved before its reply is sent as an edit once the server id is known', async () => {
     const t = setup();
     t.draw('a', 1);
@@ -350,6 +385,22 @@ describe('loading a page', () => {
     await flush();
     expect(t.view.shown).toEqual([]);
     expect(t.history.getPagePaints(1)).toEqual([]);
+  });
+
+  it('is loading from the call until the reply, answered or failed', async () => {
+    const t = setup();
+    expect(t.sync.loading).toBe(false);
+    for (const answer of ['resolve', 'reject'] as const) {
+      t.sync.loadWbData();
+      expect(t.sync.loading).toBe(true);
+      vi.advanceTimersByTime(500);
+      expect(t.sync.loading).toBe(true);
+      const req = t.api.of('wbReqData').at(-1)!;
+      if (answer === 'resolve') req.resolve({ param: { textBookId: 7, page: 1, operate: 5 }, payload: [] });
+      else req.reject({ statusCode: 5 });
+      await flush();
+      expect(t.sync.loading).toBe(false);
+    }
   });
 
   it('a failed load changes nothing', async () => {

@@ -98,6 +98,7 @@ export class DrawingSync<S extends SyncStroke> {
   private readonly reloadAfterClear = new Set<number>();
   private loadTimer: ReturnType<typeof setTimeout> | null = null;
   private loadCallback: Loaded | undefined;
+  private loadsInFlight = 0;
   private newPageTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly host: SyncHost<S>) {}
@@ -156,6 +157,11 @@ export class DrawingSync<S extends SyncStroke> {
     return page > 0 && !this.loaded.has(page);
   }
 
+  /** A load is waiting to be sent or for its reply: the shown strokes may still change. */
+  get loading(): boolean {
+    return this.loadTimer !== null || this.loadsInFlight > 0;
+  }
+
   // ---- loading ----
 
   /** Asks for the shown page's strokes 500 ms after the last call; the reply goes to the last callback. */
@@ -172,8 +178,10 @@ export class DrawingSync<S extends SyncStroke> {
     const { bookId } = this.host.book;
     if (!page) return;
     const clearsAtRequest = this.clears.get(page) ?? 0;
+    this.loadsInFlight++;
     this.host.api.request('wbReqData', { textBookId: bookId, page }).then(
       (msg) => {
+        this.loadsInFlight--;
         if (!sameBook(msg?.param?.textBookId ?? bookId, this.host.book.bookId)) return;
         // a clear since the request makes the reply's strokes stale
         if ((this.clears.get(page) ?? 0) !== clearsAtRequest) {
@@ -184,7 +192,10 @@ export class DrawingSync<S extends SyncStroke> {
         if (callback) callback(withDefaults);
         else this.onWBData(withDefaults);
       },
-      (err) => this.log('wbReqData failed', err),
+      (err) => {
+        this.loadsInFlight--;
+        this.log('wbReqData failed', err);
+      },
     );
   }
 
