@@ -60,7 +60,7 @@ function digitsOf(seconds: number): string {
  * The running display. Its boxes are laid out once; a new second rewrites the
  * text of the digits that changed, without a render of the panel.
  */
-function Digits({ m }: { m: CountdownMachine }) {
+export function Digits({ m }: { m: Pick<CountdownMachine, 'remainTime'> }) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const nodes = Array.from(box.current!.querySelectorAll('.cdDigit'), (el) => el.appendChild(document.createTextNode('')));
