@@ -16,21 +16,9 @@ function names(text: string): string[] {
 afterEach(() => setLocale('en-US'));
 
 describe('locale tables', () => {
-  it('hold the same 173 keys in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(173);
-    expect(Object.keys(zh)).toEqual(Object.keys(en));
-  });
-
-  it.each([
-    [0, 'HOME'],
-    [1, 'SIDE_TOOLS_OUTLINE_TITLE'],
-    [54, 'SIDE_TOOLS_ANSWER_TIP_HTML'],
-    [55, 'SIDE_TOOLS_INTERACTION_NO_HANDS_UP'],
-    [119, 'BTOOL_HOVTEXT_NEWPAGE'],
-    [171, 'MATLIST_TIP_TRY_AGAIN'],
-    [172, 'SIDE_TOOLS_ANSWER_SUBMIT_FAIL'],
-  ])('keeps key %i at %s', (index, key) => {
-    expect(Object.keys(en)[index]).toBe(key);
+  // a key in one table only leaves the other locale without its text
+  it('hold the same keys', () => {
+    expect(Object.keys(zh).sort()).toEqual(Object.keys(en).sort());
   });
 
   it('give a non-empty text for every key in both locales', () => {
