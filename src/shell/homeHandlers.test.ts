@@ -106,27 +106,23 @@ function setup(over: Partial<HomeDeps> = {}) {
 }
 
 describe('mount step', () => {
-  it('listens, requests and watches in order; switchMode is listened before h5Loaded goes out', () => {
+  // the native client answers h5Loaded with the class state: whatever it sends must find a listener
+  it('listens for every notification it handles, its own and the features\', before h5Loaded goes out', () => {
     const t = setup();
     mountHome(t.deps);
-    expect(t.api.log).toEqual([
-      'scroll watchers',
-      'listen clsClassStatusNotify',
-      'request clsClassStatus',
-      'request clsSelfInfo',
-      ...LISTEN_ORDER.map((l) => 'listen ' + l),
-      // the features' tables, in the order given
-      'listen toolsStateInfoNotify',
-      'listen clsMatInfoNotify',
-      'listen clsUserLeaveNotify',
-      'listen multiQuizContentNotify',
-      'listen multiQuizEndAnswerNotify',
-      'watch siderState',
-      'listen switchMode',
-      'request h5Loaded',
-      'request matLoaded',
-      'request versionReport',
-    ]);
+    const log = t.api.log;
+    const loaded = log.indexOf('request h5Loaded');
+    const listenedBefore = new Set(log.slice(0, loaded).filter((l) => l.startsWith('listen ')).map((l) => l.slice('listen '.length)));
+    const handled = [...LISTEN_ORDER, 'clsClassStatusNotify', 'switchMode', ...(t.deps.features ?? []).flatMap((rows) => Object.keys(rows))];
+    expect(handled.filter((type) => !listenedBefore.has(type))).toEqual([]);
+    // nothing is listened twice, and nothing after the start
+    expect(log.filter((l) => l.startsWith('listen ')).sort()).toEqual([...new Set(handled)].map((type) => 'listen ' + type).sort());
+    // a status change while the first status is asked for is not lost
+    expect(log.indexOf('listen clsClassStatusNotify')).toBeLessThan(log.indexOf('request clsClassStatus'));
+    expect(log.indexOf('watch siderState')).toBeLessThan(loaded);
+    for (const request of ['clsClassStatus', 'clsSelfInfo', 'h5Loaded', 'matLoaded', 'versionReport']) {
+      expect(log.filter((l) => l === 'request ' + request), request).toHaveLength(1);
+    }
     expect(t.api.sent('versionReport')).toEqual([{ version: __WB_VERSION__ }]);
   });
 
