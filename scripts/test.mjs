@@ -42,12 +42,13 @@ async function runTogether(commands) {
 if (extra.length === 0) {
   // everything that runs in Node (with the page modules it imports), then the
   // page's own code with browser types only; lint; layer directions and import
-  // cycles (.dependency-cruiser.cjs)
+  // cycles (.dependency-cruiser.cjs); code nothing uses (knip.jsonc)
   await runTogether([
     ['npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
     ['npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
     ['npx', ['eslint', '.', '--max-warnings=0']],
     ['npx', ['depcruise', 'src', 'sim', '--config', '.dependency-cruiser.cjs']],
+    ['npx', ['knip', '--no-progress']],
   ]);
 }
 // Several checkouts on one machine (worktrees) take turns with the browser tests,

@@ -11,7 +11,7 @@ import { interactiveControlsService } from './http/interactiveControls';
 import { slidesService } from './http/slides';
 import { assessmentService } from './http/assessment';
 
-export type { SimService, SimServiceContext, SimServiceInstance } from './serviceTypes';
+export type { SimService, SimServiceInstance } from './serviceTypes';
 
 export const services: SimService[] = [
   classroomControlsService,

@@ -3,13 +3,10 @@
 import { modules } from './modules';
 import { Room, type RoomOptions } from './room';
 
-export { Room, DEFAULT_PARTICIPANTS, studentInfo, type RoomOptions } from './room';
-export { Participant, Link, ROLE, type ParticipantInfo, type RequestRecord, type LinkSink, type UserTag } from './participant';
-export { SimError, INTERNAL_FAILURE } from './errors';
-export { defineModule, type SimModule, type SimContext, type Target, type RequestHandler } from './module';
-export { encodeFrame, decodeFrame, FrameError, type FrameElement, type MessageValue, type PageMessage } from './message';
+export { Room, type RoomOptions } from './room';
+export { defineModule } from './module';
+export { encodeFrame, decodeFrame, type FrameElement } from './message';
 export { modules } from './modules';
-export { attachInProcess, InProcessClient, type InProcessOptions, type HeldFrame } from './inprocess';
 
 /** A room answering with every registered module. */
 export function createRoom(options: Partial<RoomOptions> = {}): Room {

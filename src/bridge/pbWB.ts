@@ -30,7 +30,6 @@ type Writer = protobuf.Writer;
 type Obj = Record<string, any>;
 
 export const Range = { everyone: 0, class: 1, user: 2, none: 3 } as const;
-export type RangeValue = (typeof Range)[keyof typeof Range];
 
 export interface MsgToServer {
   preserve: boolean;

@@ -12,8 +12,6 @@ import { device } from '../lib/utils/device';
 import { BookScrollModel, THUMB_HEIGHT } from './BookScrollBarModel';
 import './BookScrollBar.css';
 
-export { BookScrollModel } from './BookScrollBarModel';
-export type { CanvasScroll } from './BookScrollBarModel';
 
 // One model for the page's life, so that the canvas layer can be handed its reporter.
 export const bookScroll = new BookScrollModel({

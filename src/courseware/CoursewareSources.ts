@@ -44,12 +44,3 @@ export function isInteractivePageShown(): boolean {
   const src = interactive?.h5CourseWareSource;
   return !!src && viewerState.source === src && src.isCurrentPageInteractive();
 }
-
-export const CoursewareSources = {
-  pdfSource,
-  pptSource,
-  picSource,
-  get h5CourseWareSource() {
-    return loadedH5Source();
-  },
-};

@@ -4,17 +4,9 @@
 // from here.
 export { BookViewer } from './BookViewer';
 export { TurnPageNew } from './TurnPageNew';
-export {
-  BookScrollBar,
-  BookScrollModel,
-  bookScroll,
-  registerScrollWatchers,
-  updateScrollPos,
-  type CanvasScroll,
-} from './BookScrollBar';
-export { openMaterial, type MatInfo } from './openMaterial';
+export { BookScrollBar, registerScrollWatchers, updateScrollPos } from './BookScrollBar';
 export { isInteractivePageShown } from './CoursewareSources';
-export { AudioPlayLayer, type AudioPlayLayerProps } from './audio/AudioPlayLayer';
+export { AudioPlayLayer } from './audio/AudioPlayLayer';
 
 /** This feature's rows of the main screen's notification handling. */
 export { coursewareListeners } from './listeners';

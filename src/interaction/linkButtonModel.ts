@@ -22,7 +22,6 @@ export const VIDEO_LIMIT_CODE = Failure.dbtVideoLinkLimit;
 export const DISCONNECT_LOCK_MS = 800;
 export const WALL_DOWN_LOCK_MS = 300;
 export const DIRECT_CLASS_TYPE = 3;
-export const WALL_CLASS_TYPE = 1;
 
 export type ButtonFrom = 'roster' | 'answerEnd' | 'answerStat';
 const SOURCE_TYPE: Record<string, number> = { roster: 2, answerEnd: 3, answerStat: 4 };

@@ -17,11 +17,6 @@ export const Role = {
 /** The user tag marking identity 5 as the teacher's iPad drawing board. */
 export const IPAD_TEACHER_TAG = 'IPAD_TEACHER_SWITCH';
 
-/** Roles that hold every board right. */
-export function isStaff(role: number): boolean {
-  return role === Role.teacher || role === Role.assistant;
-}
-
 /** The class type (`courseStype` on the bridge, `type` of `ClassType`). */
 export const ClassKind = {
   unknown: -1,

@@ -29,7 +29,7 @@ export interface MessageMap
     InteractionMessages,
     InteractiveMessages {}
 
-export type { Envelope, ListOrEmpty, NoFields, Note, Req } from './entry';
+export type { Envelope, Note, Req } from './entry';
 export type * from './messages/classroom';
 export type * from './messages/drawing';
 export type * from './messages/page';
@@ -92,8 +92,6 @@ export type ListenerTable = { [K in NoticeName]?: NoticeCallback<K> };
 export type RequestFn = <K extends RequestName>(type: K, param?: RequestArgs<K>) => Promise<Reply<K>>;
 /** Sends a request whose reply is not read. */
 export type SendFn = <K extends RequestName>(type: K, param?: RequestArgs<K>) => Promise<unknown>;
-/** Listens to a notification. */
-export type ListenFn = <K extends NoticeName>(type: K, ok: NoticeCallback<K>, fail?: NoticeCallback<K>) => ListenHandle;
 
 /** The bridge as the page's code talks to it. */
 export interface ProtocolApi {

@@ -9,4 +9,4 @@ export const siderPanels = {
 export const loadStudentViews = () => import('./student');
 
 /** This feature's rows of the main screen's notification handling. */
-export { quizListeners, type AnswerLike, type QuizListenerDeps } from './listeners';
+export { quizListeners, type AnswerLike } from './listeners';

@@ -9,7 +9,6 @@ import './AuthAnimation.css';
 import { setField } from '../stores/setField';
 import { Role } from '../protocol';
 
-export const AUTH_ANI_FRAMES = 56;
 export const AUTH_ANI_MS = 2480;
 export const AUTH_SOUND_DELAY_MS = 528;
 const PAINT_AREA_ID = 'homePaintCon';

@@ -10,16 +10,6 @@ import { ASSESSMENT_TOOL_ID, ClassKind, ClassStatus, IPAD_TEACHER_TAG, Role, Scr
 
 export type HomeApi = Pick<ProtocolApi, 'request' | 'listen'>;
 
-/** Any bridge message, as test doubles and views that hand messages on see it. */
-export interface BridgeMsg {
-  type?: string;
-  param?: any;
-  payload?: any;
-  status?: string;
-  statusCode?: number | string;
-  [field: string]: any;
-}
-
 export interface ToolLike {
   role: number;
   classType: number;

@@ -4,10 +4,9 @@
 // ----------------------------------------
 // The entries "optioncard", "microphone", "roster", "outline" and "material"
 // show panels that other features build. A feature exports a table of loaders
-// from its own index.ts, typed `SiderPanelTable`:
+// from its own index.ts, of the shape of `SiderPanelTable` (./panelRegistry.ts):
 //
-//   import type { SiderPanelTable } from '../sider';
-//   export const siderPanels: SiderPanelTable = {
+//   export const siderPanels = {
 //     optioncard: () => import('./OptionCardPanel'),   // default export, loaded as its own chunk
 //   };
 //
@@ -21,13 +20,6 @@
 // Panels lay themselves out again on `siderState` (from src/stores), which
 // changes only when the box's open or close animation ends.
 export { TeacherSider } from './TeacherSider';
-export { CountDown, type CountDownProps, type DragStatus } from './CountDown';
+export { CountDown } from './CountDown';
 export { Dice } from './Dice';
-export { siderState } from '../stores/siderState';
-export {
-  registerSiderPanels,
-  type SiderPanelId,
-  type SiderPanelLoader,
-  type SiderPanelProps,
-  type SiderPanelTable,
-} from './panelRegistry';
+export { registerSiderPanels } from './panelRegistry';

@@ -36,13 +36,10 @@ export const store = {
 export type Store = typeof store;
 
 export { AnswerStore, BookStore, ClassTypeStore, HomeStore, MicStateStore, RosterMicStateStore, ToolStore, UpWallStore };
-export type { AnswerBar, AnswerResult, FormQuestion, QuizStudent, TeaStatus, WireQuestion } from './answer';
+export type { AnswerBar, AnswerResult, FormQuestion, QuizStudent, WireQuestion } from './answer';
 export { sameId } from './links';
-export type { LinkState, MicUser, WallUser } from './links';
-export type { DiffHistory, PageDataEntry, PageDiff } from './book';
-export type { Theme } from './ClassType';
-export type { AuthUser, ImgEntry } from './Tool';
-export type { Prompt, RangeOption, ToolRow } from './toolTables';
-export type { CursorEntry, CursorTable } from './cursors';
+export type { MicUser, WallUser } from './links';
+export type { PageDataEntry } from './book';
+export type { ImgEntry } from './Tool';
 export { setField } from './setField';
-export { siderState, type SiderState } from './siderState';
+export { siderState } from './siderState';

@@ -194,4 +194,3 @@ export const classroomControls = {
   },
 };
 
-export type ClassroomControl = keyof typeof classroomControls;

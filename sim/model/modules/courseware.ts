@@ -8,7 +8,7 @@ import type { Room } from '../room';
 import { coursewareState, drawingState, pageList, type CoursewareState, type PageEntry, type SimMaterial, type StoredStroke } from './bookPages';
 import type { MaterialInfo } from './classroom';
 
-export { coursewareState, pageList, type CoursewareState, type SimMaterial } from './bookPages';
+export { coursewareState, type CoursewareState, type SimMaterial } from './bookPages';
 
 // Materials given to a room outside the model (the server's fixtures); they
 // survive room.reset().

@@ -8,17 +8,6 @@ import type { Room } from '../room';
 import { coursewareControls, coursewareState } from './courseware';
 import { Role } from '../../../src/protocol';
 
-export interface ListItem {
-  id: number | string;
-  name: string;
-  type: number;
-  subtype: number;
-  status: number;
-  transfer: number;
-  classType: number;
-  clicked: number;
-}
-
 interface AudioState {
   id: number | string;
   filename: string;

@@ -25,7 +25,7 @@ export class StubStroke {
   }
 }
 
-export { FakeApi, type PendingCall } from '../../bridge/testing';
+export { FakeApi } from '../../bridge/testing';
 
 /** Lets the promise chains started by a step run out. */
 export const flush = async () => {

@@ -116,21 +116,6 @@ export function verticalIntersectionP2L(
   return { x: x1 + t * dx, y: y1 + t * dy };
 }
 
-/** The segment touches one of the four sides of the axis-aligned box, or an end lies in it. */
-export function segmentTouchesRect(
-  ax: number,
-  ay: number,
-  bx: number,
-  by: number,
-  x1: number,
-  y1: number,
-  x2: number,
-  y2: number,
-): boolean {
-  if (isInRect(ax, ay, x1, y1, x2, y2) || isInRect(bx, by, x1, y1, x2, y2)) return true;
-  return segmentCrossesRectSides(ax, ay, bx, by, x1, y1, x2, y2);
-}
-
 /** The segment crosses one of the four sides of the axis-aligned box of the two corners. */
 export function segmentCrossesRectSides(
   ax: number,

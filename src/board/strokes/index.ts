@@ -12,7 +12,5 @@ export * from './eraser';
 export * from './erasePass';
 export * from './transStoke';
 export * from './registry';
-export { bindStrokeContext, type StrokeContext } from './env';
-export { idGen } from './idGen';
-export { simplifyPoints } from './simplify';
+export { bindStrokeContext } from './env';
 export { textFontFamily } from './env';

@@ -3,7 +3,7 @@ import type { InputPoint } from './bezier';
 import type { BaseStroke, StrokeOptions } from './base';
 import { CircleStroke, PictureStroke } from './box';
 import { Erase } from './eraser';
-import { GlowStroke, PencilStroke, PencilStrokeOrigin, PresureStroke } from './freehand';
+import { GlowStroke, PencilStroke, PresureStroke } from './freehand';
 import { isRecord, own, readField, type StrokeRecord } from './record';
 import { RectStroke, StrightLine } from './shapes';
 import { FontStroke } from './text';
@@ -34,20 +34,6 @@ export const shapeCls = Object.freeze({
     transform: typeof TransStoke;
   }
 >;
-
-export const StrokeRegistry = Object.freeze({
-  PencilStrokeOrigin,
-  PencilStroke,
-  GlowStroke,
-  PresureStroke,
-  StrightLine,
-  RectStroke,
-  CircleStroke,
-  PictureStroke,
-  FontStroke,
-  Erase,
-  TransStoke,
-});
 
 /** The stored class of a tool name (own entries only: "constructor" or "__proto__" name nothing). */
 export function storedClassOf(tool: unknown): StoredStrokeClass | undefined {

@@ -1,4 +1,1 @@
-export { ToolView, type ToolViewProps } from './ToolView';
-export { ToolItemsDbl } from './ToolItemsDbl';
-export { ToolTipPanel } from './ToolTipPanel';
-export { WbSlider, type WbSliderProps } from './WbSlider';
+export { ToolView } from './ToolView';

@@ -8,8 +8,6 @@ import { Role } from '../../protocol';
 
 export const THUMB_W = 180;
 export const THUMB_H = 135;
-/** thumbnail area's place in its box */
-export const AREA_TOP = 5;
 export const PIN_TOP_CURRENT = 38;
 export const PIN_TOP_OTHER = 35;
 export const SCROLL_MARGIN = 10;

@@ -15,7 +15,6 @@ export const localeTables: Record<LocaleName, Record<LocaleKey, string>> = {
 const MARKUP_KEY = 'SIDE_TOOLS_ANSWER_TIP_HTML' satisfies LocaleKey;
 
 let current: LocaleName = 'en-US';
-let loaded = false;
 const cache = new Map<string, IntlMessageFormat>();
 
 function formatter(key: LocaleKey): IntlMessageFormat {
@@ -41,7 +40,6 @@ export function isLocaleKey(key: string): key is LocaleKey {
 /** Switches the lookup to another table; an unknown name falls back to English. */
 export function setLocale(name: string): void {
   current = isLocaleName(name) ? name : 'en-US';
-  loaded = true;
 }
 
 /** Loads the tables for the given locale; resolves once lookups are ready. */
@@ -51,10 +49,6 @@ export async function loadLocale(name: string): Promise<void> {
 
 export function getLocale(): LocaleName {
   return current;
-}
-
-export function isLocaleLoaded(): boolean {
-  return loaded;
 }
 
 /**

@@ -17,4 +17,4 @@ export { ToolbarSlot } from './ToolbarSlot';
 export { ViewerSlot } from './ViewerSlot';
 export { WaterMarkSlot } from './WaterMarkSlot';
 export { countdownDrag, homeHooks } from './homeHooks';
-export { boardHandle, type BoardHandle } from '../../stores/boardHandle';
+export { boardHandle } from '../../stores/boardHandle';

@@ -8,13 +8,11 @@ import { FontTool, type TextView } from './text/FontTool';
 import { TransformTool } from './transform';
 import type { BoardTool, ToolHost, ToolName } from './types';
 
-export type { BoardTool, Gesture, Press, ToolHost, ToolName, OneOffName, Stroke, Live, LiveDraw } from './types';
-export { TOOL_NAMES, ONE_OFF, isOneOff, isToolName } from './types';
+export type { BoardTool, ToolHost, ToolName } from './types';
+export { TOOL_NAMES, isOneOff, isToolName } from './types';
 export { Selection } from './selection';
 export { strokeAt } from './hitTest';
 export { FontTool, type TextView } from './text/FontTool';
-export { mayErase, Erasing } from './eraser';
-export { Move } from './move';
 
 export interface ToolSet {
   byName: Record<ToolName, BoardTool>;
