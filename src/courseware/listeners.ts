@@ -1,11 +1,11 @@
 // The courseware's rows of the main screen's notification handling.
-import type { ListenerTable } from '../protocol';
+import type { ListenerTable, MaterialFields } from '../protocol';
 import { bookScroll } from './BookScrollBar';
-import { openMaterial, type MatInfo } from './openMaterial';
+import { openMaterial } from './openMaterial';
 
 export const coursewareListeners: ListenerTable = {
   // the shared scroll position travels as a class-tool record ("bookScrollPos")
   toolsStateInfoNotify: (msg) => bookScroll.onScrollPosNotify(msg.param as Parameters<typeof bookScroll.onScrollPosNotify>[0]),
   // each opening reports its own failures
-  clsMatInfoNotify: (msg) => void openMaterial(msg as MatInfo),
+  clsMatInfoNotify: (msg) => void openMaterial(msg as MaterialFields),
 };

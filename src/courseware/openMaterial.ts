@@ -10,26 +10,11 @@ import { blankPositions, readPageData } from './pageList';
 import { isRecord, optNum, records, text, whole } from '../protocol/fields';
 import { isWebUrl } from './PdfSource';
 import type { PageSource } from './sourceTypes';
-import type { RequestFn } from '../protocol';
+import type { MaterialFields, RequestFn } from '../protocol';
 import { viewerState } from './viewerState';
 import type { IcwSdk } from './interactive/sdkTypes';
 import { setField } from '../stores/setField';
 import { Report } from '../protocol';
-
-export interface MatInfo {
-  id?: number;
-  name?: string;
-  matType?: number;
-  matSubType?: number;
-  url?: string;
-  urlH5?: string;
-  notes?: { notes?: { page: number; note: string }[] };
-  outline?: { urls?: { page: number; url: string }[] };
-  uid?: unknown;
-  cid?: unknown;
-  icwId?: unknown;
-  [field: string]: unknown;
-}
 
 /** The stores and views an opening writes to. */
 export interface OpenerDeps {
@@ -67,7 +52,7 @@ export interface OpenerDeps {
 export interface InteractiveSide {
   source: PageSource;
   loadControllerJS(loaded: boolean): Promise<void>;
-  prepareClassRoom(m: MatInfo): void;
+  prepareClassRoom(m: MaterialFields): void;
   getVersionfromICWSDK(): Promise<number>;
   /** the SDK's ready promise; rejects with "h5SDKFailed -999" when it cannot reach its service */
   initialized(): Promise<unknown>;
@@ -87,21 +72,33 @@ function pageTexts(rows: unknown, key: string): Record<number, string> {
   return out;
 }
 
-const notesMap = (m: MatInfo) => pageTexts(isRecord(m.notes) ? m.notes.notes : undefined, 'note');
-const picsMap = (m: MatInfo) => pageTexts(isRecord(m.outline) ? m.outline.urls : undefined, 'url');
+const notesMap = (m: MaterialFields) => pageTexts(isRecord(m.notes) ? m.notes.notes : undefined, 'note');
+const picsMap = (m: MaterialFields) => pageTexts(isRecord(m.outline) ? m.outline.urls : undefined, 'url');
+
+/** The book writes of a material shown from its first step (a PDF or an interactive course), in their order. */
+function writeBookPages(book: OpenerDeps['book'], list: PageDataEntry[], m: MaterialFields, page: number, id: number): void {
+  setField(book, 'pageData', list);
+  setField(book, 'vPages', blankPositions(list));
+  setField(book, 'outlineNotes', notesMap(m));
+  setField(book, 'curPage', page);
+  setField(book, 'diffHistory', {});
+  setField(book, 'bookId', id);
+  setField(book, 'curStep', 0);
+  setField(book, 'totalStep', 0);
+}
 
 function errMessage(e: unknown): string | undefined {
   if (e instanceof Error) return e.message;
   return undefined;
 }
 
-export function createMaterialOpener(deps: OpenerDeps): (m: MatInfo) => Promise<void> {
+export function createMaterialOpener(deps: OpenerDeps): (m: MaterialFields) => Promise<void> {
   // Each opening takes a number; one that finds a newer number after a wait writes nothing.
   let latest = 0;
   // the courseware SDK's script has run once; it is never loaded again
   let sdkLoaded = false;
 
-  return async function openMaterial(m: MatInfo): Promise<void> {
+  return async function openMaterial(m: MaterialFields): Promise<void> {
     const mine = ++latest;
     const stale = () => mine !== latest;
     const { book, viewer, sources } = deps;
@@ -165,14 +162,7 @@ export function createMaterialOpener(deps: OpenerDeps): (m: MatInfo) => Promise<
       // (else the new blank positions would be added to the list it holds)
       setField(book, 'bookUrl', '');
       setField(book, 'bookUrl', icw.courseUrl());
-      setField(book, 'pageData', list);
-      setField(book, 'vPages', blankPositions(list));
-      setField(book, 'outlineNotes', notesMap(m));
-      setField(book, 'curPage', page);
-      setField(book, 'diffHistory', {});
-      setField(book, 'bookId', id);
-      setField(book, 'curStep', 0);
-      setField(book, 'totalStep', 0);
+      writeBookPages(book, list, m, page, id);
       return;
     }
 
@@ -195,7 +185,6 @@ export function createMaterialOpener(deps: OpenerDeps): (m: MatInfo) => Promise<
       ]);
       if (stale()) return;
       const list = readPageData(listReply?.payload);
-      const inserted = blankPositions(list);
       const page = optNum(numReply?.param?.page) ?? 1;
       const step = optNum(numReply?.param?.subpage) ?? 0;
 
@@ -223,7 +212,7 @@ export function createMaterialOpener(deps: OpenerDeps): (m: MatInfo) => Promise<
         const notes = notesMap(m);
         deps.trace('open a ppt', notes);
         setField(book, 'pageData', list);
-        setField(book, 'vPages', inserted);
+        setField(book, 'vPages', blankPositions(list));
         setField(book, 'outlinePics', picsMap(m));
         setField(book, 'outlineNotes', notes);
         setField(book, 'curPage', page);
@@ -240,14 +229,7 @@ export function createMaterialOpener(deps: OpenerDeps): (m: MatInfo) => Promise<
       deps.enableOperateItem(false);
       setField(book, 'bookUrl', text(m.url));
       deps.trace('open a pdf');
-      setField(book, 'pageData', list);
-      setField(book, 'vPages', inserted);
-      setField(book, 'outlineNotes', notesMap(m));
-      setField(book, 'curPage', page);
-      setField(book, 'diffHistory', {});
-      setField(book, 'bookId', id);
-      setField(book, 'curStep', 0);
-      setField(book, 'totalStep', 0);
+      writeBookPages(book, list, m, page, id);
     } catch (e) {
       report(e);
     }

@@ -1,5 +1,5 @@
 // Grading, counting and the figures of the answer-sheet panels, without DOM.
-import type { RequestFn } from '../protocol';
+import { Report, type RequestFn } from '../protocol';
 import { count, isRecord, list, num, records, text, texts } from '../protocol/fields';
 import type { AnswerBar, AnswerResult, AnswerStore, FormQuestion, QuizStudent, WireQuestion } from '../stores';
 
@@ -12,6 +12,25 @@ export interface QuizDeps {
   request: RequestFn;
   log(level: string, category: string, data: Record<string, unknown>): void;
   reportLog(type: number, content: Record<string, unknown>): void;
+}
+
+/**
+ * The teacher likes a student: shown at once and taken back when the request fails,
+ * reported with where it was given (`source` 1 from the student list, 2 from the statistics).
+ */
+export function likeStudent(d: QuizDeps, uId: number, source: 1 | 2, entry: string): void {
+  const { answer } = d;
+  answer.addLike(uId);
+  d.request('quizLike', { uId, quizId: answer.quizId }).catch(() => answer.removeLike(uId));
+  d.reportLog(30, { target_id: uId, source_type: source });
+  d.log('REPORT', 'FEEDBACK', {
+    event: Report.praise,
+    evtExtra: '老师给学生点赞',
+    classId: answer.cid,
+    studentId: uId,
+    teacherId: d.userId(),
+    entry,
+  });
 }
 
 /** Letters of an answer or a key, in alphabetical order, joined. */

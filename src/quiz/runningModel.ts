@@ -5,7 +5,7 @@ import { action, makeObservable, observable, reaction, type IReactionDisposer } 
 import type { AnswerStore, QuizStudent } from '../stores';
 import { Report } from '../protocol';
 import { count, num, record, records } from '../protocol/fields';
-import { barsFromStudents, barsFromTests, withCounts, type QuizDeps } from './grading';
+import { barsFromStudents, barsFromTests, likeStudent, withCounts, type QuizDeps } from './grading';
 import { quizStudents } from './students';
 
 export const POLL_MS = 5000;
@@ -174,18 +174,7 @@ export class RunningModel {
   }
 
   like(stu: QuizStudent, entry: { source: 1 | 2; entry: string } = { source: 1, entry: '答题卡学生列表' }): void {
-    const { answer } = this.d;
-    answer.addLike(stu.uId);
-    this.d.request('quizLike', { uId: stu.uId, quizId: answer.quizId }).catch(() => answer.removeLike(stu.uId));
-    this.d.reportLog(30, { target_id: stu.uId, source_type: entry.source });
-    this.d.log('REPORT', 'FEEDBACK', {
-      event: Report.praise,
-      evtExtra: '老师给学生点赞',
-      classId: answer.cid,
-      studentId: stu.uId,
-      teacherId: this.d.userId(),
-      entry: entry.entry,
-    });
+    likeStudent(this.d, stu.uId, entry.source, entry.entry);
   }
 
   get groupUsable(): boolean {

@@ -2,9 +2,8 @@
 // answer and reward tier, the class fetch and its poll, and likes.
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import type { QuizStudent } from '../stores';
-import { Report } from '../protocol';
 import { count, flag, list, num, record, records, text, whole, type Rec } from '../protocol/fields';
-import type { QuizDeps } from './grading';
+import { likeStudent, type QuizDeps } from './grading';
 import { quizStudents } from './students';
 
 export const STAT_POLL_MS = 5000;
@@ -261,19 +260,8 @@ export class StatModel {
   }
 
   like(stu: QuizStudent): void {
-    const { answer } = this.d;
-    if (!this.canLike(stu) || answer.like.includes(stu.uId)) return;
-    answer.addLike(stu.uId);
-    this.d.request('quizLike', { uId: stu.uId, quizId: answer.quizId }).catch(() => answer.removeLike(stu.uId));
-    this.d.reportLog(30, { target_id: stu.uId, source_type: 2 });
-    this.d.log('REPORT', 'FEEDBACK', {
-      event: Report.praise,
-      evtExtra: '老师给学生点赞',
-      classId: answer.cid,
-      studentId: stu.uId,
-      teacherId: this.d.userId(),
-      entry: '答题卡统计列表',
-    });
+    if (!this.canLike(stu) || this.d.answer.like.includes(stu.uId)) return;
+    likeStudent(this.d, stu.uId, 2, '答题卡统计列表');
   }
 
   // ---- class fetch and poll (class type 2) ----

@@ -1,16 +1,11 @@
 import './config';
 import { action, makeObservable, observable } from 'mobx';
 import { Role } from '../protocol';
+import type { QuizQuestion, QuizStudentRecord } from '../protocol/messages/quiz';
 import { num, record, records, text, texts, whole, type Rec } from '../protocol/fields';
 
 /** A question as it travels in `quizList`. */
-export interface WireQuestion {
-  quizNumber: number;
-  vecOption: { id: string }[];
-  vecAnswer: string[];
-  awardCoins: number;
-  content: string;
-}
+export type WireQuestion = QuizQuestion;
 
 /** A question in the teacher's form: the wire fields under their form names. */
 export interface FormQuestion {
@@ -31,15 +26,7 @@ export interface AnswerBar {
 }
 
 /** A student of the statistics and list replies. */
-export interface QuizStudent {
-  uId: number;
-  cid?: number;
-  userName?: string;
-  name?: string;
-  className?: string;
-  tags?: string;
-  answer?: { answer: string }[];
-  answer_time?: number;
+export interface QuizStudent extends QuizStudentRecord {
   corrCount?: number;
   doneCount?: number;
   [field: string]: unknown;
