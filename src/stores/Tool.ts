@@ -6,8 +6,8 @@ import { device } from '../lib/utils/device';
 import { eventTracker } from '../lib/utils/eventTracker';
 import { THEMES } from './ClassType';
 import { initialCursors, type CursorTable } from './cursors';
+import { STUDENT_ROWS, toolOptions } from './toolCatalog';
 import {
-  STUDENT_ROWS,
   TEACHER_COLOR,
   drawStudentColors,
   initialPrompt,
@@ -451,16 +451,17 @@ export class ToolStore {
     const up = dy < 0;
     const clamp = (v: number, min: number, max: number) => Math.min(max, Math.max(min, v));
     const p = this.prompt;
-    if (tool === 'font') {
+    const options = toolOptions(tool);
+    if (options === 'fontSize') {
       const f = p.fontSize;
       if (up && f.value < f.max) f.value = clamp(f.value + 6, f.min, f.max);
       else if (!up && f.value > f.min) f.value = clamp(f.value - 6, f.min, f.max);
-    } else if (tool === 'pencil' || tool === 'pen' || tool === 'signpen') {
+    } else if (options === 'paintBrush') {
       const o = p.paintBrush.option[this.selectedOption(p.paintBrush)];
       if (up && o.value < o.max) o.value = clamp(o.value + 1, o.min, o.max);
       else if (!up && o.value > o.min) o.value = clamp(o.value - 1, o.min, o.max);
       p.paintBrush.value = o.value;
-    } else if (tool === 'erase') {
+    } else if (options === 'erase') {
       const o = p.erase.option[this.selectedOption(p.erase)];
       if (up && o.value < o.max) o.value = clamp(o.value + 1, o.min, o.max);
       else if (!up && o.value > o.min) o.value = clamp(o.value - 1, o.min, o.max);

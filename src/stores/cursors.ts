@@ -1,5 +1,6 @@
 // Pointer pictures of the board's tools and transform handles, as inline SVG so they
 // need no files. Each picture carries its hot spot (the point that touches the board).
+import { TOOLS, TOOL_NAMES } from './toolCatalog';
 
 interface Picture {
   svg: string;
@@ -26,7 +27,7 @@ function centredUrl(p: Picture): string {
   return svgUrl(p.svg, `${p.hotX - half} ${p.hotY - half} ${2 * half} ${2 * half}`);
 }
 
-const PICTURES: Record<string, Picture> = {
+const PICTURES = {
   pencil: {
     svg: "<path d='M2 22l2-6L16 4l4 4L8 20z' fill='#fff' stroke='#333' stroke-width='1.5' stroke-linejoin='round'/><path d='M2 22l2-6 4 4z' fill='#333'/>",
     hotX: 2,
@@ -92,22 +93,24 @@ const PICTURES: Record<string, Picture> = {
     hotX: 12,
     hotY: 12,
   },
-};
+} satisfies Record<string, Picture>;
+
+type PictureName = keyof typeof PICTURES;
 
 /**
  * Picture address of each cursor picture, its hot spot at its centre (for an element
  * centred on the point it shows, such as the remote pencil or the rotation handle's icon).
  */
-export const cursorPictures: Record<keyof typeof PICTURES, string> = Object.fromEntries(
+export const cursorPictures = Object.fromEntries(
   Object.entries(PICTURES).map(([k, p]) => [k, centredUrl(p)]),
-);
+) as Record<PictureName, string>;
 
 /**
  * The pointer style of a picture. Browsers drop a `cursor` value made only of url(...),
  * so the platform pointer follows as the required fallback.
  */
-function pointer(name: keyof typeof PICTURES): string {
-  const p = PICTURES[name];
+function pointer(name: PictureName): string {
+  const p: Picture = PICTURES[name];
   return 'url(' + svgUrl(p.svg) + ') ' + p.hotX + ' ' + p.hotY + ', auto';
 }
 
@@ -119,20 +122,12 @@ export interface CursorEntry {
 export type CursorTable = Record<string, CursorEntry>;
 
 export function initialCursors(): CursorTable {
+  const tools: CursorTable = {};
+  for (const name of TOOL_NAMES) tools[name] = { cursor: pointer(TOOLS[name].cursor) };
   return {
     default: { cursor: '' },
     operateOnCourse: { cursor: '' },
-    forbidden: { cursor: pointer('forbidden') },
-    font: { cursor: pointer('font') },
-    pencil: { cursor: pointer('pencil') },
-    pen: { cursor: pointer('pen') },
-    signpen: { cursor: pointer('signpen') },
-    erase: { cursor: pointer('erase') },
-    square: { cursor: pointer('shape') },
-    circle: { cursor: pointer('shape') },
-    straight: { cursor: pointer('shape') },
-    transform: { cursor: pointer('move') },
-    picture: { cursor: pointer('move') },
+    ...tools,
     rotate: { cursor: pointer('rotate'), icon: cursorPictures.rotate },
     cornerLeft: { cursor: pointer('cornerLeft') },
     cornerRight: { cursor: pointer('cornerRight') },

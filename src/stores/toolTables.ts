@@ -1,4 +1,5 @@
 // Start tables of the tool store: toolbar rows, tool options, and the students' colour draw.
+import { BAR, ROWS, type RowName, type RowSpec } from './toolCatalog';
 
 export const TEACHER_COLOR = '#DD247C';
 
@@ -29,26 +30,23 @@ export interface ToolRow {
   show?: boolean;
 }
 
+function rowOf(name: RowName, mac: boolean): ToolRow {
+  const spec: RowSpec = ROWS[name];
+  const row: ToolRow = { className: name, auth: false, hoverTitle: mac && spec.macHover ? spec.macHover : spec.hover };
+  if (spec.option !== undefined) row.currentIndex = spec.option;
+  if (spec.highlight) row.active = false;
+  if (spec.panel) row.show = false;
+  return row;
+}
+
 /** The rows at page load; `mac` picks the Mac forms of the shortcut hover texts. */
 export function initialTools(mac: boolean): ToolRow[] {
-  return [
-    { className: 'operateOnCourse', auth: false, hoverTitle: 'BTOOL_HOVTEXT_OPERATEONICW', active: false },
-    { className: 'newPage', auth: false, hoverTitle: mac ? 'BTOOL_HOVTEXT_NEWPAGE_MAC' : 'BTOOL_HOVTEXT_NEWPAGE' },
-    { className: 'color', auth: false, hoverTitle: 'BTOOL_HOVTEXT_COLOR', currentIndex: 4, active: false, show: false },
-    { className: 'font', auth: false, hoverTitle: 'BTOOL_HOVTEXT_FONT', active: false, show: false },
-    { className: 'pencil', auth: false, hoverTitle: 'BTOOL_HOVTEXT_PEN', currentIndex: 0, active: false, show: false },
-    { className: 'shape', auth: false, hoverTitle: 'BTOOL_HOVTEXT_SHAPE', currentIndex: 0, active: false, show: false },
-    { className: 'erase', auth: false, hoverTitle: 'BTOOL_HOVTEXT_ERASE', currentIndex: 0, active: false, show: false },
-    { className: 'undo', auth: false, hoverTitle: mac ? 'BTOOL_HOVTEXT_UNDO_MAC' : 'BTOOL_HOVTEXT_UNDO' },
-    { className: 'redo', auth: false, hoverTitle: mac ? 'BTOOL_HOVTEXT_REDO_MAC' : 'BTOOL_HOVTEXT_REDO' },
-    { className: 'clearScreen', auth: false, hoverTitle: 'BTOOL_HOVTEXT_CLEAR' },
-    { className: 'transform', auth: false, hoverTitle: 'BTOOL_HOVTEXT_MOVE', active: false },
-  ];
+  return BAR.map((name) => rowOf(name, mac));
 }
 
 /** The double-teacher student's own signpen row. */
 export function signpenRow(): ToolRow {
-  return { className: 'signpen', auth: true, hoverTitle: 'BTOOL_HOVTEXT_SIGNPEN', currentIndex: 0, active: false, show: false };
+  return { ...rowOf('signpen', false), auth: true };
 }
 
 export interface RangeOption {
@@ -101,8 +99,7 @@ export function initialPrompt(): Prompt {
   };
 }
 
-/** Row names a student is granted. */
-export const STUDENT_ROWS: ReadonlySet<string> = new Set(['color', 'pencil', 'signpen', 'erase', 'operateOnCourse', 'font']);
+export { STUDENT_ROWS } from './toolCatalog';
 
 /**
  * Draws n distinct student colours from the palette without the teacher's colour:

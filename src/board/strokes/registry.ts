@@ -8,32 +8,42 @@ import { isRecord, own, readField, type StrokeRecord } from './record';
 import { RectStroke, StrightLine } from './shapes';
 import { FontStroke } from './text';
 import { TransStoke } from './transStoke';
+import type { ToolName } from '../../stores/toolCatalog';
 
 export type StoredStrokeClass = new (points?: readonly InputPoint[], options?: StrokeOptions) => BaseStroke;
 
+/** Each tool's stroke class: the stored ones are sent, the eraser and the band stay local; null where a tool makes no stroke. */
+export const toolStrokes = Object.freeze({
+  pencil: { stroke: PencilStroke, stored: true },
+  pen: { stroke: PresureStroke, stored: true },
+  signpen: { stroke: GlowStroke, stored: true },
+  straight: { stroke: StrightLine, stored: true },
+  square: { stroke: RectStroke, stored: true },
+  circle: { stroke: CircleStroke, stored: true },
+  picture: { stroke: PictureStroke, stored: true },
+  erase: { stroke: Erase, stored: false },
+  font: { stroke: FontStroke, stored: true },
+  transform: { stroke: TransStoke, stored: false },
+  forbidden: null,
+} as const satisfies Record<ToolName, { stroke: StoredStrokeClass | typeof Erase | typeof TransStoke; stored: boolean } | null>);
+
+type StrokeTools = { [K in ToolName]: (typeof toolStrokes)[K] extends { stored: true } ? K : never }[ToolName];
+
+type ShapeClasses = Record<StrokeTools, StoredStrokeClass> & { erase: typeof Erase; transform: typeof TransStoke };
+
+const stored: Record<string, StoredStrokeClass> = {};
+const every: Partial<ShapeClasses> = {};
+for (const [name, t] of Object.entries(toolStrokes)) {
+  if (!t) continue;
+  if (t.stored) stored[name] = t.stroke;
+  (every as Record<string, unknown>)[name] = t.stroke;
+}
+
 /** The classes of marks that are stored and sent. */
-export const storedShapes: Readonly<Record<string, StoredStrokeClass>> = Object.freeze({
-  pencil: PencilStroke,
-  pen: PresureStroke,
-  signpen: GlowStroke,
-  straight: StrightLine,
-  square: RectStroke,
-  circle: CircleStroke,
-  picture: PictureStroke,
-  font: FontStroke,
-});
+export const storedShapes: Readonly<Record<string, StoredStrokeClass>> = Object.freeze(stored);
 
 /** Every tool's class, the eraser and the selection band included. */
-export const shapeCls = Object.freeze({
-  ...storedShapes,
-  erase: Erase,
-  transform: TransStoke,
-}) as Readonly<
-  Record<'pencil' | 'pen' | 'signpen' | 'straight' | 'square' | 'circle' | 'picture' | 'font', StoredStrokeClass> & {
-    erase: typeof Erase;
-    transform: typeof TransStoke;
-  }
->;
+export const shapeCls = Object.freeze(every as ShapeClasses);
 
 /** The stored class of a tool name (own entries only: "constructor" or "__proto__" name nothing). */
 export function storedClassOf(tool: unknown): StoredStrokeClass | undefined {

@@ -4,13 +4,13 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
 import { useStore } from '../../stores/context';
 import type { ToolRow } from '../../stores/toolTables';
+import { STUDENT_ROWS } from '../../stores/toolCatalog';
 import { ColorPanel, FontSlider, PenSlider, RowShell, type RowContext } from './ToolItems';
 import { ToolIcon } from '../../lib/icons';
 import { ToolTipPanel } from './ToolTipPanel';
 import { penRingDiameter } from './toolbarLayout';
 
 const HOVER_DELAY = 500;
-const DRAWN = new Set(['operateOnCourse', 'pencil', 'signpen', 'font', 'erase', 'color']);
 
 export interface PlacedRow {
   row: ToolRow;
@@ -21,7 +21,7 @@ export const DblRow = observer(function DblRow(props: { row: ToolRow; position: 
   const { row, position, ctx, inDropDown = false } = props;
   const { Tool } = useStore();
   const name = row.className;
-  if (!row.auth || !DRAWN.has(name)) return null;
+  if (!row.auth || !STUDENT_ROWS.has(name)) return null;
   if (name === 'operateOnCourse' && !Tool.interCoursewareSelected) return null;
   const panelled = !inDropDown && name !== 'erase' && name !== 'operateOnCourse';
   const press = () => ctx.press(name, panelled ? position : undefined);

@@ -11,6 +11,7 @@ import { device } from '../../lib/utils/device';
 import { eventBus } from '../../lib/utils/eventBus';
 import { Confirm } from '../../lib/widgets';
 import type { ToolRow } from '../../stores/toolTables';
+import { STUDENT_ROWS } from '../../stores/toolCatalog';
 import { siderState } from '../../stores/siderState';
 import { barMode, createBarSwitch, isSimplified, rowShown, sendsClickEvent, type BarMode } from './barRules';
 import { hoverText } from './HoverTip';
@@ -22,7 +23,6 @@ import './toolbar.css';
 import { Role } from '../../protocol';
 
 const SETUP_DELAY_MS = 200;
-const DBL_DRAWN = new Set(['operateOnCourse', 'pencil', 'signpen', 'font', 'erase', 'color']);
 
 export interface ToolViewProps {
   /** device class; the page's own unless given (tests) */
@@ -129,7 +129,7 @@ const ToolBar = observer(function ToolBar({ mode, mobile, appleTablet }: { mode:
   const drop = cut === null ? [] : table.slice(cut);
   dropNames.current = drop.map((r) => r.className);
   const dbl = mode === 'dbl';
-  const drawable = (r: ToolRow) => rowShown(r, Tool.interCoursewareSelected) && (!dbl || DBL_DRAWN.has(r.className));
+  const drawable = (r: ToolRow) => rowShown(r, Tool.interCoursewareSelected) && (!dbl || STUDENT_ROWS.has(r.className));
   const renderRow = (row: ToolRow, inDropDown = false) => {
     const position = table.indexOf(row);
     return dbl ? (

@@ -2,6 +2,7 @@
 // over the tool store's shape, so the view stays a thin drawing of it.
 import { commonUtils } from '../../lib/utils/commonUtils';
 import type { ToolRow } from '../../stores/toolTables';
+import { ROWS, type RowSpec } from '../../stores/toolCatalog';
 import { setField } from '../../stores/setField';
 import { ClassKind, Role, ScreenMode } from '../../protocol';
 
@@ -37,12 +38,14 @@ export function barMode(u: BarUser): BarMode {
   return 'full';
 }
 
-/** Rows whose press opens an option panel (the eraser's only for some users). */
-const PANEL_ROWS = new Set(['color', 'font', 'pencil', 'shape', 'erase', 'signpen']);
+function rowSpec(name: string): RowSpec | undefined {
+  return Object.prototype.hasOwnProperty.call(ROWS, name) ? (ROWS as Record<string, RowSpec>)[name] : undefined;
+}
 
+/** Whether a press on the row opens its option panel (the eraser's only for some users). */
 export function rowHasPanel(name: string, opts: { mobile: boolean; student: boolean }): boolean {
   if (name === 'erase') return !opts.mobile && !opts.student;
-  return PANEL_ROWS.has(name);
+  return rowSpec(name)?.panel === true;
 }
 
 /** Whether a granted row is drawn at all: the courseware row only while its mode is available. */
@@ -52,11 +55,9 @@ export function rowShown(row: ToolRow, interCoursewareSelected: boolean): boolea
   return true;
 }
 
-/** Hover texts of these rows appear at once; the others after half a second. */
-const QUICK_HOVER = new Set(['color', 'font', 'pencil', 'shape']);
-
+/** Quick rows show their hover text at once; the others after half a second. */
 export function hoverDelay(name: string, erasePanel: boolean): number {
-  if (QUICK_HOVER.has(name) || (name === 'erase' && erasePanel)) return 0;
+  if (rowSpec(name)?.quickHover || (name === 'erase' && erasePanel)) return 0;
   return 500;
 }
 

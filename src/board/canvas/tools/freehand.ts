@@ -2,11 +2,11 @@
 // afresh: whatever ran is dropped and the new stroke is bound to no pointer.
 import { ToolBase } from './base';
 import { NewStroke } from './drawing';
-import type { Press, ToolHost } from './types';
+import type { Press, ToolHost, ToolName } from './types';
 
 export class FreehandTool extends ToolBase {
   constructor(
-    override readonly name: 'pencil' | 'pen' | 'signpen',
+    override readonly name: ToolName,
     h: ToolHost,
   ) {
     super(name, h);

@@ -3,36 +3,18 @@
 import type { BaseStroke, Erase, InputPoint, TransStoke } from '../../strokes';
 import type { SaveOptions } from '../history/history';
 import type { Selection } from './selection';
+import type { ToolName } from '../../../stores/toolCatalog';
 
 export type Stroke = BaseStroke;
 export type Live = BaseStroke | Erase | TransStoke;
 export type Ctx = CanvasRenderingContext2D;
 export type LiveDraw = ((ctx: Ctx) => void) | null;
 
-export const TOOL_NAMES = [
-  'pencil',
-  'pen',
-  'signpen',
-  'straight',
-  'square',
-  'circle',
-  'picture',
-  'erase',
-  'font',
-  'transform',
-  'forbidden',
-] as const;
-
-/** The board's tools, as the tool store announces them. */
-export type ToolName = (typeof TOOL_NAMES)[number];
+export { TOOL_NAMES, isToolName, type ToolName } from '../../../stores/toolCatalog';
 
 /** Announced names that act once and keep the tool. */
 export const ONE_OFF = ['newPage', 'redo', 'undo', 'color', 'clearScreen'] as const;
 export type OneOffName = (typeof ONE_OFF)[number];
-
-export function isToolName(name: string): name is ToolName {
-  return (TOOL_NAMES as readonly string[]).includes(name);
-}
 
 export function isOneOff(name: string): name is OneOffName {
   return (ONE_OFF as readonly string[]).includes(name);
