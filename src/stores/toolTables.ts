@@ -99,8 +99,6 @@ export function initialPrompt(): Prompt {
   };
 }
 
-export { STUDENT_ROWS } from './toolCatalog';
-
 /**
  * Draws n distinct student colours from the palette without the teacher's colour:
  * before each pick the colour picked last leaves the pool.
