@@ -1,20 +1,17 @@
-import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { coursewareControls } from '../sim/model/modules/courseware';
-import { realPdfDir } from '../sim/http/courseware';
+import { realPdfs } from '../sim/http/courseware';
 import { withClassroom } from './harness';
 
-// The real-world PDFs beside the project; without them this file only says so.
-const dir = realPdfDir(resolve(import.meta.dirname, '..'));
-const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.pdf')).sort() : [];
-if (files.length === 0) console.warn(`real-world PDFs not found at ${dir}: their browser tests are skipped`);
+// The real-world PDFs (WB_REAL_PDFS); the run's set-up says once when their tests are skipped.
+const { files } = realPdfs(resolve(import.meta.dirname, '..'));
 
 // Renderer warnings that mean its CMaps or standard fonts were not served.
 const ASSET_TROUBLE = /Unable to load (binary )?CMap|Unable to load font data|Unable to load wasm|cMapUrl|standardFontDataUrl/i;
 
-describe.skipIf(files.length === 0)('real-world PDFs', () => {
+describe('real-world PDFs', () => {
   const c = withClassroom();
   let page: Page;
   let lines: string[];

@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createRoom } from '../model';
 import { coursewareControls } from '../model/modules/courseware';
-import { buildCatalog, coursewareService } from './courseware';
+import { buildCatalog, coursewareService, realPdfDir, realPdfs } from './courseware';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 
@@ -14,12 +14,51 @@ describe('courseware catalog', () => {
   it('offers the generated fixtures and says so clearly when the real-world PDFs are absent', async () => {
     const lonely = await mkdtemp(join(tmpdir(), 'no-shared-'));
     try {
-      const c = await buildCatalog(join(lonely, 'project'));
-      expect(c.missing).toMatch(/real-world PDFs not found at .*shared.fixtures.pdf/);
+      const c = await buildCatalog(join(lonely, 'project'), realPdfDir(join(lonely, 'project'), {}));
+      expect(c.missing).toMatch(/real-world PDFs not found at .*shared.fixtures.pdf \(set WB_REAL_PDFS/);
       expect(c.materials.map((m) => m.id)).toEqual([101, 102, 103, 104, 105, 106, 107, 108, 301, 302]);
       expect(c.materials.find((m) => m.id === 105)).toMatchObject({ name: 'fifty-pages.pdf', numPages: 50, matType: 2 });
     } finally {
       await rm(lonely, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the real-world PDF folder', () => {
+  it.each([
+    ['unset', {}, '/work/shared/fixtures/pdf'],
+    ['empty', { WB_REAL_PDFS: '' }, '/work/shared/fixtures/pdf'],
+    ['relative to the project', { WB_REAL_PDFS: 'pdfs' }, '/work/project/pdfs'],
+    ['absolute', { WB_REAL_PDFS: '/data/pdf' }, '/data/pdf'],
+  ])('%s', (_n, env, want) => {
+    expect(realPdfDir('/work/project', env)).toBe(want);
+  });
+});
+
+describe('the real-world PDFs of a test run', () => {
+  it.each([
+    ['found', 'with', {}, false],
+    ['absent, nothing asks for them', 'without', {}, false],
+    ['absent on CI', 'without', { CI: 'true' }, true],
+    ['absent from the folder named', 'without', { WB_REAL_PDFS: 'elsewhere' }, true],
+    ['found on CI', 'with', { CI: 'true' }, true],
+  ] as const)('%s', async (_n, folder, env, required) => {
+    const root = await mkdtemp(join(tmpdir(), 'real-pdfs-'));
+    try {
+      const project = join(root, 'project');
+      const dir = 'WB_REAL_PDFS' in env ? join(project, 'elsewhere') : join(root, 'shared', 'fixtures', 'pdf');
+      if (folder === 'with') {
+        await mkdir(dir, { recursive: true });
+        await writeFile(join(dir, 'b.pdf'), '');
+        await writeFile(join(dir, 'a.PDF'), '');
+        await writeFile(join(dir, 'notes.txt'), '');
+      }
+      const got = realPdfs(project, env);
+      expect(got).toMatchObject({ dir, required, files: folder === 'with' ? ['a.PDF', 'b.pdf'] : [] });
+      if (folder === 'with') expect(got.absent).toBeUndefined();
+      else expect(got.absent).toContain('set WB_REAL_PDFS');
+    } finally {
+      await rm(root, { recursive: true, force: true });
     }
   });
 });

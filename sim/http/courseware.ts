@@ -1,7 +1,7 @@
 // Courseware for the simulated class: the generated PDF fixtures and the
 // real-world PDFs of the shared fixture folder served on loopback, the class's
 // material list made from them, and the classroom page's material switch.
-import { createReadStream, existsSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { join, resolve, sep } from 'node:path';
@@ -19,9 +19,31 @@ export const FIXTURES_PATH = '/__sim/fixtures/';
 export const COURSEWARE_PATH = '/__sim/courseware';
 export const COURSEWARE_SCRIPT_PATH = '/__sim/courseware-controls.js';
 
-/** The real-world PDFs, beside the project: ../shared/fixtures/pdf from its root. */
-export function realPdfDir(root: string): string {
-  return resolve(root, '..', 'shared', 'fixtures', 'pdf');
+/** The setting naming the folder of real-world PDFs. */
+export const REAL_PDF_SETTING = 'WB_REAL_PDFS';
+
+/** The real-world PDFs: the folder `WB_REAL_PDFS` names, else ../shared/fixtures/pdf beside the project's root. */
+export function realPdfDir(root: string, env: NodeJS.ProcessEnv = process.env): string {
+  const set = env[REAL_PDF_SETTING];
+  return set ? resolve(root, set) : resolve(root, '..', 'shared', 'fixtures', 'pdf');
+}
+
+export interface RealPdfs {
+  dir: string;
+  files: string[];
+  /** why there are none, when there are none */
+  absent?: string;
+  /** true when their absence must fail a test run: the folder was named, or CI expects the default one */
+  required: boolean;
+}
+
+/** The real-world PDFs a test run finds, and whether a run without them may go on. */
+export function realPdfs(root: string, env: NodeJS.ProcessEnv = process.env): RealPdfs {
+  const dir = realPdfDir(root, env);
+  const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.toLowerCase().endsWith('.pdf')).sort() : [];
+  const required = !!env[REAL_PDF_SETTING] || env.CI === 'true';
+  if (files.length) return { dir, files, required };
+  return { dir, files, required, absent: `no real-world PDFs at ${dir} (set ${REAL_PDF_SETTING} to their folder)` };
 }
 
 /** Material ids: generated fixtures from 101, real-world PDFs from 201. */
@@ -50,7 +72,7 @@ export interface Catalog {
 }
 
 /** Builds the material list: every generated fixture, then every real-world PDF found. */
-export async function buildCatalog(root: string): Promise<Catalog> {
+export async function buildCatalog(root: string, real = realPdfDir(root)): Promise<Catalog> {
   const gen = await ensureFixtures();
   const folders: Record<string, string> = { gen };
   const materials: SimMaterial[] = [];
@@ -78,7 +100,6 @@ export async function buildCatalog(root: string): Promise<Catalog> {
     outline: { urls: DECK_STEPS.map((_, i) => ({ page: i + 1, url: deckThumb(i + 1) })) },
     numPages: DECK_STEPS.length,
   });
-  const real = realPdfDir(root);
   let missing: string | undefined;
   if (existsSync(real)) {
     folders.real = real;
@@ -94,7 +115,7 @@ export async function buildCatalog(root: string): Promise<Catalog> {
       });
     }
   } else {
-    missing = `real-world PDFs not found at ${real}; only the generated fixtures are offered`;
+    missing = `real-world PDFs not found at ${real} (set ${REAL_PDF_SETTING} to their folder); only the generated fixtures are offered`;
   }
   return { materials, folders, missing };
 }
