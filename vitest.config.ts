@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { pageDefine } from './build/define.ts';
@@ -23,11 +24,14 @@ export default defineConfig({
           name: 'e2e',
           sequence: { groupOrder: 1 },
           include: ['e2e/**/*.test.ts'],
+          globalSetup: ['e2e/globalSetup.ts'],
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: true,
-          maxWorkers: 4,
+          // each worker runs a simulator with its dev server and a browser of two or three pages:
+          // half the cores keeps them from timing out (7 on 15 cores, 4 on 8)
+          maxWorkers: Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
         },
       },
     ],

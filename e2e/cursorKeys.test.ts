@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { withClassroom } from './harness';
+import { nextFrame, roundTrip, withClassroom } from './harness';
 import { classroomControls as ctl } from '../sim/model/modules/classroom';
 import { storedStrokes } from '../sim/model/modules/drawing';
 import { clearBoth, dragPath, openBoard, openPair, origin, pickTool, shown, visible } from './boardPages';
@@ -29,7 +29,7 @@ describe('live cursor', () => {
     // the realtime channel opens once the page knows its classroom and user
     await teacher.waitForFunction(() => window.__wbTest.store.Tool.cid > 0);
     await student.waitForFunction(() => window.__wbTest.store.Tool.cid > 0);
-    await teacher.waitForTimeout(500);
+    await Promise.all([roundTrip(teacher), roundTrip(student)]);
     expect((await cursorOf(student)).display).toBe('none');
 
     const o = await origin(teacher);
@@ -37,7 +37,7 @@ describe('live cursor', () => {
     const at = async (x: number, y: number) => {
       for (let i = 0; i < 10; i++) {
         await teacher.mouse.move(o.x + v.x + x + i, o.y + v.y + y);
-        await teacher.waitForTimeout(30);
+        await nextFrame(teacher);
       }
     };
     await pickTool(teacher, 'pencil');
@@ -120,7 +120,7 @@ describe('shortcut keys', () => {
     await teacher.focus('#probe');
     await teacher.keyboard.press('Control+z');
     await teacher.keyboard.type('e');
-    await teacher.waitForTimeout(300);
+    await roundTrip(teacher);
     expect((await shown(teacher)).length).toBe(3);
     expect(await teacher.evaluate(() => window.__wbTest.store.Tool.toolSelected)).toBe('pencil');
     await teacher.evaluate(() => document.getElementById('probe')!.remove());
@@ -135,7 +135,7 @@ describe('shortcut keys', () => {
     await assistant.keyboard.press('Control+z');
     await assistant.keyboard.press('Control+n');
     await assistant.keyboard.press('Shift+Backspace');
-    await assistant.waitForTimeout(300);
+    await roundTrip(assistant);
     for (const type of ['wbDelData', 'wbAddData', 'wbNewPageData', 'wbClearData']) expect(c.sim.room.requests('assistant', type)).toHaveLength(0);
     expect(await assistant.evaluate(() => window.__wbTest.store.Tool.cToggle)).toBe(false);
     expect((await shown(assistant)).length).toBe(3);

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { coursewareControls } from '../sim/model/modules/courseware';
 import { drawingState, storedStrokes } from '../sim/model/modules/drawing';
-import { drawLine, withClassroom } from './harness';
+import { drawLine, nextFrame, roundTrip, withClassroom } from './harness';
 import { clearFromToolbar, pickTool, pressToolRow } from './boardPages';
 
 const BOOK = 101;
@@ -25,7 +25,7 @@ async function waitInk(page: Page, want: (n: number) => boolean, timeout = 10_00
   const end = Date.now() + timeout;
   let n = await inked(page);
   while (!want(n) && Date.now() < end) {
-    await page.waitForTimeout(100);
+    await nextFrame(page);
     n = await inked(page);
   }
   return n;
@@ -94,7 +94,7 @@ describe('drawing through the simulator', () => {
     });
     await teacher.focus('#probe');
     await teacher.keyboard.press('Control+z');
-    await teacher.waitForTimeout(200);
+    await roundTrip(teacher);
     expect(stored()).toHaveLength(1);
     await teacher.evaluate(() => {
       (document.activeElement as HTMLElement | null)?.blur();
@@ -108,7 +108,7 @@ describe('drawing through the simulator', () => {
   it('a student without the drawing right cannot draw', async () => {
     expect(await student.evaluate(() => window.__wbTest.store.Tool.toolSelected)).toBe('forbidden');
     await drawLine(student, [100, 300], [300, 320]);
-    await student.waitForTimeout(300);
+    await roundTrip(student);
     expect(await inked(student)).toBe(0);
     expect(c.sim.room.requests('student1', 'wbAddData')).toHaveLength(0);
   });

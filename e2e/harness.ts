@@ -163,6 +163,25 @@ export async function until(test: () => boolean, what: string, ms = 20_000): Pro
   }
 }
 
+const ROUND_TRIP = `import('/src/bridge/api.ts')
+  .then((m) => m.api.request('clsClassStatus'))
+  .then(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))))`;
+
+/** The next frame the page draws. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(ok)));
+}
+
+/**
+ * A round trip through the page's bridge, then two frames: every reply and
+ * notification the simulator sent the page before it has been handled and drawn.
+ * The place to check that nothing more happens.
+ */
+export async function roundTrip(page: Page): Promise<void> {
+  // Kept as text, as the test handle's import is: a page without the test handle has it too.
+  await page.evaluate(ROUND_TRIP);
+}
+
 /** A mouse stroke in ten steps, in pixels from the visible top left of the board (a tall page may be scrolled). */
 export async function drawLine(page: Page, from: [number, number], to: [number, number]): Promise<void> {
   const box = (await page.locator('#CanvasLayersWraper').boundingBox())!;

@@ -3,7 +3,7 @@
 // sharing and the assessment frame.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { withClassroom } from './harness';
+import { roundTrip, withClassroom } from './harness';
 import { classroomControls as ctl } from '../sim/model/modules/classroom';
 import { classToolsControls as tools } from '../sim/model/modules/classTools';
 import { coursewareControls } from '../sim/model/modules/courseware';
@@ -67,7 +67,7 @@ describe('side bar', () => {
     ctl.setClassType(c.sim.room, 3);
     ctl.setClassType(c.sim.room, 4, [{ ID: 5 }]);
     await expect.poll(async () => (await rows(teacher)).top).toEqual([...linked, 'tusma']);
-    await teacher.waitForTimeout(300);
+    await roundTrip(teacher);
     expect((await rows(teacher)).top).toEqual([...linked, 'tusma']);
     for (const p of [teacher, assistant]) {
       const ids = await p.evaluate(() => [...document.querySelectorAll('.teacherSider [id]')].map((e) => e.id));

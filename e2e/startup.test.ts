@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { classroomControls as ctl } from '../sim/model/modules/classroom';
 import { WB_VERSION } from '../build/define';
-import { withClassroom } from './harness';
+import { nextFrame, roundTrip, withClassroom } from './harness';
 
 // pages counted as started once they report their version; the state is read, not kept on the page
 const c = withClassroom({ defaults: { viewport: { width: 1200, height: 700 }, loadedBy: 'versionReport', testHandle: false } });
@@ -38,7 +38,7 @@ const openPage = (identity: string, query: Record<string, string> = {}, context:
 async function stateWhen(page: Page, ok: (s: PageState) => boolean): Promise<PageState> {
   let s = (await page.evaluate(READ_STATE)) as PageState;
   for (let i = 0; i < 50 && !ok(s); i++) {
-    await page.waitForTimeout(50);
+    await nextFrame(page);
     s = (await page.evaluate(READ_STATE)) as PageState;
   }
   return s;
@@ -199,7 +199,7 @@ describe('layout', () => {
     };
     const page = await openPage('student2');
     await stateWhen(page, (x) => x.role !== -1);
-    await page.waitForTimeout(300);
+    await roundTrip(page);
     expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
     expect(await page.locator('img[src="x"]').count()).toBe(0);
     // the nickname is shown (watermark) as the text it is

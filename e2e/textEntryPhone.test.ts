@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { withClassroom } from './harness';
+import { roundTrip, withClassroom } from './harness';
 import { storedStrokes } from '../sim/model/modules/drawing';
 import { clickAt, doubleTapFirst, openPair, pickTool, shown, visible } from './boardPages';
 
@@ -41,7 +41,7 @@ describe('text entry on a phone', () => {
     await phone.fill('#stuFontEdit', '');
     await phone.click('.stuFontEditOk');
     await phone.waitForSelector('#stuFontEdit', { state: 'detached' });
-    await phone.waitForTimeout(300);
+    await roundTrip(phone);
     expect((await shown(phone)).map((s) => s.content)).toEqual(['a & b\nline two']);
     expect(await phone.evaluate(() => window.__wbTest.board()!.isTransStarted)).toBe(false);
     expect(stored()).toHaveLength(1);

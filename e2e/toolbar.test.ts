@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { classroomControls as ctl } from '../sim/model/modules/classroom';
 import { coursewareControls } from '../sim/model/modules/courseware';
 import { storedStrokes } from '../sim/model/modules/drawing';
-import { drawLine, withClassroom } from './harness';
+import { drawLine, roundTrip, withClassroom } from './harness';
 import { barRows, bookPos, pressRow, tool, TOOLBAR_PAGE } from './toolbarPages';
 
 // 16:9 pages that fit whole, three of them
@@ -69,7 +69,14 @@ describe('toolbar in class', () => {
   });
 
   it('clear asks first; cancelling keeps the strokes, confirming clears them for everyone', async () => {
-    expect(stored().length).toBeGreaterThan(0);
+    // a stroke of its own, whatever ran before
+    await pressRow(teacher, 'pencil');
+    await teacher.locator('#toolTip .toolOption[data-option="pencil"]').click();
+    await expect.poll(() => tool(teacher)).toBe('pencil');
+    const before = stored().length;
+    await drawLine(teacher, [100, 260], [320, 300]);
+    await expect.poll(() => stored().length, { timeout: 10_000 }).toBe(before + 1);
+    await expect.poll(async () => (await pageStrokes(student)).length, { timeout: 10_000 }).toBe(before + 1);
     await pressRow(teacher, 'clearScreen');
     const dialog = teacher.locator('#confirm');
     await dialog.waitFor();
@@ -79,7 +86,8 @@ describe('toolbar in class', () => {
     expect(await dialog.locator('button').allTextContents()).toEqual(['Confirm', 'Cancel']);
     await dialog.locator('button', { hasText: 'Cancel' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
-    await teacher.waitForTimeout(300);
+    await roundTrip(teacher);
+    await roundTrip(student);
     expect(stored().length).toBeGreaterThan(0);
     expect((await pageStrokes(student)).length).toBeGreaterThan(0);
 
@@ -107,7 +115,7 @@ describe('toolbar in class', () => {
     expect((await box.textContent())?.replace(/\s/g, '')).toBe('3/3');
     // the last page: nothing more
     await teacher.keyboard.press('ArrowRight');
-    await teacher.waitForTimeout(200);
+    await roundTrip(teacher);
     expect(await bookPos(teacher)).toEqual({ curPage: 3, curStep: 1 });
     expect(sent()).toHaveLength(2);
 
@@ -139,13 +147,13 @@ describe('toolbar in class', () => {
     });
     await teacher.locator('body').press('ArrowRight');
     await teacher.evaluate(() => window.__wbTest.setField(window.__wbTest.store.Tool, 'fontIsEditing', false));
-    await teacher.waitForTimeout(200);
+    await roundTrip(teacher);
     expect(await bookPos(teacher)).toEqual(start);
     expect(c.sim.room.requests('teacher', 'wbPageData')).toHaveLength(count);
 
     // a student's keys never turn the class
     await student.locator('body').press('ArrowRight');
-    await student.waitForTimeout(200);
+    await roundTrip(student);
     expect(c.sim.room.requests('student1', 'wbPageData')).toHaveLength(0);
     expect((await bookPos(student)).curPage).toBe(start.curPage);
   });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { classroomControls as ctl } from '../sim/model/modules/classroom';
 import { coursewareControls } from '../sim/model/modules/courseware';
-import { withClassroom } from './harness';
+import { roundTrip, withClassroom } from './harness';
 import { barRows, bookPos, pressRow, tool, TOOLBAR_PAGE } from './toolbarPages';
 
 const c = withClassroom({ defaults: TOOLBAR_PAGE });
@@ -33,7 +33,8 @@ describe('rows by role', () => {
     const page = await c.openParticipant(key);
     try {
       if (rows === null) {
-        await page.waitForTimeout(400);
+        await page.waitForFunction(() => window.__wbTest.store.Tool.role !== -1);
+        await roundTrip(page);
         expect(await page.locator('#toolCon').count()).toBe(0);
         return;
       }
@@ -97,7 +98,7 @@ describe('rows by role', () => {
       expect(await barRows(page)).toEqual([]);
       // Shift+Backspace asks nothing here
       await page.evaluate(() => window.__wbTest.setField(window.__wbTest.store.Tool, 'cToggle', true));
-      await page.waitForTimeout(200);
+      await roundTrip(page);
       expect(await page.locator('#confirm').count()).toBe(0);
     } finally {
       await page.evaluate(() => window.__wbTest.setField(window.__wbTest.store.Tool, 'cToggle', false));
@@ -112,7 +113,7 @@ describe('rows by role', () => {
     try {
       await expect.poll(() => page.evaluate(() => window.__wbTest.store.Tool.role)).toBe(role);
       await page.keyboard.press('ArrowRight');
-      await page.waitForTimeout(300);
+      await roundTrip(page);
       expect(await page.locator('#toolCon').count()).toBe(0);
       expect((await bookPos(page)).curPage).toBe(1);
       expect(c.sim.room.requests('student2', 'wbPageData')).toHaveLength(0);
@@ -130,13 +131,13 @@ describe('rows by role', () => {
       await expect.poll(() => box.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3');
       await box.locator('.turnPageNext').click();
       await page.keyboard.press('ArrowRight');
-      await page.waitForTimeout(200);
+      await roundTrip(page);
       expect((await bookPos(page)).curPage).toBe(1);
       expect(c.sim.room.requests('assistant', 'wbPageData')).toHaveLength(0);
 
       // still dimmed with an open status but without the teaching authority
       ctl.setAssistantStatus(c.sim.room, 0);
-      await page.waitForTimeout(200);
+      await roundTrip(page);
       expect(await box.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3');
       ctl.setTeaching(c.sim.room, ['teacher', 'assistant']);
       await expect.poll(() => box.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
@@ -163,7 +164,8 @@ describe('rows by role', () => {
     });
     try {
       await page.locator('#toolCon').waitFor();
-      await page.waitForTimeout(400);
+      // the bar drops what overflows once it has measured itself
+      await expect.poll(async () => (await barRows(page)).length).toBeLessThan(ALL.length);
       const rows = await barRows(page);
       expect(rows.length).toBeGreaterThan(0);
       expect(rows.length).toBeLessThan(ALL.length);
@@ -171,12 +173,13 @@ describe('rows by role', () => {
       expect(await page.locator('.toolDropDown').count()).toBe(0);
       // no hover texts on a phone
       await page.locator('#toolList > .toolItem[data-row="color"]').hover();
-      await page.waitForTimeout(600);
+      // this row's text would show at once
+      await roundTrip(page);
       expect(await page.locator('.toolHoverTip').count()).toBe(0);
 
       const before = c.sim.room.requests('teacher', 'wbClickEvent').length;
       await page.locator('#toolList > .toolItem[data-row="color"]').tap();
-      await page.waitForTimeout(300);
+      await roundTrip(page);
       expect(c.sim.room.requests('teacher', 'wbClickEvent')).toHaveLength(before);
       const list = (await page.locator('#toolList').boundingBox())!;
       await page.touchscreen.tap(list.x + list.width - 4, list.y + list.height / 2);
