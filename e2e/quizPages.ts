@@ -1,0 +1,13 @@
+// Shared steps of the answer-sheet browser tests: the teacher's tab and the parts of the sheet.
+import type { Page } from 'playwright-core';
+
+/** Opens the teacher's answer-sheet tab in the side bar. */
+export async function openTab(teacher: Page): Promise<void> {
+  await teacher.locator('#optioncard').click();
+  await teacher.locator('#teacherSiderOutBox .quizSet').waitFor();
+}
+
+export const set = (p: Page) => p.locator('#teacherSiderOutBox .quizSet');
+export const end = (p: Page) => p.locator('#teacherSiderOutBox .quizEnd');
+export const card = (p: Page) => p.locator('.stuCard');
+export const letter = (p: Page, l: string) => p.locator('.stuCard .quizLetter', { hasText: l });
