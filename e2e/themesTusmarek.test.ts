@@ -1,0 +1,4 @@
+// The tusmarek theme in English.
+import { legibleThemes } from './themeChecks';
+
+legibleThemes([['tusmarek', 'en']]);
