@@ -112,6 +112,7 @@ describe('rows by role', () => {
     const page = await c.openParticipant('student2', { book: 102 });
     try {
       await expect.poll(() => page.evaluate(() => window.__wbTest.store.Tool.role)).toBe(role);
+      await page.waitForFunction(() => window.__wbTest.store.book.totalPage === 3);
       await page.keyboard.press('ArrowRight');
       await roundTrip(page);
       expect(await page.locator('#toolCon').count()).toBe(0);
@@ -127,6 +128,8 @@ describe('rows by role', () => {
     ctl.setAssistantStatus(c.sim.room, 1);
     const page = await c.openParticipant('assistant', { book: 102 });
     try {
+      // the whole page list is known: a refused turn is refused for the rights alone
+      await page.waitForFunction(() => window.__wbTest.store.book.totalPage === 3);
       const box = page.locator('#turnPageWraper');
       await expect.poll(() => box.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3');
       await box.locator('.turnPageNext').click();
