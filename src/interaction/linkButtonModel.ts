@@ -61,6 +61,14 @@ class Lock {
   }
 }
 
+/** Gives a button its row's student and entry; true when the student is another one. */
+function replaceItem(button: { item: StudentItem; from: string | undefined }, item: StudentItem, from?: string): boolean {
+  const changed = !sameId(item.uId, button.item.uId);
+  button.item = item;
+  button.from = from;
+  return changed;
+}
+
 /** `MicButton`: direct link in class type 3 (once seen, for good), the video wall otherwise. */
 export class MicButtonModel {
   lineupState: LineupState = IDLE;
@@ -114,10 +122,7 @@ export class MicButtonModel {
   }
 
   setItem(item: StudentItem, from?: string): void {
-    const changed = !sameId(item.uId, this.item.uId);
-    this.item = item;
-    this.from = from;
-    if (changed) this.derive();
+    if (replaceItem(this, item, from)) this.derive();
   }
 
   private derive(): void {
@@ -268,10 +273,7 @@ export class DblButtonModel {
   }
 
   setItem(item: StudentItem, from?: string): void {
-    const changed = !sameId(item.uId, this.item.uId);
-    this.item = item;
-    this.from = from;
-    if (changed) this.derive();
+    if (replaceItem(this, item, from)) this.derive();
   }
 
   private derive(): void {

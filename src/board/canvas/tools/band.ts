@@ -2,16 +2,13 @@
 // rectangle touches become the selected group. Nothing is recorded or sent.
 import type { TransStoke } from '../../strokes';
 import { shapeCls } from '../../strokes';
-import type { Gesture, LiveDraw, Stroke, ToolHost } from './types';
+import { LiveGesture } from './liveGesture';
+import type { Gesture, Stroke, ToolHost } from './types';
 
-export class Band implements Gesture {
-  readonly kind = 'brush';
-  readonly source = null;
-  live: TransStoke | null;
-
-  constructor(private readonly h: ToolHost) {
+export class Band extends LiveGesture<TransStoke> implements Gesture {
+  constructor(h: ToolHost) {
     const Cls = (shapeCls as Record<string, any>).transform;
-    this.live = new Cls(h.curLine, { color: h.selectColor() });
+    super(h, new Cls(h.curLine, { color: h.selectColor() }));
   }
 
   move(): void {
@@ -28,30 +25,11 @@ export class Band implements Gesture {
     this.h.redrawAll();
   }
 
-  abandon(): void {
-    this.live = null;
-    this.h.clearLive();
-    this.h.redrawAll();
-  }
-
-  hidden(): null {
-    return null;
-  }
-
-  liveDraw(): LiveDraw {
-    const b = this.live;
-    return b ? (ctx) => b.draw(ctx as any) : null;
-  }
-
   rebuilt(list: Stroke[]): { list: Stroke[]; alive: boolean } {
     return { list, alive: true };
   }
 
   holders(): Stroke[] {
-    return [];
-  }
-
-  keptOff(): readonly string[] {
     return [];
   }
 }

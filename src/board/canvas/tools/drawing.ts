@@ -2,20 +2,14 @@
 // upper canvas and is committed to the page when it ends.
 import { shapeCls } from '../../strokes';
 import type { SaveOptions } from '../history/history';
-import type { Gesture, LiveDraw, Stroke, ToolHost } from './types';
+import { LiveGesture } from './liveGesture';
+import type { Gesture, Stroke, ToolHost } from './types';
 
 const NONE: { list: Stroke[]; alive: boolean } = { list: [], alive: true };
 
-export class NewStroke implements Gesture {
-  readonly kind = 'brush';
-  readonly source = null;
-  live: Stroke | null;
-
-  private constructor(
-    protected readonly h: ToolHost,
-    live: Stroke,
-  ) {
-    this.live = live;
+export class NewStroke extends LiveGesture<Stroke> implements Gesture {
+  private constructor(h: ToolHost, live: Stroke) {
+    super(h, live);
   }
 
   /** A new stroke of the tool's class from the layer's points; null for a name of no class. */
@@ -40,30 +34,11 @@ export class NewStroke implements Gesture {
     this.h.savePaint(s, null, { ...options, mergeMethod: 'append' });
   }
 
-  abandon(): void {
-    this.live = null;
-    this.h.clearLive();
-    this.h.redrawAll();
-  }
-
-  hidden(): null {
-    return null;
-  }
-
-  liveDraw(): LiveDraw {
-    const s = this.live;
-    return s ? (ctx) => s.draw(ctx as any) : null;
-  }
-
   rebuilt(list: Stroke[]): { list: Stroke[]; alive: boolean } {
     return { ...NONE, list };
   }
 
   holders(): Stroke[] {
     return this.live ? [this.live] : [];
-  }
-
-  keptOff(): readonly string[] {
-    return [];
   }
 }

@@ -3,7 +3,8 @@
 import { boundsOverlap, eraseOne, shapeCls, windowBounds, type Erase } from '../../strokes';
 import type { SaveOptions } from '../history/history';
 import { ToolBase } from './base';
-import type { Gesture, LiveDraw, Press, Stroke, ToolHost } from './types';
+import { LiveGesture } from './liveGesture';
+import type { Gesture, Press, Stroke, ToolHost } from './types';
 import { Role } from '../../../protocol';
 
 export const ERASE_EVERY_MS = 100;
@@ -18,10 +19,7 @@ export function mayErase(h: Pick<ToolHost, 'role' | 'userId'>, stroke: Stroke): 
   return role === Role.teacher || role === Role.assistant || stroke.userId === h.userId();
 }
 
-export class Erasing implements Gesture {
-  readonly kind = 'brush';
-  readonly source = null;
-  live: Erase | null;
+export class Erasing extends LiveGesture<Erase> implements Gesture {
   /** the strokes erased and the pieces cut so far */
   delP: Stroke[] = [];
   addP: Stroke[] = [];
@@ -29,11 +27,8 @@ export class Erasing implements Gesture {
   private origin = new Map<string, string>();
   private lastTest = -Infinity;
 
-  constructor(
-    private readonly h: ToolHost,
-    eraser: Erase,
-  ) {
-    this.live = eraser;
+  constructor(h: ToolHost, eraser: Erase) {
+    super(h, eraser);
   }
 
   move(): void {
@@ -101,23 +96,12 @@ export class Erasing implements Gesture {
   }
 
   /** Nothing is recorded and every stroke it hid or cut is shown again as it was. */
-  abandon(): void {
+  override abandon(): void {
     const erased = this.delP.length > 0 || this.addP.length > 0;
-    this.live = null;
     this.delP = [];
     this.addP = [];
     if (erased) this.h.oldDraw = this.h.pageStrokes();
-    this.h.clearLive();
-    this.h.redrawAll();
-  }
-
-  hidden(): null {
-    return null;
-  }
-
-  liveDraw(): LiveDraw {
-    const e = this.live;
-    return e ? (ctx) => e.draw(ctx as any) : null;
+    super.abandon();
   }
 
   /**
@@ -137,7 +121,7 @@ export class Erasing implements Gesture {
     return [...this.delP, ...this.addP];
   }
 
-  keptOff(): readonly string[] {
+  override keptOff(): readonly string[] {
     return this.delP.filter((x) => !this.origin.has(x.id)).map((x) => x.id);
   }
 }
