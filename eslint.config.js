@@ -19,6 +19,12 @@ export default tseslint.config(
     },
   },
   {
+    // page code names its types; tests and their fixtures may stay loose
+    files: ['src/board/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

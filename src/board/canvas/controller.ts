@@ -3,7 +3,7 @@
 // live loop and the tool, page and material changes. Painting goes through a Painter;
 // the React view only wires events and sizes.
 import { strokeFromRecord, type BaseStroke, type Erase, type InputPoint, type TransStoke } from '../strokes';
-import { PageHistory, type SaveOptions } from './history/history';
+import { PageHistory, type DiffMap, type SaveOptions } from './history/history';
 import { DrawingSync, type BridgeLike, type SyncView } from './sync/messages';
 import type { Box } from './paint/bounds';
 import { createTools, isOneOff, isToolName, Selection, strokeAt, type BoardTool, type TextView, type ToolHost, type ToolSet } from './tools';
@@ -40,11 +40,11 @@ export interface ToolLike {
 }
 
 export interface BookLike {
-  bookId: any;
+  bookId: unknown;
   bookUrl: string;
   curPage: number;
   scale: number;
-  diffHistory: any;
+  diffHistory: DiffMap<Stroke>;
 }
 
 export interface ControllerDeps {
@@ -125,7 +125,7 @@ export class CanvasController implements SyncView<Stroke>, ToolHost {
     this.now = d.now ?? (() => Date.now());
     this.isMobile = d.isMobile;
     this.history = new PageHistory<Stroke>({
-      book: d.book as any,
+      book: d.book,
       role: () => d.tool.role,
       send: (op) => this.sync.send(op),
       log: (line) => console.log(line),
@@ -412,8 +412,8 @@ export class CanvasController implements SyncView<Stroke>, ToolHost {
       if (!this.isTransStarted) {
         const own = hit.userId === this.d.tool.userId;
         this.d.painter.live((ctx) => {
-          hit.draw(ctx as any);
-          if (own) hit.drawController(ctx as any);
+          hit.draw(ctx);
+          if (own) hit.drawController(ctx);
         });
       }
     } else {

@@ -3,7 +3,17 @@
 // before it makes a stroke; values are read defensively, so a missing or odd one falls
 // back to the start value instead of breaking geometry.
 
-type Loose = Record<string, any>;
+/** The tool store's fields the strokes read, each possibly missing or of another type. */
+interface LooseTool {
+  userId?: unknown;
+  nickName?: unknown;
+  role?: unknown;
+  eraseRadius?: unknown;
+  eraseType?: unknown;
+  imgList?: unknown;
+  cursor?: { rotate?: { icon?: unknown } };
+  prompt?: { paintBrush?: { option?: ({ value?: unknown } | undefined)[] }; fontSize?: { value?: unknown } };
+}
 
 export interface StrokeContext {
   /** `scale` of the shown page */
@@ -20,8 +30,8 @@ export function bindStrokeContext(ctx: StrokeContext | null): void {
   context = ctx;
 }
 
-function tool(): Loose {
-  return (context?.tool ?? {}) as Loose;
+function tool(): LooseTool {
+  return (context?.tool ?? {}) as LooseTool;
 }
 
 function finite(v: unknown): number | undefined {
@@ -77,7 +87,7 @@ export interface ImgEntry {
 export function findImage(id: string): ImgEntry | undefined {
   const list = tool().imgList;
   if (!Array.isArray(list)) return undefined;
-  return list.find((e: Loose) => e && e.id === id && e.loaded === true) as ImgEntry | undefined;
+  return list.find((e: { id?: unknown; loaded?: unknown } | null) => e && e.id === id && e.loaded === true) as ImgEntry | undefined;
 }
 
 /** Picture drawn on a box's rotation handle. */

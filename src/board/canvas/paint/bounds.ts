@@ -2,6 +2,7 @@
 // The box is conservative (curve control points, full line width with miter spikes,
 // shadows, text boxes from measured widths), so repainting the region clipped to it
 // gives the same pixels as repainting the whole canvas.
+import type { Ctx2D } from '../../strokes/base';
 
 export interface Box {
   x0: number;
@@ -26,7 +27,7 @@ type M = [number, number, number, number, number, number];
 interface State {
   m: M;
   lineWidth: number;
-  lineJoin: string;
+  lineJoin: CanvasLineJoin;
   miterLimit: number;
   shadowBlur: number;
   shadowOffsetX: number;
@@ -59,13 +60,13 @@ export class BoundsContext {
   private segs = 0;
   private joins = false;
   private unbounded = false;
-  strokeStyle: unknown = '#000';
-  fillStyle: unknown = '#000';
+  strokeStyle: string | CanvasGradient | CanvasPattern = '#000';
+  fillStyle: string | CanvasGradient | CanvasPattern = '#000';
   globalAlpha = 1;
   globalCompositeOperation = 'source-over';
-  lineCap = 'butt';
-  textAlign = 'start';
-  textBaseline = 'alphabetic';
+  lineCap: CanvasLineCap = 'butt';
+  textAlign: CanvasTextAlign = 'start';
+  textBaseline: CanvasTextBaseline = 'alphabetic';
   lineDashOffset = 0;
   imageSmoothingEnabled = true;
 
@@ -82,10 +83,10 @@ export class BoundsContext {
   set lineWidth(v: number) {
     if (Number.isFinite(v) && v > 0) this.st.lineWidth = v;
   }
-  get lineJoin(): string {
+  get lineJoin(): CanvasLineJoin {
     return this.st.lineJoin;
   }
-  set lineJoin(v: string) {
+  set lineJoin(v: CanvasLineJoin) {
     this.st.lineJoin = v;
   }
   get miterLimit(): number {
@@ -328,7 +329,7 @@ export class BoundsContext {
 }
 
 export interface Paintable {
-  draw(ctx: any): void;
+  draw(ctx: Ctx2D): void;
 }
 
 /**

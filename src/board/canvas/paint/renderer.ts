@@ -1,13 +1,14 @@
 // Painting the two canvases. The lower canvas keeps the committed strokes; a change
 // repaints only the region its strokes cover (clipped, with every stroke that meets
 // it redrawn in order), so one stroke on a full page costs about one stroke.
+import type { Ctx2D } from '../../strokes/base';
 import { ALL_BOX, isEmptyBox, paintBox, type Box } from './bounds';
 
 export interface Drawable {
   id: string;
   tool: string;
-  draw(ctx: any): void;
-  drawSelected?(ctx: any): void;
+  draw(ctx: Ctx2D): void;
+  drawSelected?(ctx: Ctx2D): void;
 }
 
 export interface Surface {

@@ -3,6 +3,7 @@
 import type { HistStroke, PageHistory, SendOp } from '../history/history';
 import { setField } from '../../../stores/setField';
 import { Failure, Operate, type NoticeCallback, type NoticeName, type ProtocolApi } from '../../../protocol';
+import { record } from '../../../protocol/fields';
 
 export const STROKE_TOO_LARGE = Failure.strokeTooLarge;
 export const LOAD_DELAY_MS = 500;
@@ -54,7 +55,7 @@ interface Item {
   data?: unknown;
 }
 
-export type Loaded = (msg: any) => void;
+export type Loaded = (msg: unknown) => void;
 
 function sameBook(a: unknown, b: unknown): boolean {
   return a != null && b != null && String(a) === String(b);
@@ -207,9 +208,10 @@ export class DrawingSync<S extends SyncStroke> {
 
   // ---- merging ----
 
-  onWBData(msg: any): void {
+  onWBData(msg: unknown): void {
     const { book, history, view } = this.host;
-    const param = msg?.param ?? {};
+    const m = record(msg);
+    const param = record(m.param);
     if (!sameBook(param.textBookId, book.bookId)) return;
     const page = Number(param.page);
     const operate = Number(param.operate);
@@ -227,7 +229,7 @@ export class DrawingSync<S extends SyncStroke> {
     }
     if (operate < 1 || operate > 5 || !Number.isInteger(operate)) return;
 
-    const items: Item[] = Array.isArray(msg.payload) ? msg.payload.filter((x: unknown) => x && typeof x === 'object') : [];
+    const items: Item[] = Array.isArray(m.payload) ? m.payload.filter((x: unknown) => x && typeof x === 'object') : [];
     const timed = items.map((it, i) => ({ it, i, t: Number(it.time) || 0 }));
     timed.sort((a, b) => a.t - b.t || a.i - b.i);
     const records: Record<string, unknown>[] = [];

@@ -7,8 +7,7 @@ import type { Gesture, Stroke, ToolHost } from './types';
 
 export class Band extends LiveGesture<TransStoke> implements Gesture {
   constructor(h: ToolHost) {
-    const Cls = (shapeCls as Record<string, any>).transform;
-    super(h, new Cls(h.curLine, { color: h.selectColor() }));
+    super(h, new shapeCls.transform(h.curLine, { color: h.selectColor() }));
   }
 
   move(): void {

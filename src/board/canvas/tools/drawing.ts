@@ -1,6 +1,6 @@
 // A new stroke of the selected tool, from the press to the release: it grows on the
 // upper canvas and is committed to the page when it ends.
-import { shapeCls } from '../../strokes';
+import { shapeCls, type StoredStrokeClass } from '../../strokes';
 import type { SaveOptions } from '../history/history';
 import { LiveGesture } from './liveGesture';
 import type { Gesture, Stroke, ToolHost } from './types';
@@ -14,7 +14,7 @@ export class NewStroke extends LiveGesture<Stroke> implements Gesture {
 
   /** A new stroke of the tool's class from the layer's points; null for a name of no class. */
   static of(h: ToolHost, tool: string): NewStroke | null {
-    const Cls = (shapeCls as Record<string, any>)[tool];
+    const Cls = (shapeCls as Readonly<Record<string, StoredStrokeClass | undefined>>)[tool];
     if (!Cls) return null;
     return new NewStroke(h, new Cls(h.curLine, { color: h.selectColor() }));
   }

@@ -137,8 +137,7 @@ export class EraserTool extends ToolBase {
       this.h.untrack();
     }
     if (this.g) return;
-    const Cls = (shapeCls as Record<string, any>).erase;
-    this.start(new Erasing(this.h, new Cls(this.h.curLine, { color: this.h.selectColor() })));
+    this.start(new Erasing(this.h, new shapeCls.erase(this.h.curLine, { color: this.h.selectColor() })));
   }
 
   override hover(hit: Stroke | null): void {

@@ -1,8 +1,9 @@
 // What the gestures that grow one live mark on the upper canvas share: the new
 // stroke, the selection band and the eraser.
+import type { Ctx2D } from '../../strokes';
 import type { LiveDraw, ToolHost } from './types';
 
-export abstract class LiveGesture<L extends { draw(ctx: any): void }> {
+export abstract class LiveGesture<L extends { draw(ctx: Ctx2D): void }> {
   readonly kind = 'brush';
   readonly source = null;
   live: L | null;
@@ -27,7 +28,7 @@ export abstract class LiveGesture<L extends { draw(ctx: any): void }> {
 
   liveDraw(): LiveDraw {
     const l = this.live;
-    return l ? (ctx) => l.draw(ctx as any) : null;
+    return l ? (ctx) => l.draw(ctx) : null;
   }
 
   keptOff(): readonly string[] {

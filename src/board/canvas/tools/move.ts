@@ -120,9 +120,9 @@ export class Move implements Gesture {
       const list = h.selection.curPaints;
       return (ctx) => {
         for (const s of list) {
-          s.draw(ctx as any);
-          s.drawSelected(ctx as any);
-          s.drawController(ctx as any);
+          s.draw(ctx);
+          s.drawSelected(ctx);
+          s.drawController(ctx);
         }
       };
     }
@@ -130,8 +130,8 @@ export class Move implements Gesture {
     if (!live || this.editing) return null;
     const own = live.userId === h.userId();
     return (ctx) => {
-      live.draw(ctx as any);
-      if (own) live.drawController?.(ctx as any);
+      live.draw(ctx);
+      if (own) live.drawController?.(ctx);
     };
   }
 

@@ -53,8 +53,8 @@ export class Selection {
     const list = this.curPaints;
     return (ctx) => {
       for (const s of list) {
-        s.draw(ctx as any);
-        s.drawSelected(ctx as any);
+        s.draw(ctx);
+        s.drawSelected(ctx);
       }
     };
   }

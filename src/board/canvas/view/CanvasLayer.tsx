@@ -14,6 +14,7 @@ import { createBoardController } from '../input/createBoard';
 import { attachBoardInput } from '../input/attach';
 import { BoardInputLayer } from './BoardInputLayer';
 import { Painter } from '../paint/renderer';
+import type { BaseStroke } from '../../strokes';
 import { picturePreparer } from '../paint/pictures';
 import { applyStandInPage } from '../paint/standIn';
 import './CanvasLayer.css';
@@ -74,7 +75,7 @@ export function CanvasLayer() {
   useEffect(() => {
     const lower = lowerRef.current!;
     const upper = upperRef.current!;
-    const painter = new Painter<any>(lower, upper, {
+    const painter = new Painter<BaseStroke>(lower, upper, {
       prepare: picturePreparer(() => Tool.imgList),
       measure: measureWith(),
       scratch: () => document.createElement('canvas'),
