@@ -208,7 +208,7 @@ export class ToolStore {
 
   private drawColors(): void {
     const color = this.prompt.color;
-    if (this.classType === 2) {
+    if (this.classType === ClassKind.doubleTeacher) {
       const [pencil, signpen, font] = drawStudentColors(3, this.deps.random);
       color.value = pencil;
       this.pencilColor = pencil;
@@ -264,11 +264,11 @@ export class ToolStore {
   mayDraw(): boolean {
     const listed = this.authList.includes(this.userId);
     switch (this.role) {
-      case 1:
+      case Role.teacher:
         return this.classType === ClassKind.doubleTeacher ? this.teaMode === TeachingMode.holding : true;
-      case 2:
+      case Role.assistant:
         return this.classType === ClassKind.doubleTeacher ? this.teaMode === TeachingMode.holding : this.assistantStatus !== AssistantStatus.restricted;
-      case 3:
+      case Role.student:
         return listed;
       default:
         return false;

@@ -2,6 +2,7 @@
 // options, the decoded pictures and the device facts. The board binds its stores here
 // before it makes a stroke; values are read defensively, so a missing or odd one falls
 // back to the start value instead of breaking geometry.
+import { Role } from '../../protocol/codes';
 
 /** The tool store's fields the strokes read, each possibly missing or of another type. */
 interface LooseTool {
@@ -130,5 +131,5 @@ export function textFontFamily(apple = isAppleOS()): string {
 
 /** A student (role 3) on a phone moves boxes instead of resizing them. */
 export function isStudentOnPhone(): boolean {
-  return localRole() === 3 && isPhone();
+  return localRole() === Role.student && isPhone();
 }

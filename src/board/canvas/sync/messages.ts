@@ -2,7 +2,7 @@
 // stored strokes and merging the changes other participants make.
 import type { HistStroke, PageHistory, SendOp } from '../history/history';
 import { setField } from '../../../stores/setField';
-import { Failure, Operate, type NoticeCallback, type NoticeName, type ProtocolApi } from '../../../protocol';
+import { Failure, Operate, Role, type NoticeCallback, type NoticeName, type ProtocolApi } from '../../../protocol';
 import { record } from '../../../protocol/fields';
 
 export const STROKE_TOO_LARGE = Failure.strokeTooLarge;
@@ -493,7 +493,7 @@ export class DrawingSync<S extends SyncStroke> {
     const from = book.curPage;
     const to = from + 1;
     const turnTo = (page: number) => {
-      if (this.host.role() !== 3) {
+      if (this.host.role() !== Role.student) {
         this.host.api.request('wbPageData', { textBookId: bookId, page }).catch(() => {});
       }
     };
