@@ -14,7 +14,7 @@ import type { MaterialFields, RequestFn } from '../protocol';
 import { viewerState } from './viewerState';
 import type { IcwSdk } from './interactive/sdkTypes';
 import { setField } from '../stores/setField';
-import { Report } from '../protocol';
+import { Report, Role } from '../protocol';
 
 /** The stores and views an opening writes to. */
 export interface OpenerDeps {
@@ -208,7 +208,7 @@ export function createMaterialOpener(deps: OpenerDeps): (m: MaterialFields) => P
         viewer.switchedViewer();
         deps.enableOperateItem(false);
         // The teacher's deck without a PDF form keeps the previous material's page state.
-        if (deps.role() === 1 && !text(m.url)) return;
+        if (deps.role() === Role.teacher && !text(m.url)) return;
         const notes = notesMap(m);
         deps.trace('open a ppt', notes);
         setField(book, 'pageData', list);

@@ -276,7 +276,7 @@ export class H5CourseWareSource implements PageSource {
     }
     const version = toInt(manifest.version);
     const sdk = this.env.sdk();
-    if (this.env.store.role() === 3 && this.courseVersion < 0 && version > 0 && sdk) {
+    if (this.env.store.role() === Role.student && this.courseVersion < 0 && version > 0 && sdk) {
       try {
         await sdk.setVersion(this.courseId, version, file.numPages);
         this.courseVersion = version;
