@@ -19,6 +19,7 @@ import { micToasts } from './toasts';
 import { useModel } from './useModel';
 import { VirtualList } from './VirtualList';
 import './interaction.css';
+import { ClassKind } from '../protocol';
 
 const linkApi: LinkApi = api;
 export const HAND_ROW_PX = 36;
@@ -98,7 +99,7 @@ function InteractionPanelView({ show }: { show: boolean }) {
       }),
   );
   const counted = useCallback((u: number | string) => m.countLink(u), [m]);
-  const dbl = store.ClassType.type === 2;
+  const dbl = store.ClassType.type === ClassKind.doubleTeacher;
   const busy = m.dblInterProcessing;
   const typeText = m.typeValue === 1 ? t('SIDE_TOOLS_INTERACTION_DBL_AUDIO') : t('SIDE_TOOLS_INTERACTION_DBL_VIDEO');
   return (

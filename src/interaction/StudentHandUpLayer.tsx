@@ -17,6 +17,7 @@ import { LinkIcon } from './icons';
 import { AvatarPreload, RadarView } from './RadarView';
 import { useModel } from './useModel';
 import './interaction.css';
+import { Role } from '../protocol';
 
 export const DRAG_THROTTLE_MS = 30;
 
@@ -118,7 +119,7 @@ function StudentHandUpLayerView({ hide = false, siderState = () => siderBox.get(
         <img className="handupIcon" src={handPicture} alt="" draggable={false} />
         <div className="handupText">
           <p className="handupCreator">
-            {m.creatorIdentity === 1 ? t('STUDENT_LAYER_TEACHER') : t('STUDENT_LAYER_TA')} {m.creatorName}
+            {m.creatorIdentity === Role.teacher ? t('STUDENT_LAYER_TEACHER') : t('STUDENT_LAYER_TA')} {m.creatorName}
           </p>
           <p className="handupWay">
             {t('STUDENT_HANDS_NOW')}{' '}

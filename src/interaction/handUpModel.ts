@@ -168,7 +168,7 @@ export class HandUpLayerModel {
     const role = this.deps.role();
     if (role === Role.teacher || role === Role.presenter) this.showLayer = false;
     else if (role === Role.assistant) {
-      if (num(m.creator_identity) === 1) {
+      if (num(m.creator_identity) === Role.teacher) {
         this.data = m;
         this.showLayer = status === 1;
       }

@@ -12,6 +12,7 @@ import { Radar } from './radar';
 import type { ToastClock } from './toastClock';
 import { CONNECTING, DISCONNECT_LOCK_MS, IDLE, LINKED, type LineupState } from './linkButtonModel';
 import type { NoticeName } from '../protocol';
+import { ClassKind } from '../protocol';
 
 export const RANDOM_PICK_MS = 15000;
 export const ACTION_LOCK_MS = 2000;
@@ -66,7 +67,7 @@ export class InteractionPanelModel {
 
   constructor(deps: PanelDeps) {
     this.deps = deps;
-    this.typeValue = deps.classType() === 2 ? 1 : 0;
+    this.typeValue = deps.classType() === ClassKind.doubleTeacher ? 1 : 0;
     this.radar = new Radar(deps.avatars, deps.random);
     makeObservable<InteractionPanelModel, 'setLock'>(this, {
       methodValue: observable,
@@ -126,12 +127,12 @@ export class InteractionPanelModel {
       }
     });
 
-    if (deps.classType() === 3) this.restate();
+    if (deps.classType() === ClassKind.large) this.restate();
     const stop: IReactionDisposer = reaction(
       () => deps.classType(),
       action((type: number) => {
-        if (type === 3 && (deps.theme === 'gen' || deps.theme === 'dbt')) this.restate();
-        if (type === 2) this.typeValue = 1;
+        if (type === ClassKind.large && (deps.theme === 'gen' || deps.theme === 'dbt')) this.restate();
+        if (type === ClassKind.doubleTeacher) this.typeValue = 1;
       }),
     );
     this.cancels.push(stop);

@@ -9,6 +9,7 @@ import { num, records } from '../protocol/fields';
 import { ask, type LinkApi } from './linkApi';
 import type { NoticeName } from '../protocol';
 import { noteParam, PushedRoster, setTalk, type RosterStudent } from './rosterPush';
+import { Role } from '../protocol';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 export const SEARCH_MAX = 50;
@@ -311,7 +312,7 @@ export class RosterDbtModel {
     if (!tags) this.lists.set(state, (tags = new Latest()));
     const current = tags.next();
     const req =
-      this.deps.role() === 1 || cid === -1
+      this.deps.role() === Role.teacher || cid === -1
         ? ask(this.deps.api, 'getAllRosterStus', { state, cursor: 0 })
         : ask(this.deps.api, 'getOneClsRoster', { state, sub_cid: cid });
     void req.then(
