@@ -18,6 +18,7 @@ import { RowLinkButtons } from './RowLinkButtons';
 import { AnswerStat } from './AnswerStat';
 import { QuizIcon } from './icons';
 import './quiz.css';
+import { ClassKind, ScreenMode } from '../protocol';
 
 export interface AnswerEndPanelProps {
   style?: CSSProperties;
@@ -202,7 +203,7 @@ const StatLink = observer(function StatLink({ model }: { model: RunningModel }) 
 
 const Summary = observer(function Summary({ model }: { model: RunningModel }) {
   const { answer, ClassType } = useStore();
-  const dbt = ClassType.type === 2;
+  const dbt = ClassType.type === ClassKind.doubleTeacher;
   if (answer.isMultiQuiz) {
     return (
       <div className="quizSummary multi">
@@ -290,7 +291,7 @@ function useOffsetIn(scroller: RefObject<HTMLDivElement | null>, el: RefObject<H
 /** Up to 200 rows in a box that shows a dozen: only the rows in view (and a few around them) are drawn. */
 const StudentRows = observer(function StudentRows({ model, scroller }: { model: RunningModel; scroller: RefObject<HTMLDivElement | null> }) {
   const { answer, ClassType, home } = useStore();
-  const dbt = ClassType.type === 2;
+  const dbt = ClassType.type === ClassKind.doubleTeacher;
   const showMic = useShowMic();
   const like = answer.like;
   const rows = model.shown;
@@ -336,7 +337,7 @@ const StudentRows = observer(function StudentRows({ model, scroller }: { model: 
 
 const StudentList = observer(function StudentList({ model, scroller }: { model: RunningModel; scroller: RefObject<HTMLDivElement | null> }) {
   const { ClassType } = useStore();
-  const dbt = ClassType.type === 2;
+  const dbt = ClassType.type === ClassKind.doubleTeacher;
   const rows = model.shown;
   return (
     <div className="quizList">
@@ -370,18 +371,18 @@ const StudentList = observer(function StudentList({ model, scroller }: { model: 
 /** Link buttons stay off for good once the class type has been 4. */
 function useShowMic(): boolean {
   const { ClassType } = useStore();
-  const [show, setShow] = useState(ClassType.type !== 4);
+  const [show, setShow] = useState(ClassType.type !== ClassKind.assessment);
   useEffect(
     () =>
       reaction(
         () => ClassType.type,
         (type) => {
-          if (type === 4) setShow(false);
+          if (type === ClassKind.assessment) setShow(false);
         },
       ),
     [ClassType],
   );
-  return show && ClassType.type !== 4;
+  return show && ClassType.type !== ClassKind.assessment;
 }
 
 /** The panel's body over a given model (the benchmarks drive one directly). */
@@ -406,8 +407,8 @@ export const RunningSheet = observer(function RunningSheet({ model, style }: { m
     };
   }, [answer]);
   if (answer.quizData.length === 0) return null;
-  const dbt = ClassType.type === 2;
-  const simplify = home.screenMode === 0 && ClassType.type === 3;
+  const dbt = ClassType.type === ClassKind.doubleTeacher;
+  const simplify = home.screenMode === ScreenMode.simplified && ClassType.type === ClassKind.large;
   const top = home.isMac ? 32 : 16;
   return (
     <div className="quizEnd" style={style}>

@@ -14,6 +14,7 @@ import { usePortalHost } from '../lib/widgets/usePortalHost';
 import { barPercent, decimalPercent, wholePercent } from './grading';
 import { StatModel, tierKey, type StatAnswer, type StatTier } from './statModel';
 import { RowLinkButtons } from './RowLinkButtons';
+import { ClassKind } from '../protocol';
 
 export interface AnswerStatProps {
   asData: unknown;
@@ -69,8 +70,8 @@ const StudentRow = observer(function StudentRow({ model, stu, dbt, showMic }: { 
 function AnswerStatView({ asData, onClose }: AnswerStatProps) {
   const st = useStore();
   const { answer, ClassType } = st;
-  const dbt = ClassType.type === 2;
-  const showMic = ClassType.type !== 4;
+  const dbt = ClassType.type === ClassKind.doubleTeacher;
+  const showMic = ClassType.type !== ClassKind.assessment;
   const [model] = useState(
     () =>
       new StatModel({
@@ -103,7 +104,7 @@ function AnswerStatView({ asData, onClose }: AnswerStatProps) {
 
   return createPortal(
     <Draggable nodeRef={panel as React.RefObject<HTMLElement>} bounds="parent" handle=".statTitle">
-      <div ref={panel} className="statPanel" style={{ maxHeight: ClassType.type === 4 ? 396 : 440 }}>
+      <div ref={panel} className="statPanel" style={{ maxHeight: ClassType.type === ClassKind.assessment ? 396 : 440 }}>
         <div className="statTitle">
           <span>{t('ANSWER_STAT_TITLE')}</span>
           <button type="button" className="statClose" aria-label="close" onClick={onClose}>

@@ -6,6 +6,7 @@ import { useStore } from '../stores/context';
 import { t } from '../lib/locale';
 import type { QuizStudent } from '../stores';
 import { QuizIcon } from './icons';
+import { ClassKind } from '../protocol';
 
 export interface PokeButtonProps {
   user: QuizStudent;
@@ -30,7 +31,7 @@ function PokeButtonView({ user, delay = 2000 }: PokeButtonProps) {
   const key = `${answer.quizId}\u0000${user.uId}`;
   const [locked, setLocked] = useState(() => lockLeft(key) > 0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const dbt = ClassType.type === 2;
+  const dbt = ClassType.type === ClassKind.doubleTeacher;
   const authority = home.authority;
   const seenAuthority = useRef(authority);
 

@@ -3,7 +3,7 @@
 // Finish and Restart.
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import type { AnswerStore, QuizStudent } from '../stores';
-import { Report } from '../protocol';
+import { ClassKind, Report } from '../protocol';
 import { count, num, record, records } from '../protocol/fields';
 import { barsFromStudents, barsFromTests, likeStudent, withCounts, type QuizDeps } from './grading';
 import { quizStudents } from './students';
@@ -51,7 +51,7 @@ export class RunningModel {
   }
 
   get dbt(): boolean {
-    return this.d.classType() === 2;
+    return this.d.classType() === ClassKind.doubleTeacher;
   }
 
   /** Follows the sheet's state; call `dispose` when the panel is taken down. */

@@ -5,6 +5,7 @@ import type { QuizStudent } from '../stores';
 import { count, flag, list, num, record, records, text, whole, type Rec } from '../protocol/fields';
 import { likeStudent, type QuizDeps } from './grading';
 import { quizStudents } from './students';
+import { ClassKind } from '../protocol';
 
 export const STAT_POLL_MS = 5000;
 
@@ -140,7 +141,7 @@ export class StatModel {
   }
 
   get dbt(): boolean {
-    return this.d.classType() === 2;
+    return this.d.classType() === ClassKind.doubleTeacher;
   }
 
   get test(): StatTest | undefined {
