@@ -14,6 +14,7 @@ import { useStore } from '../stores/context';
 import { CountdownMachine, hms, type ToolContext } from './countdownMachine';
 import tenSecondsSound from './assets/countdown-10-seconds.mp3';
 import './CountDown.css';
+import { Role } from '../protocol';
 
 export type DragStatus = 'dragStart' | 'dragging' | 'dragStop';
 
@@ -139,7 +140,7 @@ const Controls = observer(function Controls({ m }: { m: CountdownMachine }) {
 function useMachine(isTimer: boolean, toast: React.RefObject<ToastHandle | null>, audio: React.RefObject<HTMLAudioElement | null>) {
   const st = useStore();
   const [m] = useState(() => {
-    const hasSound = () => st.Tool.role === 1 || st.Tool.role === 2;
+    const hasSound = () => st.Tool.role === Role.teacher || st.Tool.role === Role.assistant;
     const el = () => (hasSound() ? audio.current : null);
     return new CountdownMachine({
       ...toolContext(st),
@@ -202,7 +203,7 @@ export const CountDown = observer(function CountDown({ isTimer = false, hide = f
 
   return (
     <>
-      {!isTimer && (role === 1 || role === 2) && <audio ref={audio} src={tenSecondsSound} preload="auto" />}
+      {!isTimer && (role === Role.teacher || role === Role.assistant) && <audio ref={audio} src={tenSecondsSound} preload="auto" />}
       {!isTimer && <Toast ref={toast} widthStyle={{ width: 190 }} />}
       {createPortal(
         visible ? (

@@ -11,6 +11,7 @@ import { useStore } from '../stores/context';
 import { toolContext, toolRecord } from './CountDown';
 import { DiceMachine } from './diceMachine';
 import './CountDown.css';
+import { Role } from '../protocol';
 
 const PIPS: Record<number, [number, number][]> = {
   1: [[50, 50]],
@@ -66,7 +67,7 @@ export const Dice = observer(function Dice({ hide = false }: { hide?: boolean })
       l.cancel();
       auth();
       const role = st.Tool.role;
-      if (role === 1 || role === 2) m.sendClose();
+      if (role === Role.teacher || role === Role.assistant) m.sendClose();
       m.stop();
     };
   }, [m, st]);

@@ -2,6 +2,7 @@
 // which row they stand, and whether the user may click them. No DOM.
 import type { LocaleKey } from '../lib/locale';
 import { siderIcon } from './siderIcons';
+import { ClassKind } from '../protocol';
 
 export type EntryRole =
   | 'timer'
@@ -122,12 +123,12 @@ export interface Access {
 
 /** Who may click an entry, and whether a refused one is drawn faded. */
 export function entryAccess(role: EntryRole, bottom: boolean, c: AccessContext): Access {
-  if (c.classType === 3) {
+  if (c.classType === ClassKind.large) {
     if (bottom) return { clickable: c.teacher, faded: false };
     const clickable = c.teacher ? c.inClass : c.role5;
     return { clickable, faded: !clickable };
   }
-  if (c.classType === 2) {
+  if (c.classType === ClassKind.doubleTeacher) {
     let clickable: boolean;
     if (bottom) clickable = role === 'outline' ? c.teacher || c.authority : c.authority;
     else if (role === 'roster') clickable = true;

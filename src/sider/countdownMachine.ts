@@ -2,6 +2,7 @@
 // through `toolsStateInfo`: local transitions are applied and sent, received
 // ones are applied without sending. No DOM.
 import { action, makeObservable, observable } from 'mobx';
+import { ClassKind, Role } from '../protocol';
 
 export type CountStat = 'begin' | 'count' | 'pause' | 'end' | 'close';
 const STATS: readonly CountStat[] = ['begin', 'count', 'pause', 'end', 'close'];
@@ -46,7 +47,7 @@ export interface CountdownDeps extends ToolContext {
 export function mayOperate(c: Pick<ToolContext, 'role' | 'authority' | 'isIpadArtboard'>): boolean {
   const role = c.role();
   if (!c.authority()) return false;
-  return (role === 1 && !c.isIpadArtboard()) || role === 2;
+  return (role === Role.teacher && !c.isIpadArtboard()) || role === Role.assistant;
 }
 
 const whole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
@@ -111,7 +112,7 @@ export class CountdownMachine {
   /** The setting columns: every role but 3 and 4, countdown in "begin" or "close". */
   maySet(): boolean {
     const role = this.deps.role();
-    return !this.deps.isTimer && role !== 3 && role !== 4 && (this.stat === 'begin' || this.stat === 'close');
+    return !this.deps.isTimer && role !== Role.student && role !== Role.observer && (this.stat === 'begin' || this.stat === 'close');
   }
 
   canStep(delta: number): boolean {
@@ -181,7 +182,7 @@ export class CountdownMachine {
     this.remainTime = v.remainTime;
     this.counting = v.counting;
     // the double-teacher page holding authority keeps its own count running
-    const holder = this.deps.classType() === 2 && this.deps.authority() && (this.deps.role() === 1 || this.deps.role() === 2);
+    const holder = this.deps.classType() === ClassKind.doubleTeacher && this.deps.authority() && (this.deps.role() === Role.teacher || this.deps.role() === Role.assistant);
     switch (v.stat) {
       case 'begin':
         this.toBegin();

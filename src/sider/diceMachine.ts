@@ -4,6 +4,7 @@ import { num } from '../protocol/fields';
 import { action, makeObservable, observable } from 'mobx';
 import type { LocaleKey } from '../lib/locale';
 import { mayOperate, type ToolContext } from './countdownMachine';
+import { Role } from '../protocol';
 
 export const ROLL_MS = 3000;
 export const DICE_CLOSE = 'tool_dice_close';
@@ -55,7 +56,7 @@ export class DiceMachine {
 
   /** Roll button and close control: teacher or assistant with authority, and role 5 always. */
   mayOperate(): boolean {
-    return this.deps.role() === 5 || mayOperate(this.deps);
+    return this.deps.role() === Role.presenter || mayOperate(this.deps);
   }
 
   roll(): void {
@@ -130,7 +131,7 @@ export class DiceMachine {
       this.animate(dice);
       this.deps.setTool('dice');
     }
-    if (role === 1 || role === 2 || role === 5) {
+    if (role === Role.teacher || role === Role.assistant || role === Role.presenter) {
       this.deps.setTool('dice');
       this.face = dice;
     }

@@ -15,6 +15,7 @@ import {
   type BarEntry,
   type RowItem,
 } from './barList';
+import { ClassKind, Role } from '../protocol';
 
 export const AUTHORITY_DEBOUNCE_MS = 50;
 export const RESIZE_THROTTLE_MS = 200;
@@ -95,8 +96,8 @@ export class SiderModel {
     const { Tool, ClassType, home } = this.deps;
     return entryAccess(item.entry.role, item.bottom, {
       classType: ClassType.type,
-      teacher: Tool.role === 1,
-      role5: Tool.role === 5,
+      teacher: Tool.role === Role.teacher,
+      role5: Tool.role === Role.presenter,
       authority: home.authority,
       inClass: home.isInClass,
       online: this.online,
@@ -226,7 +227,7 @@ export class SiderModel {
     const theme = this.deps.ClassType.theme;
     let list = baseList(theme);
     const type = this.deps.ClassType.type;
-    if (this.linksAdded || type === 2 || type === 3) {
+    if (this.linksAdded || type === ClassKind.doubleTeacher || type === ClassKind.large) {
       list = withLinkEntries(list, theme);
       this.linksAdded = true;
     }
@@ -235,13 +236,13 @@ export class SiderModel {
   }
 
   private onClassType(type: number): void {
-    if (type === 2 || type === 3) {
+    if (type === ClassKind.doubleTeacher || type === ClassKind.large) {
       if (this.barList.some((e) => e.role === 'more')) {
         this.linksAdded = true;
         this.setList(withLinkEntries(this.barList, this.deps.ClassType.theme));
       }
     }
-    if (type === 2) {
+    if (type === ClassKind.doubleTeacher) {
       this.deps.api.request('clsTeaMode', {}).then(
         (rsp) => this.onTeaMode(rsp),
         () => undefined,
@@ -257,7 +258,7 @@ export class SiderModel {
   private roleRule(): void {
     const { Tool, ClassType } = this.deps;
     const role = Tool.role;
-    if (role === 5) {
+    if (role === Role.presenter) {
       this.wasRole5 = true;
       this.setList(rosterOnly(ClassType.theme));
     } else if (this.wasRole5) {
@@ -266,12 +267,12 @@ export class SiderModel {
       this.setList(this.standardList());
     }
     runInAction(() => {
-      this.isTeacher = role === 1;
+      this.isTeacher = role === Role.teacher;
     });
-    if (role === 1) {
-      if (ClassType.type !== 2) this.clickRole('outline');
+    if (role === Role.teacher) {
+      if (ClassType.type !== ClassKind.doubleTeacher) this.clickRole('outline');
     } else {
-      if (role === 5 && ClassType.type === 3) this.clickRole('roster');
+      if (role === Role.presenter && ClassType.type === ClassKind.large) this.clickRole('roster');
       this.followAssistantStatus();
     }
   }
@@ -297,7 +298,7 @@ export class SiderModel {
   private authorityRule(): void {
     const { Tool, home } = this.deps;
     runInAction(() => {
-      this.isTeacher = Tool.role === 1;
+      this.isTeacher = Tool.role === Role.teacher;
     });
     const authority = home.authority;
     if (this.authorityTimer !== undefined) this.deps.clearTimer(this.authorityTimer);
@@ -312,7 +313,7 @@ export class SiderModel {
     if (!this.addAnimation) {
       if (this.isTeacher || authority) {
         this.deps.setTimer(() => {
-          if (this.deps.ClassType.type === 2) this.clickRole('outline');
+          if (this.deps.ClassType.type === ClassKind.doubleTeacher) this.clickRole('outline');
         }, 0);
       }
     } else if (!authority && closesOnAuthorityLoss(this.component, this.isTeacher)) {
@@ -323,7 +324,7 @@ export class SiderModel {
   private onQuizStatus(status: string | undefined): void {
     const { Tool, ClassType, home } = this.deps;
     if (status !== 'end') return;
-    if (ClassType.type === 2 && Tool.role === 2 && !home.authority) this.clickRole('optioncard');
+    if (ClassType.type === ClassKind.doubleTeacher && Tool.role === Role.assistant && !home.authority) this.clickRole('optioncard');
   }
 
   private addAssessment(): void {
