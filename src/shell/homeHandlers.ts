@@ -263,7 +263,7 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
     clsUserAuthNotify(msg) {
       Tool.setAuthList(Array.isArray(msg.payload) ? msg.payload : null);
       Tool.ispauseDraw();
-      if (Tool.classType === 2) nudgeMargin();
+      if (Tool.classType === ClassKind.doubleTeacher) nudgeMargin();
     },
     clsAssStatusNotify(msg) {
       Tool.setAssStatus(num(msg.param?.status));
