@@ -91,6 +91,8 @@ type Batch = Map<Link, FrameElement[]>;
 export class Room {
   /** While true no request of anyone is answered. */
   silent = false;
+  /** Rewrites every reply before it is sent (a native client answering what it should not); reset clears it. */
+  alterReply: ((p: Participant, reply: MessageValue) => MessageValue) | undefined;
   readonly participants = new Map<string, Participant>();
   readonly modules: readonly SimModule[];
   private readonly states = new Map<string, unknown>();
@@ -175,6 +177,7 @@ export class Room {
   /** Back to the start: module states made anew, records and silence cleared; pages stay connected. */
   reset(): void {
     this.silent = false;
+    this.alterReply = undefined;
     for (const p of this.participants.values()) {
       p.requests.length = 0;
       p.silent = false;
@@ -321,7 +324,8 @@ export class Room {
       outcome instanceof SimError
         ? { ...head, ...outcome.fields, statusCode: outcome.statusCode, ...head }
         : { ...head, statusCode: 0, ...outcome, ...head };
-    if (!link.closed) link.sink.deliver(reply.type, encodeFrame([{ type: reply.type, value: reply }]));
+    const sent = this.alterReply ? { ...this.alterReply(link.participant, reply), ...head } : reply;
+    if (!link.closed) link.sink.deliver(reply.type, encodeFrame([{ type: reply.type, value: sent }]));
     const loading = msg.type === 'h5Loaded' && !(outcome instanceof SimError);
     if (loading) {
       link.loaded = true;
