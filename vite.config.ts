@@ -22,7 +22,8 @@ export default defineConfig({
   build: {
     outDir: lite ? 'dist-lite' : 'dist',
     sourcemap: true,
-    chunkSizeWarningLimit: 4096,
+    // the entry script's minified size at its gzipped budget (scripts/chunks.test.ts)
+    chunkSizeWarningLimit: 560,
     rollupOptions: {
       onLog(level, log, handler) {
         // a module meant as a chunk of its own but also imported statically stays in the entry

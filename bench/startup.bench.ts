@@ -2,7 +2,9 @@
 // navigation to `h5Loaded` handed to the bridge and to the board's canvas on
 // screen, against a bare page that loads React and draws one canvas (built
 // and served the same way), in the same run. Every load is cold: a fresh
-// browser context each time, the two pages taking turns.
+// browser context each time, the two pages taking turns. Run unthrottled and
+// with the CPU slowed four times by the browser (closer to a classroom
+// tablet); each figure is printed beside its goal.
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -16,6 +18,10 @@ const RUNS = 15;
 const VIEWPORT = { width: 1300, height: 740 };
 // the board's painted-strokes canvas, sized once the class state is in
 const BOARD = '#homePaintCon .canvasLayer canvas.canvas-painted';
+// entry script, gzipped
+const ENTRY_GOAL_KB = 160;
+// at most these many times the bare page: [h5Loaded, board on screen]
+const GOALS: Record<number, [number, number]> = { 1: [1.8, 2.3], 4: [2.5, 3.2] };
 
 /** Runs before any script of the page: notes when h5Loaded leaves and when the canvas is first on screen. */
 const probe = (canvasSelector: string) => `(() => {
@@ -58,14 +64,15 @@ async function build(outDir: string): Promise<void> {
   });
 }
 
-async function entrySize(dir: string): Promise<string> {
+async function entrySize(dir: string): Promise<{ text: string; gzKb: number }> {
   const html = await readFile(join(dir, 'index.html'), 'utf8');
   const src = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
   if (!src) throw new Error('no entry script in the built page');
   const code = await readFile(join(dir, src));
   const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
   const chunks = (await readdir(join(dir, 'assets'))).filter((f) => f.endsWith('.js')).length;
-  return `${kb(code.length)} (${kb(gzipSync(code).length)} gzipped), ${chunks} script files in all`;
+  const gz = gzipSync(code).length;
+  return { text: `${kb(code.length)} (${kb(gz)} gzipped), ${chunks} script files in all`, gzKb: gz / 1000 };
 }
 
 interface Marks {
@@ -73,10 +80,14 @@ interface Marks {
   shown?: number;
 }
 
-async function load(browser: Browser, url: string, selector: string, waitFor: (keyof Marks)[]): Promise<Marks> {
+async function load(browser: Browser, url: string, selector: string, waitFor: (keyof Marks)[], cpuSlowdown = 1): Promise<Marks> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
+    if (cpuSlowdown !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     await page.addInitScript(probe(selector));
     await page.goto(url);
     await page.waitForFunction((keys) => keys.every((k) => (window as any).__startup[k] !== undefined), waitFor, {
@@ -99,30 +110,40 @@ export default async function run(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'startup-bench-'));
   try {
     await build(dir);
-    console.log(`entry chunk of the built page: ${await entrySize(dir)}`);
+    const entry = await entrySize(dir);
+    console.log(`entry chunk of the built page: ${entry.text}; goal at most ${ENTRY_GOAL_KB} kB gzipped: ${entry.gzKb <= ENTRY_GOAL_KB ? 'met' : 'NOT met'}`);
     const sim = await startSim({ port: 0, log: () => {}, mode: 'dist', distDir: dir });
     const browser = await launchBrowser();
     try {
       const pageUrl = sim.pageUrl('teacher');
       const bareUrl = new URL('bare/bench/startup.html', pageUrl).href;
-      const bare: number[] = [];
-      const h5: number[] = [];
-      const board: number[] = [];
       // one of each first, unmeasured: the server's and the browser's own start
       await load(browser, bareUrl, '#bareBoard', ['shown']);
       await load(browser, pageUrl, BOARD, ['h5Loaded', 'shown']);
-      for (let i = 0; i < RUNS; i++) {
-        bare.push((await load(browser, bareUrl, '#bareBoard', ['shown'])).shown!);
-        const m = await load(browser, pageUrl, BOARD, ['h5Loaded', 'shown']);
-        h5.push(m.h5Loaded!);
-        board.push(m.shown!);
-      }
-      const base = median(bare);
       console.log(`median of ${RUNS} cold loads each, from navigation, ${VIEWPORT.width} x ${VIEWPORT.height}`);
-      console.log('page | mark | time | against the bare page');
-      console.log(`bare page (React, one canvas) | canvas on screen | ${fmt(base)} | 1.00x`);
-      console.log(`whiteboard (teacher) | h5Loaded handed to the bridge | ${fmt(median(h5))} | ${(median(h5) / base).toFixed(2)}x`);
-      console.log(`whiteboard (teacher) | board canvas on screen | ${fmt(median(board))} | ${(median(board) / base).toFixed(2)}x`);
+      console.log('CPU | page | mark | time | against the bare page | goal');
+      for (const slowdown of [1, 4]) {
+        const bare: number[] = [];
+        const h5: number[] = [];
+        const board: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          bare.push((await load(browser, bareUrl, '#bareBoard', ['shown'], slowdown)).shown!);
+          const m = await load(browser, pageUrl, BOARD, ['h5Loaded', 'shown'], slowdown);
+          h5.push(m.h5Loaded!);
+          board.push(m.shown!);
+        }
+        const base = median(bare);
+        const cpu = slowdown === 1 ? 'full speed' : `slowed ${slowdown}x`;
+        const [h5Goal, boardGoal] = GOALS[slowdown]!;
+        const row = (mark: string, ms: number, goal: number) => {
+          const ratio = ms / base;
+          const verdict = ratio <= goal ? 'met' : 'NOT met';
+          console.log(`${cpu} | whiteboard (teacher) | ${mark} | ${fmt(ms)} | ${ratio.toFixed(2)}x | at most ${goal.toFixed(1)}x: ${verdict}`);
+        };
+        console.log(`${cpu} | bare page (React, one canvas) | canvas on screen | ${fmt(base)} | 1.00x |`);
+        row('h5Loaded handed to the bridge', median(h5), h5Goal);
+        row('board canvas on screen', median(board), boardGoal);
+      }
     } finally {
       await browser.close();
       await sim.close();

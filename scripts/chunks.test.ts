@@ -4,6 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
 
@@ -12,8 +13,11 @@ const ROOT = resolve(import.meta.dirname, '..');
 async function buildChunks(outDir: string, lite: boolean): Promise<Rollup.OutputChunk[]> {
   const { build } = await import('vite');
   const before = process.env.LITE_PDF;
+  const env = process.env.NODE_ENV;
   if (lite) process.env.LITE_PDF = '1';
   else delete process.env.LITE_PDF;
+  // the test runner's "test" would build React's development code
+  process.env.NODE_ENV = 'production';
   try {
     const out = (await build({
       root: ROOT,
@@ -24,6 +28,7 @@ async function buildChunks(outDir: string, lite: boolean): Promise<Rollup.Output
     const outputs = Array.isArray(out) ? out : [out];
     return outputs.flatMap((o) => o.output.filter((x): x is Rollup.OutputChunk => x.type === 'chunk'));
   } finally {
+    process.env.NODE_ENV = env;
     if (before === undefined) delete process.env.LITE_PDF;
     else process.env.LITE_PDF = before;
   }
@@ -39,7 +44,21 @@ const LATER = [
   'src/courseware/outline/OutlineViewer.tsx',
   'src/courseware/slides/PPTBookViewer.tsx',
   'src/courseware/interactive/interactiveCourseware.ts',
+  // hidden layers, after the first screen
+  'src/sider/CountDown.tsx',
+  'src/sider/Dice.tsx',
+  'src/courseware/audio/AudioPlayLayer.tsx',
+  'src/courseware/BookScrollBar.tsx',
+  // what only text strokes and the realtime channel need
+  'src/board/strokes/textCodecTables.ts',
+  'src/bridge/pbWB.ts',
 ];
+
+// Libraries that only later features use.
+const LATER_LIBS = ['/he/', '/node-emoji/', '/emojilib/', '/protobufjs/', '/long/', '/spark-md5/', '/react-draggable/'];
+
+/** The entry script's budget, gzipped (vite.config.ts warns at its minified size). */
+const ENTRY_GZIP_LIMIT = 174_000;
 
 describe.each([false, true])('the build (lite %s)', (lite) => {
   let dir: string;
@@ -63,5 +82,12 @@ describe.each([false, true])('the build (lite %s)', (lite) => {
     }
     // the side-bar lists' virtualiser comes with the lists
     expect(entries[0]!.moduleIds.some((id) => id.includes('/virtual-core/') || id.endsWith('src/interaction/VirtualList.tsx'))).toBe(false);
+    const libs = entries[0]!.moduleIds.filter((id) => LATER_LIBS.some((l) => id.includes('/node_modules' + l)));
+    expect(libs).toEqual([]);
+  });
+
+  it(`keeps the entry within ${ENTRY_GZIP_LIMIT / 1000} kB gzipped`, () => {
+    const entry = chunks.find((c) => c.isEntry && c.fileName.startsWith('assets/index-'))!;
+    expect(gzipSync(entry.code).length).toBeLessThanOrEqual(ENTRY_GZIP_LIMIT);
   });
 });

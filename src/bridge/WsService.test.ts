@@ -1,8 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { WsService, PUB_CACHE_LIMIT } from './WsService';
+import { WsService, PUB_CACHE_LIMIT, loadWire } from './WsService';
 import { decodeToServer, encodeMessage, encodeToClient, Range } from './pbWB';
 import { startRealtime } from '../../sim/realtime/server';
+
+// the schema's codecs come as a chunk of their own; the channel opens once they are in
+beforeAll(() => loadWire());
 
 const realSetTimeout = globalThis.setTimeout;
 const pause = (ms: number) => new Promise((ok) => realSetTimeout(ok, ms));

@@ -1,7 +1,8 @@
 import { ApiService } from './ApiService';
 import { LogUploader, type LogUser } from './logUploader';
 import type { LogRecord } from './logRecords';
-import { decodeToClient, encodeMessage, encodeToServer, Range, type MsgToClient } from './pbWB';
+import type { MsgToClient } from './pbWB';
+import { Range } from './pbRange';
 import { readSettings, type BridgeSettings } from './settings';
 import { commonUtils } from '../lib/utils/commonUtils';
 
@@ -37,6 +38,26 @@ export const RECONN_FAST_TIMES = 3;
 export const RECONN_MAX_TIMES = 10;
 
 const OPEN = 1;
+
+type Wire = typeof import('./pbWB');
+let wire: Wire | null = null;
+let wireLoading: Promise<Wire> | null = null;
+
+/**
+ * The schema's codecs, a chunk of their own: the channel opens only once they are in,
+ * and nothing is encoded or decoded before it opens.
+ */
+export function loadWire(): Promise<Wire> {
+  if (wire) return Promise.resolve(wire);
+  wireLoading ??= import('./pbWB').then(
+    (m) => (wire = m),
+    (e: unknown) => {
+      wireLoading = null;
+      throw e;
+    },
+  );
+  return wireLoading;
+}
 const NOBODY: LogUser = { userId: 0, role: -1, cid: 0 };
 
 // The bridge plus the realtime channel (protocol-buffer envelopes of the
@@ -110,6 +131,18 @@ export class WsService extends ApiService {
   private open(): void {
     const target = this.target;
     if (!target) return;
+    if (!wire) {
+      loadWire().then(
+        () => {
+          if (this.target === target) this.open();
+        },
+        (e: unknown) => {
+          console.warn('ws: cannot load the schema', e);
+          this.reconn();
+        },
+      );
+      return;
+    }
     const old = this.socket;
     if (old) {
       this.socket = undefined;
@@ -182,8 +215,9 @@ export class WsService extends ApiService {
     if (sock && sock.readyState === OPEN && uid > 0) {
       let bytes: Uint8Array;
       try {
-        const msg = encodeMessage(msgName, message);
-        bytes = encodeToServer({ preserve: isPreserve, range, msgName, uid, msg });
+        // an open socket means the codecs are in
+        const msg = wire!.encodeMessage(msgName, message);
+        bytes = wire!.encodeToServer({ preserve: isPreserve, range, msgName, uid, msg });
       } catch (e) {
         console.error('ws: cannot encode ' + msgName, e);
         return;
@@ -206,7 +240,7 @@ export class WsService extends ApiService {
     const handler: FrameHandler = (ev) => {
       let envelope: MsgToClient;
       try {
-        envelope = decodeToClient(new Uint8Array(ev.data as ArrayBuffer));
+        envelope = wire!.decodeToClient(new Uint8Array(ev.data as ArrayBuffer));
       } catch (e) {
         console.error('ws: frame dropped, cannot decode', e);
         return;

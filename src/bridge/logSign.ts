@@ -1,7 +1,6 @@
 // The `xsign` header of a log upload: the lower-case hexadecimal digest of
 // the signing key immediately followed by the `xts` text. Shared with the
 // simulator's endpoint, which checks it the same way.
-import SparkMD5 from 'spark-md5';
 import type { DigestName } from './settings';
 
 function hex(buf: ArrayBuffer): string {
@@ -9,7 +8,8 @@ function hex(buf: ArrayBuffer): string {
 }
 
 export async function digestHex(name: DigestName, input: string): Promise<string> {
-  if (name === 'md5') return SparkMD5.hash(input).toLowerCase();
+  // fetched with the first upload: the page's first screen signs nothing
+  if (name === 'md5') return (await import('spark-md5')).default.hash(input).toLowerCase();
   const algo = name === 'sha1' ? 'SHA-1' : 'SHA-256';
   return hex(await crypto.subtle.digest(algo, new TextEncoder().encode(input))).toLowerCase();
 }

@@ -29,7 +29,8 @@ type Reader = protobuf.Reader;
 type Writer = protobuf.Writer;
 type Obj = Record<string, any>;
 
-export const Range = { everyone: 0, class: 1, user: 2, none: 3 } as const;
+export { Range } from './pbRange';
+import { Range } from './pbRange';
 
 export interface MsgToServer {
   preserve: boolean;

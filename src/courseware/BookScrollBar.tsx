@@ -1,41 +1,13 @@
-// The book scroll bar beside the board. Its watchers live for the main screen's
-// life (a position shared by another teacher moves this page even without a bar);
-// the bar itself is on screen only while the shown page scrolls.
+// The book scroll bar beside the board's view: on screen only while the shown page
+// scrolls, and a chunk of its own, fetched the first time it is (its watchers and
+// shared position live in bookScroll.ts for the main screen's life).
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import Draggable from 'react-draggable';
-import { api } from '../bridge/api';
-import { store } from '../stores';
-import { boardHandle } from '../stores/boardHandle';
-import { commonUtils } from '../lib/utils/commonUtils';
 import { device } from '../lib/utils/device';
-import { BookScrollModel, THUMB_HEIGHT } from './BookScrollBarModel';
+import { bookScroll } from './bookScroll';
+import { THUMB_HEIGHT } from './BookScrollBarModel';
 import './BookScrollBar.css';
-
-
-// One model for the page's life, so that the canvas layer can be handed its reporter.
-export const bookScroll = new BookScrollModel({
-  book: store.book,
-  home: store.home,
-  tool: store.Tool,
-  classType: store.ClassType,
-  request: (type, param) => api.request(type, param),
-  canvas: () => boardHandle.current,
-  debounce: commonUtils.debounce,
-  throttleLast: commonUtils._throttleLast,
-});
-
-/** The scroll reporter the canvas layer calls after each wheel step. */
-export const updateScrollPos = (ratio: number): void => bookScroll.updateScrollPos(ratio);
-
-/**
- * The main screen's mount step: the scroll bar's store watchers, for the page's
- * life. Its `toolsStateInfoNotify` handler hands "bookScrollPos" records to
- * `bookScroll.onScrollPosNotify`.
- */
-export function registerScrollWatchers(): () => void {
-  return bookScroll.start();
-}
 
 function BookScrollBarView() {
   const thumbRef = useRef<HTMLDivElement>(null);

@@ -1,5 +1,4 @@
 // PDF pages: one kept document, every drawing through one serial queue.
-import SparkMD5 from 'spark-md5';
 import { fitPage } from './fit';
 import { RenderQueue } from './renderQueue';
 import type { PageSource, PdfDocument, PdfPageInfo, RenderOptions, RenderResult, SourceEnv } from './sourceTypes';
@@ -72,6 +71,9 @@ export class PdfSource implements PageSource {
       this.env.log('REPORT', 'PDFBOOK', { event: Report.materialDownloadFailed, evtExtra: '教材下载异常', errMessage: err.message });
       throw err;
     }
+    // the digest's code comes while the file does
+    const md5Lib = import('spark-md5');
+    md5Lib.catch(() => undefined);
     let bytes: Uint8Array;
     try {
       bytes = await this.env.fetchBytes(url);
@@ -79,7 +81,7 @@ export class PdfSource implements PageSource {
       this.env.log('REPORT', 'PDFBOOK', { event: Report.materialDownloadFailed, evtExtra: '教材下载异常', errMessage: errText(e) });
       throw e;
     }
-    const md5 = SparkMD5.ArrayBuffer.hash(bytes.slice().buffer as ArrayBuffer);
+    const md5 = (await md5Lib).default.ArrayBuffer.hash(bytes.slice().buffer as ArrayBuffer);
     if (seq === this.downloadSeq) this.md5 = md5;
     let doc: PdfDocument;
     try {

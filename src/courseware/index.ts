@@ -4,9 +4,13 @@
 // from here.
 export { BookViewer } from './BookViewer';
 export { TurnPageNew } from './TurnPageNew';
-export { BookScrollBar, registerScrollWatchers, updateScrollPos } from './BookScrollBar';
+export { bookScroll, registerScrollWatchers, updateScrollPos } from './bookScroll';
+// the bar's view comes as a chunk of its own the first time the page scrolls
+export const loadBookScrollBar = () => import('./BookScrollBar').then((m) => m.BookScrollBar);
 export { isInteractivePageShown } from './CoursewareSources';
-export { AudioPlayLayer } from './audio/AudioPlayLayer';
+// the audio-file player's view comes as a chunk of its own after the first screen
+export type { AudioPlayLayerProps } from './audio/AudioPlayLayer';
+export const loadAudioPlayLayer = () => import('./audio/AudioPlayLayer').then((m) => m.AudioPlayLayer);
 
 /** This feature's rows of the main screen's notification handling. */
 export { coursewareListeners } from './listeners';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 const calls: unknown[][] = [];
-vi.mock('./BookScrollBar', () => ({ bookScroll: { onScrollPosNotify: (p: unknown) => calls.push(['scroll', p]) } }));
+vi.mock('./bookScroll', () => ({ bookScroll: { onScrollPosNotify: (p: unknown) => calls.push(['scroll', p]) } }));
 vi.mock('./openMaterial', () => ({ openMaterial: (m: unknown) => calls.push(['open', m]) }));
 
 const { coursewareListeners } = await import('./listeners');

@@ -1,47 +1,15 @@
 // The praise layer over the board: the banner of the last praised students,
-// or the double-teacher ticker of names.
+// or the double-teacher ticker of names. Their state lives with the page
+// (layers.ts); this view comes as a chunk of its own after the first screen.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { api } from '../bridge/api';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { getLocale } from '../lib/locale';
 import { device } from '../lib/utils/device';
 import { store } from '../stores';
-import { defaultAvatar, PRAISE_FRAMES, praiseBig, praiseDbt, praiseSmall, praiseSound } from './assets';
-import type { LinkApi } from './linkApi';
-import { playFromStart, PraiseBannerModel, PraiseTickerModel } from './praiseModel';
-import { useModel } from './useModel';
+import { defaultAvatar, PRAISE_FRAMES, praiseBig, praiseDbt, praiseSmall } from './assets';
+import { praiseBanner, praiseTicker } from './layers';
 import './praise.css';
 import { ClassKind, Role } from '../protocol';
-import type { NoticeName } from '../protocol';
-
-const linkApi: LinkApi = api;
-
-function useSound(): () => void {
-  const audio = useRef<HTMLAudioElement | null>(null);
-  useEffect(
-    () => () => {
-      audio.current?.pause();
-      audio.current = null;
-    },
-    [],
-  );
-  return () =>
-    playFromStart(() => {
-      if (!audio.current) {
-        audio.current = new Audio(praiseSound);
-        audio.current.load();
-      }
-      return audio.current;
-    });
-}
-
-function useNotice(type: NoticeName, on: (param: unknown) => void): void {
-  useEffect(() => {
-    const h = linkApi.listen(type, (msg) => on(msg.param));
-    return () => h.cancel();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [type]);
-}
 
 function Sprite({ src, frames, width, height, ms, className, playKey }: { src: string; frames: number; width: number; height: number; ms: number; className: string; playKey?: unknown }) {
   return (
@@ -76,9 +44,7 @@ export function PraiseNameText({ text }: { text: string }) {
 }
 
 export const PraiseBanner = observer(function PraiseBanner() {
-  const play = useSound();
-  const m = useModel(() => new PraiseBannerModel(play));
-  useNotice('quizLikeNotify', (p) => m.praise(p));
+  const m = praiseBanner;
   if (!m.show) return null;
   const zh = getLocale() === 'zh-CN';
   return (
@@ -105,18 +71,7 @@ export const PraiseBanner = observer(function PraiseBanner() {
 });
 
 export const PraiseDbt = observer(function PraiseDbt() {
-  const play = useSound();
-  const m = useModel(
-    () =>
-      new PraiseTickerModel({
-        play,
-        markLiked: (param) => {
-          const role = store.Tool.role;
-          if (store.ClassType.type === ClassKind.doubleTeacher && (role === Role.teacher || role === Role.assistant)) store.answer.filterLikeUsers(param);
-        },
-      }),
-  );
-  useNotice('quizLikeNotify', (p) => m.praise(p));
+  const m = praiseTicker;
   const role = store.Tool.role;
   if (!m.show || (role !== Role.student && role !== Role.observer)) return null;
   const zh = getLocale() === 'zh-CN';

@@ -4,18 +4,17 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { api } from '../bridge/api';
 import { t } from '../lib/locale';
 import { commonUtils } from '../lib/utils/commonUtils';
 import { device } from '../lib/utils/device';
 import { usePortalHost } from '../lib/widgets/usePortalHost';
 import { Button } from '../lib/widgets';
-import { siderState as siderBox, store } from '../stores';
-import { AVATARS, handPicture } from './assets';
-import { BOX_BOTTOM_PX, BOX_BOTTOM_TABLET_PX, HandUpLayerModel, placeBox } from './handUpModel';
+import { siderState as siderBox } from '../stores';
+import { handPicture } from './assets';
+import { BOX_BOTTOM_PX, BOX_BOTTOM_TABLET_PX, placeBox, type HandUpLayerModel } from './handUpModel';
+import { handUpLayer } from './layers';
 import { LinkIcon } from './icons';
 import { AvatarPreload, RadarView } from './RadarView';
-import { useModel } from './useModel';
 import './interaction.css';
 import { Role } from '../protocol';
 
@@ -40,9 +39,8 @@ const HandButton = observer(function HandButton({ m, small }: { m: HandUpLayerMo
 });
 
 function StudentHandUpLayerView({ hide = false, siderState = () => siderBox.get() }: StudentHandUpLayerProps) {
-  const m = useModel(
-    () => new HandUpLayerModel({ api, role: () => store.Tool.role, isPhone: device.isPhone, avatars: AVATARS }),
-  );
+  // the state lives with the page and listens from its start (layers.ts)
+  const m = handUpLayer();
   const host = usePortalHost('homePaintCon', 'studentPageHost');
   const layer = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);

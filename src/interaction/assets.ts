@@ -1,9 +1,4 @@
 // Pictures and the sound of the live interaction (made by scripts/make-interaction-assets.ts).
-import avatar1 from './assets/avatar-1.svg';
-import avatar2 from './assets/avatar-2.svg';
-import avatar3 from './assets/avatar-3.svg';
-import avatar4 from './assets/avatar-4.svg';
-import avatar5 from './assets/avatar-5.svg';
 import radarPicture from './assets/radar.svg';
 import radarSweep from './assets/radar-sweep.svg';
 import noticePicture from './assets/notice.svg';
@@ -14,7 +9,6 @@ import handPicture from './assets/hand.svg';
 import praiseBig from './assets/praise-big.svg';
 import praiseSmall from './assets/praise-small.svg';
 import praiseDbt from './assets/praise-dbt.svg';
-import praiseSound from './assets/praise.mp3';
 import micGen from './assets/mic-gen.svg';
 import micTus from './assets/mic-tus.svg';
 import micDbt from './assets/mic-dbt.svg';
@@ -28,11 +22,10 @@ import mutedTus from './assets/muted-tus.svg';
 import mutedDbt from './assets/muted-dbt.svg';
 import mutedTusDbt from './assets/muted-tus-dbt.svg';
 
-/** The five placeholder avatars of the radar, in their fixed order. */
-export const AVATARS: readonly string[] = [avatar1, avatar2, avatar3, avatar4, avatar5];
+export { AVATARS } from './avatars';
 
 export { radarPicture, radarSweep, noticePicture, emptyPicture, loadingPicture, defaultAvatar, handPicture };
-export { praiseBig, praiseSmall, praiseDbt, praiseSound };
+export { praiseBig, praiseSmall, praiseDbt };
 
 type ThemeKey = 'gen' | 'tus' | 'dbt' | 'tus-dbt';
 const byTheme = (table: Record<ThemeKey, string>, theme: string): string =>

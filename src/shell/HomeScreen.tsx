@@ -3,13 +3,13 @@
 import './siderPanels';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import UAParser from 'ua-parser-js';
 import { api } from '../bridge/api';
 import { coursewareListeners } from '../courseware';
-import { interactionListeners } from '../interaction';
+import { interactionLayerListeners, interactionListeners } from '../interaction';
 import { quizListeners } from '../quiz';
+import { classToolListeners } from '../sider';
 import { useStore } from '../stores/context';
-import { device } from '../lib/utils/device';
+import { device, readAgent } from '../lib/utils/device';
 import { eventTracker } from '../lib/utils/eventTracker';
 import {
   HomeView,
@@ -65,13 +65,19 @@ export const HomeScreen = observer(function HomeScreen() {
       view,
       hooks: homeHooks,
       tracker: eventTracker,
-      features: [coursewareListeners, quizListeners({ answer: () => st.answer, role: () => view.role }), interactionListeners],
+      features: [
+        coursewareListeners,
+        quizListeners({ answer: () => st.answer, role: () => view.role }),
+        interactionListeners,
+        classToolListeners(st),
+        interactionLayerListeners({ praiseShown: () => !view.isSimplify }),
+      ],
       innerWidth,
       isMobile: device.isMobile,
       lite: __LITE_PDF__,
       version: __WB_VERSION__,
       branch: __WB_BRANCH__,
-      userAgent: new UAParser(navigator.userAgent).getResult(),
+      userAgent: { ua: navigator.userAgent, ...readAgent(navigator.userAgent) },
       location: location.href,
     });
   }, [st, view]);

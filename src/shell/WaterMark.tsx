@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { store } from '../stores';
 import { createWaterMarkCycle, type Size, type Spot } from './WaterMark.layout';
@@ -23,22 +23,15 @@ function WaterMarkView() {
     ],
   });
 
-  const sizes = useRef<[Size, Size]>([
-    { width: 0, height: 0 },
-    { width: 0, height: 0 },
-  ]);
-  // measured again whenever the text changes: the name and id arrive after set-up
-  useLayoutEffect(() => {
-    sizes.current = [sizeOf(one.current), sizeOf(two.current)];
-  }, [text]);
-
-  useLayoutEffect(() => {
+  // Measured when the labels are placed (the name and id arrive after set-up), in a
+  // passive effect: a forced layout during the first commit holds up the first screen.
+  useEffect(() => {
     const cycle = createWaterMarkCycle({
       bodySize: () => ({
         width: Math.round(document.body.clientWidth),
         height: Math.round(document.body.clientHeight),
       }),
-      labelSizes: () => sizes.current,
+      labelSizes: () => [sizeOf(one.current), sizeOf(two.current)],
       random: Math.random,
       show: (spots) => setState({ shown: true, spots }),
       hide: () => setState((s) => ({ ...s, shown: false })),

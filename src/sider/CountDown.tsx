@@ -1,17 +1,16 @@
 // The countdown (and, with `isTimer`, the stopwatch): a draggable panel over
 // the course area that every participant sees in step.
 import { observer } from 'mobx-react-lite';
-import { reaction, runInAction } from 'mobx';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { reaction } from 'mobx';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import Draggable from 'react-draggable';
-import { api } from '../bridge/api';
 import { t, type LocaleKey } from '../lib/locale';
 import { Toast, type ToastHandle } from '../lib/widgets';
 import { usePortalHost } from '../lib/widgets/usePortalHost';
-import type { Store } from '../stores';
 import { useStore } from '../stores/context';
-import { CountdownMachine, hms, type ToolContext } from './countdownMachine';
+import { classTools } from './classTools';
+import { hms, type CountdownMachine } from './countdownMachine';
 import tenSecondsSound from './assets/countdown-10-seconds.mp3';
 import './CountDown.css';
 import { Role } from '../protocol';
@@ -23,25 +22,6 @@ export interface CountDownProps {
   /** not drawn; the state machine still runs */
   hide?: boolean;
   handleDragStatus?: (status: DragStatus) => void;
-}
-
-export function toolContext(st: Store): ToolContext {
-  return {
-    role: () => st.Tool.role,
-    authority: () => st.home.authority,
-    classType: () => st.ClassType.type,
-    isIpadArtboard: () => st.home.isIpadArtboard,
-    tool: () => st.home.tool,
-    setTool: (name) =>
-      runInAction(() => {
-        st.home.tool = name;
-      }),
-  };
-}
-
-/** The class-tool record a notification carries, or nothing. */
-export function toolRecord(msg: { param?: unknown } | undefined): unknown {
-  return msg?.param;
 }
 
 const UNITS: { key: LocaleKey; unit: number }[] = [
@@ -137,55 +117,21 @@ const Controls = observer(function Controls({ m }: { m: CountdownMachine }) {
   );
 });
 
+// The machine lives with the page (classTools); the panel lends it its toast and sound.
 function useMachine(isTimer: boolean, toast: React.RefObject<ToastHandle | null>, audio: React.RefObject<HTMLAudioElement | null>) {
   const st = useStore();
-  const [m] = useState(() => {
-    const hasSound = () => st.Tool.role === Role.teacher || st.Tool.role === Role.assistant;
-    const el = () => (hasSound() ? audio.current : null);
-    return new CountdownMachine({
-      ...toolContext(st),
-      isTimer,
-      now: () => Date.now(),
-      setTimer: (fn, ms) => setTimeout(fn, ms),
-      clearTimer: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
-      send: (record) => {
-        api.request('toolsStateInfo', record).catch(() => undefined);
-      },
-      ended: () => toast.current?.show(t('SIDE_TOOLS_COUNTDOWN_END')),
-      sound: {
-        restart() {
-          const a = el();
-          if (!a) return;
-          a.currentTime = 0;
-          a.play().catch(() => undefined);
-        },
-        play() {
-          const a = el();
-          if (a?.paused) a.play().catch(() => undefined);
-        },
-        stop() {
-          audio.current?.pause();
-        },
-      },
-    });
-  });
+  const tools = classTools(st);
+  const m = isTimer ? tools.stopwatch : tools.countdown;
+  const out = isTimer ? tools.outlets.stopwatch : tools.outlets.countdown;
   useEffect(() => {
-    api.request('syncTime', {}).then(
-      () => m.syncAnswered(),
-      // without an answer the offset stays 0 and held states still apply
-      () => m.syncAnswered(),
-    );
-    const l = api.listen('toolsStateInfoNotify', (msg) => m.receive(toolRecord(msg)));
-    const auth = reaction(
-      () => st.home.authority,
-      () => m.onAuthorityChange(),
-    );
+    out.toast = (text) => toast.current?.show(text);
+    out.audio = () => audio.current;
     return () => {
-      l.cancel();
-      auth();
+      out.toast = null;
+      out.audio = null;
       m.stop();
     };
-  }, [m, st]);
+  }, [m, out, toast, audio]);
   return m;
 }
 

@@ -1,15 +1,12 @@
 // The dice panel: the face (or the roll), the roll button and the close control.
 import { observer } from 'mobx-react-lite';
-import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { api } from '../bridge/api';
 import { t } from '../lib/locale';
 import { Button } from '../lib/widgets';
 import { usePortalHost } from '../lib/widgets/usePortalHost';
 import { useStore } from '../stores/context';
-import { toolContext, toolRecord } from './CountDown';
-import { DiceMachine } from './diceMachine';
+import { classTools } from './classTools';
 import './CountDown.css';
 import { Role } from '../protocol';
 
@@ -47,30 +44,16 @@ const RollingFace = function RollingFace() {
 export const Dice = observer(function Dice({ hide = false }: { hide?: boolean }) {
   const st = useStore();
   const host = usePortalHost('courseContainerInner', 'cdHost');
-  const [m] = useState(
-    () =>
-      new DiceMachine({
-        ...toolContext(st),
-        random: Math.random,
-        request: (record) => api.request('toolsStateInfo', record),
-        setTimer: (fn, ms) => setTimeout(fn, ms),
-        clearTimer: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
-      }),
-  );
-  useEffect(() => {
-    const l = api.listen('toolsStateInfoNotify', (msg) => m.receive(toolRecord(msg)));
-    const auth = reaction(
-      () => st.home.authority,
-      () => m.onAuthorityChange(),
-    );
-    return () => {
-      l.cancel();
-      auth();
+  // the machine lives with the page (classTools)
+  const m = classTools(st).dice;
+  useEffect(
+    () => () => {
       const role = st.Tool.role;
       if (role === Role.teacher || role === Role.assistant) m.sendClose();
       m.stop();
-    };
-  }, [m, st]);
+    },
+    [m, st],
+  );
 
   const visible = !hide && st.home.tool === 'dice';
   const operate = m.mayOperate();

@@ -20,6 +20,10 @@
 // Panels lay themselves out again on `siderState` (from src/stores), which
 // changes only when the box's open or close animation ends.
 export { TeacherSider } from './TeacherSider';
-export { CountDown } from './CountDown';
-export { Dice } from './Dice';
+// The class tools' panels come as chunks of their own after the first screen; their
+// machines and listener rows load with this file.
+export type { CountDownProps } from './CountDown';
+export const loadCountDown = () => import('./CountDown').then((m) => m.CountDown);
+export const loadDice = () => import('./Dice').then((m) => m.Dice);
+export { classToolListeners } from './classTools';
 export { registerSiderPanels } from './panelRegistry';

@@ -8,6 +8,7 @@ export * from './freehand';
 export * from './shapes';
 export * from './box';
 export * from './text';
+export { loadTextCodec, onTextCodec, textCodec } from './textCodec';
 export * from './eraser';
 export * from './erasePass';
 export * from './transStoke';

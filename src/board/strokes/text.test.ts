@@ -1,11 +1,15 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../../stores';
 import { device } from '../../lib/utils/device';
 import type { InputPoint } from './bezier';
 import { recordingContext } from './recordingContext';
 import { strokeFromRecord } from './registry';
 import { FontStroke, graphemes, setTextMeasurer } from './text';
+import { loadTextCodec } from './textCodec';
 import { bindPageStores } from './testing';
+
+// the text codec's tables come as a chunk of their own
+beforeAll(() => loadTextCodec());
 
 bindPageStores();
 

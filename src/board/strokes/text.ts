@@ -1,12 +1,11 @@
 // Text strokes: content wrapped by characters to the box width.
-import he from 'he';
-import { emojify, unemojify } from 'node-emoji';
 import type { InputPoint } from './bezier';
 import { SELECT_COLOR, hasNumbers, type Ctx2D, type StrokeOptions, type TransformOptions } from './base';
 import { fontSizeOption, isAppleOS, isStudentOnPhone, pageScale, textFontFamily } from './env';
 import { isInRect, segmentCrossesRectSides, type Bounds } from './geometry';
 import { own, readField, type FieldTable, type StrokeRecord } from './record';
 import { BOX_FIELDS, RectStroke } from './shapes';
+import { onTextCodec, textCodec } from './textCodec';
 
 /** Measures a text in a CSS font; the page's measurer is a 2D context, tests give their own. */
 export type TextMeasurer = (text: string, font: string) => number;
@@ -33,14 +32,33 @@ function currentMeasurer(): TextMeasurer | null {
   return measurer;
 }
 
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+// made at first use: building one takes a while, and the first screen wraps no text
+let segmenter: Intl.Segmenter | null | undefined;
 
 /** User-perceived characters: an emoji or a letter with its marks is never cut. */
 export function graphemes(text: string): string[] {
+  segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
   if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
   return Array.from(text);
 }
+
+/** Character references decoded; before the codec is in the text stays as it is (drawn again later). */
+function decodeRefs(text: string): string {
+  const c = textCodec();
+  return c ? c.decode(text) : text;
+}
+
+// Received texts whose short codes wait for the codec: their content is still the
+// wire form, which is also what they send meanwhile. They turn into emoji before
+// anybody else hears that the codec is in (this module registers first).
+const waitingForEmoji = new Set<FontStroke>();
+
+onTextCodec(() => {
+  const c = textCodec()!;
+  for (const w of waitingForEmoji) w.content = c.emojify(w.content);
+  waitingForEmoji.clear();
+});
 
 const TEXT_FIELDS: FieldTable = (() => {
   const t: Record<string, FieldTable[string]> = { ...BOX_FIELDS };
@@ -123,6 +141,7 @@ export class FontStroke extends RectStroke {
     c.lastClickTime = this.lastClickTime;
     c.mergeMethod = this.mergeMethod;
     c.wrapContent = this.wrapContent;
+    if (waitingForEmoji.has(this)) waitingForEmoji.add(c);
     return c;
   }
 
@@ -189,8 +208,7 @@ export class FontStroke extends RectStroke {
   }
 
   calcContent(text: string, maxWidth: number): string[] {
-    return he
-      .decode(text ?? '')
+    return decodeRefs(text ?? '')
       .split('\n')
       .flatMap((line) => this.splitText(line, maxWidth));
   }
@@ -203,7 +221,7 @@ export class FontStroke extends RectStroke {
   getTextSize(text?: string): { width: number; height: number } {
     if (typeof document === 'undefined' || !document.body) return { width: 0, height: 0 };
     const el = document.createElement('div');
-    el.textContent = he.decode(text ?? this.content ?? '');
+    el.textContent = decodeRefs(text ?? this.content ?? '');
     const s = el.style;
     s.position = 'absolute';
     s.visibility = 'hidden';
@@ -276,7 +294,8 @@ export class FontStroke extends RectStroke {
   /** The record, with emoji written as short codes in `content`. */
   minify(): StrokeRecord {
     const rec = this.pick(TEXT_RECORD);
-    rec.content = unemojify(this.content ?? '');
+    const c = textCodec();
+    rec.content = c ? c.unemojify(this.content ?? '') : (this.content ?? '');
     rec.isHover = false;
     return rec;
   }
@@ -288,8 +307,10 @@ export class FontStroke extends RectStroke {
   /** Fills the text from a record: short codes become emoji again; a `width` is ignored. */
   magnify(rec: StrokeRecord): boolean {
     const content = own(rec, 'content');
-    const fields = typeof content === 'string' ? { ...rec, content: emojify(content) } : rec;
+    const c = textCodec();
+    const fields = typeof content === 'string' && c ? { ...rec, content: c.emojify(content) } : rec;
     this.assign(fields);
+    if (typeof content === 'string' && !c) waitingForEmoji.add(this);
     return true;
   }
 

@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { store } from '../../stores';
 import { FontStroke } from './text';
+import { loadTextCodec } from './textCodec';
 import { bindPageStores } from './testing';
+
+// the text codec's tables come as a chunk of their own
+beforeAll(() => loadTextCodec());
 
 bindPageStores();
 

@@ -8,32 +8,26 @@ import { useStore } from '../../stores/context';
 import { commonUtils } from '../../lib/utils/commonUtils';
 import { device } from '../../lib/utils/device';
 import { usePortalHost } from '../../lib/widgets/usePortalHost';
-import { AudioPlayerModel, BAR_PX, formatTime, LOOP_ICONS, nextLoopMode, TICK_MS } from './audioPlayerModel';
+import { audioPlayer } from './audioPlayer';
+import { BAR_PX, formatTime, LOOP_ICONS, nextLoopMode, TICK_MS, type AudioPlayerModel } from './audioPlayerModel';
 import { AudioIcon } from './audioIcons';
 import './AudioPlayLayer.css';
 import { Role } from '../../protocol';
 
 export interface AudioPlayLayerProps {
-  /** simplified layout: nothing drawn, listeners and clock keep running */
+  /** simplified layout: nothing drawn, the clock keeps running */
   hide?: boolean;
-  /** for tests: the clock */
-  now?: () => number;
 }
 
-export const AudioPlayLayer = observer(function AudioPlayLayer({ hide = false, now }: AudioPlayLayerProps) {
+/** The player's view over the page's player state (its listeners run from page start). */
+export const AudioPlayLayer = observer(function AudioPlayLayer({ hide = false }: AudioPlayLayerProps) {
   const { Tool } = useStore();
-  const [m] = useState(() => new AudioPlayerModel(now));
+  const m = audioPlayer;
   const host = usePortalHost('courseContainerInner', 'audioPlayHost');
 
   useEffect(() => {
-    const ui = api.listen('audioFileUIParamNotify', (msg) => m.onNotify(msg as never));
-    const leave = api.listen('clsUserLeaveNotify', (msg) => m.onLeave((msg as { payload?: unknown }).payload));
     const timer = setInterval(() => m.tick(), TICK_MS);
-    return () => {
-      ui.cancel();
-      leave.cancel();
-      clearInterval(timer);
-    };
+    return () => clearInterval(timer);
   }, [m]);
 
   if (!m.isShown || hide) return null;

@@ -1,4 +1,3 @@
-import { IntlMessageFormat } from 'intl-messageformat';
 import { enUS, type LocaleKey } from './en-US';
 import { zhCN } from './zh-CN';
 
@@ -15,19 +14,9 @@ export const localeTables: Record<LocaleName, Record<LocaleKey, string>> = {
 const MARKUP_KEY = 'SIDE_TOOLS_ANSWER_TIP_HTML' satisfies LocaleKey;
 
 let current: LocaleName = 'en-US';
-const cache = new Map<string, IntlMessageFormat>();
 
-function formatter(key: LocaleKey): IntlMessageFormat {
-  const id = current + '\u0000' + key;
-  let f = cache.get(id);
-  if (!f) {
-    // Tags are never interpreted: texts are plain apart from the markup text,
-    // which is handed over untouched.
-    f = new IntlMessageFormat(localeTables[current][key], current, undefined, { ignoreTag: true });
-    cache.set(id, f);
-  }
-  return f;
-}
+// Every placeholder is a bare name in braces; no text uses any other message syntax.
+const PLACEHOLDER = /\{(\w+)\}/g;
 
 export function isLocaleName(name: string): name is LocaleName {
   return name === 'en-US' || name === 'zh-CN';
@@ -58,10 +47,12 @@ export function getLocale(): LocaleName {
  */
 export function t(key: LocaleKey, values?: LocaleValues): string {
   if (!isLocaleKey(key)) return String(key);
-  if (!values) return formatter(key).format() as string;
-  const plain: Record<string, string> = {};
-  for (const [name, v] of Object.entries(values)) plain[name] = String(v);
-  return formatter(key).format(plain) as string;
+  const text = localeTables[current][key];
+  if (!values) return text;
+  // one pass: a value is put in as it stands, braces and all
+  return text.replace(PLACEHOLDER, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+  );
 }
 
 /** A label's text followed by the colon of the current locale ("：" in Chinese, ": " otherwise). */

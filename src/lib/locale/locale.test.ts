@@ -86,6 +86,7 @@ describe('t', () => {
     ['zh-CN', 'SIDE_TOOLS_INTERACTION_DBL_GROUP_CONNECTING', { group: 4, typeValue: '语音' }, '第4组学员正在语音连麦'],
     ['en-US', 'SIDE_TOOLS_INTERACTION_DBL_GROUP_CONNECTING', { group: 1, typeValue: '<b>{x}</b>' }, 'Group 1 is having a <b>{x}</b> interaction'],
     ['zh-CN', 'SIDE_TOOLS_ANSWER_STU_QUIZ_NUM', { number: 0 }, '第0题'],
+    ['en-US', 'SIDE_TOOLS_ANSWER_SUBMIT_MULTI', { done: 2 }, '(Answered 2/{total})'], // a value not given leaves its placeholder
   ] as const)('%s %s fills its placeholders', (locale, key, values, text) => {
     setLocale(locale);
     expect(t(key, values)).toBe(text);

@@ -1,14 +1,14 @@
-// Place of the book scroll bar on the main screen.
-import { BookScrollBar } from '../../courseware';
-import { AreaBoundary } from '../../lib/widgets/AreaBoundary';
+// Place of the book scroll bar on the main screen: its view (a chunk of its own)
+// is fetched the first time the shown page scrolls.
+import { observer } from 'mobx-react-lite';
+import { bookScroll, loadBookScrollBar } from '../../courseware';
+import { lazyView } from '../../lib/widgets/lazyView';
 import { useStore } from '../../stores/context';
 import { bookData } from '../../stores/areaData';
 
-export function BookScrollBarSlot() {
+const BookScrollBar = lazyView<object>(loadBookScrollBar);
+
+export const BookScrollBarSlot = observer(function BookScrollBarSlot() {
   const st = useStore();
-  return (
-    <AreaBoundary area="bookScrollBar" watch={() => bookData(st)}>
-      <BookScrollBar />
-    </AreaBoundary>
-  );
-}
+  return bookScroll.canScroll ? <BookScrollBar area="bookScrollBar" watch={() => bookData(st)} /> : null;
+});

@@ -1,15 +1,15 @@
 // Place of the dice on the main screen; `hide` keeps it undrawn (it draws
-// outside its place).
-import { Dice } from '../../sider';
-import { AreaBoundary } from '../../lib/widgets/AreaBoundary';
+// outside its place). The panel comes after the first screen; its machine is
+// there from page start.
+import { loadDice } from '../../sider';
+import { lazyView } from '../../lib/widgets/lazyView';
+import { afterFirstScreenView } from '../../lib/widgets/firstScreen';
 import { useStore } from '../../stores/context';
 import { classData } from '../../stores/areaData';
 
+const Dice = afterFirstScreenView(lazyView<{ hide?: boolean }>(loadDice));
+
 export function DiceSlot({ hide = false }: { hide?: boolean }) {
   const st = useStore();
-  return (
-    <AreaBoundary area="dice" watch={() => classData(st)}>
-      <Dice hide={hide} />
-    </AreaBoundary>
-  );
+  return <Dice hide={hide} area="dice" watch={() => classData(st)} />;
 }

@@ -1,13 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../../stores';
 import { commonUtils } from '../../../lib/utils/commonUtils';
-import { RectStroke, type InputPoint } from '../../strokes';
+import { RectStroke, loadTextCodec, type InputPoint } from '../../strokes';
 import type { PainterLike, PointerInput, Stroke } from '../controller';
 import type { Box } from '../paint/bounds';
 import { BoardController } from './BoardController';
 import type { EditorLike } from '../tools/text/TextEntry';
 import { bindPageStores } from '../../strokes/testing';
 import { FakeApi } from '../testing';
+
+// the text codec's tables come as a chunk of their own
+beforeAll(() => loadTextCodec());
 
 bindPageStores();
 

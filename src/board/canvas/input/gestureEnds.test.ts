@@ -1,14 +1,17 @@
 // What ends a gesture, and what a rebuilt page, a lost right or a racing clear leave
 // behind: each case here once left the board or the native client's store wrong.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../../stores';
 import { commonUtils } from '../../../lib/utils/commonUtils';
-import { FontStroke, RectStroke, type InputPoint } from '../../strokes';
+import { FontStroke, RectStroke, loadTextCodec, type InputPoint } from '../../strokes';
 import type { PainterLike, PointerInput, Stroke } from '../controller';
 import type { Box } from '../paint/bounds';
 import { FakeApi, flush } from '../testing';
 import { BoardController } from './BoardController';
 import type { EditorLike } from '../tools/text/TextEntry';
+
+// the text codec's tables come as a chunk of their own
+beforeAll(() => loadTextCodec());
 
 const ME = 1001;
 

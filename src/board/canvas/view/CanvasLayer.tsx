@@ -17,6 +17,7 @@ import { Painter } from '../paint/renderer';
 import type { BaseStroke } from '../../strokes';
 import { picturePreparer } from '../paint/pictures';
 import { applyStandInPage } from '../paint/standIn';
+import { loadTextCodec, onTextCodec } from '../../strokes';
 import './CanvasLayer.css';
 
 declare global {
@@ -115,9 +116,9 @@ export function CanvasLayer() {
       reaction(
         () => [book.width, book.height, home.ctrWidth, home.ctrHeight, book.scale],
         () => setTimeout(size, 0),
-        { fireImmediately: true },
       ),
     ];
+    size();
     if (book.curPage) {
       ctl.history.enterPage(book.curPage);
       ctl.sync.loadWbData();
@@ -194,7 +195,17 @@ export function CanvasLayer() {
           });
     if (rootRef.current) areaWatch?.observe(rootRef.current);
 
+    // Texts drawn before the text codec was in are drawn again with it; its chunk is
+    // fetched once the first screen is up.
+    let live = true;
+    onTextCodec(() => {
+      if (live) ctl.redrawAll({ full: true });
+    });
+    const afterFirstFrame = requestAnimationFrame(() => setTimeout(() => void loadTextCodec().catch(() => undefined), 0));
+
     return () => {
+      live = false;
+      cancelAnimationFrame(afterFirstFrame);
       // the layer lives as long as the page; only what would leak in tests is released
       for (const d of disposers) d();
       areaWatch?.disconnect();

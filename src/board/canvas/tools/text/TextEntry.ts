@@ -1,7 +1,7 @@
 // Text entry on the board: the editable box laid over a text stroke on desktops and
 // tablets, the full-size text box on phones, the double tap that opens a text for
 // editing and the font-size option while typing.
-import type { FontStroke } from '../../../strokes';
+import { loadTextCodec, textCodec, type FontStroke } from '../../../strokes';
 import { editorBox, editorText, readTypedText } from './content';
 import { setField } from '../../../../stores/setField';
 
@@ -59,6 +59,11 @@ export class TextEntry {
   }
 
   showInputComponent(s: FontStroke): void {
+    // what is typed must be written with short codes, and what is shown decoded
+    if (!textCodec()) {
+      void loadTextCodec().then(() => this.showInputComponent(s), () => undefined);
+      return;
+    }
     const h = this.h;
     s.isEditting = true;
     this.editContainerShow = !h.isPhone;

@@ -1,7 +1,7 @@
 // What the text editor holds and what a text stroke keeps. The stroke's content is
 // plain text with character references (as an editable element writes "&", "<" and
 // non-breaking spaces); it never holds tags and is never shown as markup.
-import he from 'he';
+import { textCodec } from '../../../strokes';
 
 // an element whose inner text holds no ">" (so no element inside it)
 const INNERMOST = /<([a-zA-Z][\w-]*)\b[^>]*>([^>]*?)<\/\1\s*>/g;
@@ -23,7 +23,9 @@ export function readTypedText(markup: string): string {
 
 /** The text an editor shows for a content: references decoded, to be set as plain text. */
 export function editorText(content: string | null | undefined): string {
-  return he.decode(content ?? '');
+  // the text entry opens only once the codec is in (`TextEntry.showInputComponent`)
+  const c = textCodec();
+  return c ? c.decode(content ?? '') : (content ?? '');
 }
 
 export interface EditorBoxInput {

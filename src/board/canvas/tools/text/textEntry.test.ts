@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../../../../stores';
-import { FontStroke, setTextMeasurer, type InputPoint } from '../../../strokes';
+import { FontStroke, loadTextCodec, setTextMeasurer, type InputPoint } from '../../../strokes';
 import { editorBox, editorText, readTypedText } from './content';
 import { TextEntry, type EditorLike } from './TextEntry';
 import { bindPageStores } from '../../../strokes/testing';
+
+// the text codec's tables come as a chunk of their own
+beforeAll(() => loadTextCodec());
 
 bindPageStores();
 
