@@ -8,7 +8,7 @@ import { t } from '../lib/locale';
 import { commonUtils } from '../lib/utils/commonUtils';
 import { Toast } from '../lib/widgets';
 import { pdfSource } from './CoursewareSources';
-import { PdfViewerModel, type PdfPageEntry, type ViewerBook } from './pdfViewerModel';
+import { PdfViewerModel, type PdfPageEntry } from './pdfViewerModel';
 import { viewerState } from './viewerState';
 import './bookViewer.css';
 
@@ -82,7 +82,7 @@ class Containers {
 
 function createModel(containers: Containers): PdfViewerModel {
   return new PdfViewerModel({
-    book: store.book as unknown as ViewerBook,
+    book: store.book,
     home: store.home,
     role: () => store.Tool.role,
     source: pdfSource,

@@ -4,7 +4,7 @@ import { api } from '../bridge/api';
 import { store } from '../stores';
 import { device } from '../lib/utils/device';
 import { openPdfBytes } from './pdfjs';
-import type { SourceBook, SourceEnv } from './sourceTypes';
+import type { SourceEnv } from './sourceTypes';
 import { tileUrl } from './tiles';
 
 /** Loads a picture; rejects when it cannot be shown. */
@@ -20,7 +20,7 @@ export function loadImage(url: string, crossOrigin?: 'anonymous'): Promise<HTMLI
 
 export function browserEnv(): SourceEnv {
   return {
-    book: store.book as unknown as SourceBook,
+    book: store.book,
     theme: () => store.ClassType.theme,
     tileUrl,
     isPhone: () => device.isPhone,

@@ -6,7 +6,7 @@ import { api } from '../bridge/api';
 import { t } from '../lib/locale';
 import { useStore } from '../stores/context';
 import type { BarEntry } from './barList';
-import { MoreToolsModel, type MoreToolsDeps } from './moreToolsModel';
+import { MoreToolsModel } from './moreToolsModel';
 import './MoreToolsPanel.css';
 
 export interface MoreToolsPanelProps {
@@ -21,7 +21,7 @@ export const MoreToolsPanel = observer(function MoreToolsPanel({ toolListData, s
       new MoreToolsModel({
         home: st.home,
         theme: () => st.ClassType.theme,
-        api: api as unknown as MoreToolsDeps['api'],
+        api,
         setTool: (name) =>
           runInAction(() => {
             st.home.tool = name;
