@@ -20,7 +20,7 @@ export default tseslint.config(
   },
   {
     // page code names its types; tests and their fixtures may stay loose
-    files: ['src/board/**/*.{ts,tsx}'],
+    files: ['src/{board,stores,lib}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/testing.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },

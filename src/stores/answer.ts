@@ -53,6 +53,7 @@ const RENAMES: Record<string, string> = {
 };
 
 /** A deep copy with the wire names of a question turned into the form names, at any depth. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the copy has the input's own shape, under names no type lists
 export function toFormFields(value: unknown): any {
   if (Array.isArray(value)) return value.map(toFormFields);
   if (value === null || typeof value !== 'object') return value;

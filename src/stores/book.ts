@@ -11,7 +11,9 @@ export interface PageDataEntry {
 
 /** One step of a page's drawing history: the stroke copies removed and added. */
 export interface PageDiff {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the board's stroke copies, a type the stores cannot import
   new: any[];
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
   del: any[];
 }
 

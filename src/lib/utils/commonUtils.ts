@@ -1,5 +1,6 @@
 // Timing wrappers and run-time script loading shared by the whole page.
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any function: its own parameter types pass through Parameters<F>
 type AnyFn = (...args: any[]) => void;
 
 // Intervals are measured on the monotonic clock: a wall clock stepped back would

@@ -1,5 +1,5 @@
 // The page's one publish/subscribe object. Handlers stay for the page's life.
-export type EventHandler<T = any> = (data: T) => void;
+export type EventHandler<T = unknown> = (data: T) => void;
 
 export interface EventMap {
   toolSelectChange: { toolSelected: string };
