@@ -54,6 +54,27 @@ describe('assign and random links through the simulator', () => {
     expect(await s2.locator('.handupCreator').textContent()).toBe('Teacher 王老师');
   });
 
+  it('an assistant’s side bar opening keeps the centred hand-up box where it is on the narrowed board', async () => {
+    const teacher = await c.openParticipant('teacher');
+    const assistant = await c.openParticipant('assistant');
+    await mountPanel(teacher, 'microphone');
+    await panel(teacher, 'microphone').locator('.linkStart').click();
+    await assistant.locator('#handupBox').waitFor();
+    await assistant.locator('#material').click();
+    await expect.poll(() => assistant.evaluate("import('/src/stores/index.ts').then((m) => m.siderState.get())")).toBe('open');
+    // the box is placed by the side bar's opening from then on, no longer centred by its style
+    await assistant.locator('#handupBox:not([style*="translate"])').waitFor();
+    const { layer, box } = await assistant.evaluate(() => {
+      const rect = (sel: string) => {
+        const r = document.querySelector(sel)!.getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      };
+      return { layer: rect('#studentPage'), box: rect('#handupBox') };
+    });
+    expect(box.left + box.right).toBeCloseTo(layer.left + layer.right, 0);
+    expect(box.right).toBeLessThanOrEqual(layer.right);
+  });
+
   it('the random way with nobody up picks nobody at 15 s; an End before it asks for no pick', async () => {
     // the teacher's clock is the test's: the 15 s pass at once
     const teacher = await c.openParticipant('teacher', { before: (pg) => pg.clock.install() });

@@ -11,7 +11,7 @@ import { usePortalHost } from '../lib/widgets/usePortalHost';
 import { Button } from '../lib/widgets';
 import { siderState as siderBox } from '../stores';
 import { handPicture } from './assets';
-import { BOX_BOTTOM_PX, BOX_BOTTOM_TABLET_PX, placeBox, type HandUpLayerModel } from './handUpModel';
+import { BOX_BOTTOM_PX, BOX_BOTTOM_TABLET_PX, fitBox, placeBox, type HandUpLayerModel } from './handUpModel';
 import { handUpLayer } from './layers';
 import { LinkIcon } from './icons';
 import { AvatarPreload, RadarView } from './RadarView';
@@ -82,20 +82,23 @@ function StudentHandUpLayerView({ hide = false, siderState = () => siderBox.get(
     };
   }, [m]);
 
-  // an opening side bar narrows the board: the box stays inside it
+  const bottom = device.isTablet ? BOX_BOTTOM_TABLET_PX : BOX_BOTTOM_PX;
+
+  // an opening side bar narrows the board: the box stays where it shows, inside it
   useEffect(() => {
     if (!siderState) return;
     return reaction(siderState, (state) => {
       const l = layer.current;
       const b = box.current;
       if (state !== 'open' || !l || !b || l.clientWidth <= 0) return;
-      const left = Math.min(b.offsetLeft, l.clientWidth - b.offsetWidth);
-      m.setPlace({ left: Math.max(0, left) / l.clientWidth, top: m.place ? m.place.top : b.offsetTop / Math.max(1, l.clientHeight) });
+      // sizes without transforms: the centring and the fade-out slide are not the box's place
+      m.setPlace(
+        fitBox(m.place, { width: l.clientWidth, height: l.clientHeight }, { width: b.offsetWidth, height: b.offsetHeight }, bottom),
+      );
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [m]);
 
-  const bottom = device.isTablet ? BOX_BOTTOM_TABLET_PX : BOX_BOTTOM_PX;
   const place = m.place
     ? { left: m.place.left * 100 + '%', top: m.place.top * 100 + '%' }
     : { left: '50%', top: `calc(100% - ${bottom}px)`, transform: 'translateX(-50%)' };

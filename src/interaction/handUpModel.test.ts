@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HandUpLayerModel, placeBox } from './handUpModel';
+import { fitBox, HandUpLayerModel, placeBox } from './handUpModel';
 import { FakeLinkApi, mounted, settle } from './testing';
 
 let api: FakeLinkApi;
@@ -145,5 +145,13 @@ describe('student hand-up layer', () => {
     expect(placeBox({ x: 500, y: 250 }, { x: 10, y: 10 }, layer, box)).toEqual({ left: 0.49, top: 0.48 });
     expect(placeBox({ x: -50, y: 900 }, { x: 10, y: 10 }, layer, box)).toEqual({ left: 0, top: 0.8 });
     expect(placeBox({ x: 5000, y: -5 }, { x: 0, y: 0 }, layer, box)).toEqual({ left: 0.8, top: 0 });
+  });
+
+  it.each([
+    ['a centred box stays centred', null, { left: 0.4, top: 0.752 }],
+    ['a dragged box inside stays', { left: 0.1, top: 0.2 }, { left: 0.1, top: 0.2 }],
+    ['a dragged box past the edge comes in', { left: 0.95, top: 0.2 }, { left: 0.8, top: 0.2 }],
+  ])('on a narrowed board %s', (_n, place, fitted) => {
+    expect(fitBox(place, { width: 1000, height: 500 }, { width: 200, height: 100 }, 124)).toEqual(fitted);
   });
 });

@@ -52,6 +52,22 @@ export function placeBox(
   return { left: layer.width > 0 ? x / layer.width : 0, top: layer.height > 0 ? y / layer.height : 0 };
 }
 
+/**
+ * The box's place once the board has narrowed: where it shows now (centred
+ * until first dragged), pulled in to fit the layer; as fractions of the layer.
+ */
+export function fitBox(
+  place: { left: number; top: number } | null,
+  layer: { width: number; height: number },
+  box: { width: number; height: number },
+  bottomPx: number,
+): { left: number; top: number } {
+  const left = place ? place.left * layer.width : (layer.width - box.width) / 2;
+  const x = Math.max(0, Math.min(left, layer.width - box.width));
+  const top = place ? place.top : (layer.height - bottomPx) / Math.max(1, layer.height);
+  return { left: layer.width > 0 ? x / layer.width : 0, top };
+}
+
 export class HandUpLayerModel {
   showLayer = false;
   showPage = false;
