@@ -1,7 +1,7 @@
 // The teacher's connect tab: assign and random links with the raised hands,
 // and the double-teacher group links.
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { api } from '../bridge/api';
 import { label, t } from '../lib/locale';
 import { Button, Toast } from '../lib/widgets';
@@ -13,7 +13,7 @@ import { CONNECTING, LINKED } from './linkButtonModel';
 import type { LinkApi } from './linkApi';
 import { safeImageUrl } from './linkApi';
 import { num, text } from '../protocol/fields';
-import { HandUpButtonModel, InteractionPanelModel, type HandUpUser } from './panelModel';
+import { HandUpButtonModel, InteractionPanelModel, type HandUpRows, type HandUpUser } from './panelModel';
 import { AvatarPreload, RadarView } from './RadarView';
 import { micToasts } from './toasts';
 import { useModel } from './useModel';
@@ -27,14 +27,13 @@ export const HAND_ROW_PX = 36;
 export interface HandUpMicButtonProps {
   item: HandUpUser;
   channel: number;
-  onCounted?(uid: number | string): void;
+  /** the panel, which keeps the rows' connects and counts */
+  rows: HandUpRows;
 }
 
 /** The connect button of one raised hand. */
-export const HandUpMicButton = observer(function HandUpMicButton({ item, channel, onCounted }: HandUpMicButtonProps) {
-  const m = useModel(
-    () => new HandUpButtonModel({ api: linkApi, MicState: store.MicState, toasts: micToasts, onCounted: (u) => onCounted?.(u) }, item, channel),
-  );
+export const HandUpMicButton = observer(function HandUpMicButton({ item, channel, rows }: HandUpMicButtonProps) {
+  const m = useModel(() => new HandUpButtonModel({ api: linkApi, MicState: store.MicState, toasts: micToasts, rows }, item, channel));
   useEffect(() => {
     m.channel = channel;
     m.item = item;
@@ -60,10 +59,10 @@ function sameTags(a: unknown, b: unknown): boolean {
   return a.every((t, i) => t?.tagIcon === b[i]?.tagIcon && t?.tagName === b[i]?.tagName);
 }
 
-type HandUpRowProps = { item: HandUpUser; channel: number; onCounted(uid: number | string): void };
+type HandUpRowProps = { item: HandUpUser; channel: number; rows: HandUpRows };
 
 /** A row redraws only when its own hand changes: a frame of 300 hands repeats most of them. */
-const HandUpRow = memo(function HandUpRow({ item, channel, onCounted }: HandUpRowProps) {
+const HandUpRow = memo(function HandUpRow({ item, channel, rows }: HandUpRowProps) {
   const name = text(item.hand_name);
   const className = text(item.user_classname);
   const tags = Array.isArray(item.hand_tags?.tagList) ? item.hand_tags.tagList : [];
@@ -78,11 +77,11 @@ const HandUpRow = memo(function HandUpRow({ item, channel, onCounted }: HandUpRo
       </span>
       <span className="handUpTimes">{className !== '' ? `${className} ${count}` : count}</span>
       <span className="handUpOp">
-        <HandUpMicButton item={item} channel={channel} onCounted={onCounted} />
+        <HandUpMicButton item={item} channel={channel} rows={rows} />
       </span>
     </div>
   );
-}, (a: HandUpRowProps, b: HandUpRowProps) => a.channel === b.channel && a.onCounted === b.onCounted && sameRow(a.item, b.item));
+}, (a: HandUpRowProps, b: HandUpRowProps) => a.channel === b.channel && a.rows === b.rows && sameRow(a.item, b.item));
 
 function InteractionPanelView({ show }: { show: boolean }) {
   const theme = store.ClassType.theme;
@@ -98,7 +97,6 @@ function InteractionPanelView({ show }: { show: boolean }) {
         avatars: AVATARS,
       }),
   );
-  const counted = useCallback((u: number | string) => m.countLink(u), [m]);
   const dbl = store.ClassType.type === ClassKind.doubleTeacher;
   const busy = m.dblInterProcessing;
   const typeText = m.typeValue === 1 ? t('SIDE_TOOLS_INTERACTION_DBL_AUDIO') : t('SIDE_TOOLS_INTERACTION_DBL_VIDEO');
@@ -192,7 +190,7 @@ function InteractionPanelView({ show }: { show: boolean }) {
               items={m.studentList}
               rowHeight={HAND_ROW_PX}
               rowKey={(item) => text(item.hand_uid)}
-              renderRow={(item) => <HandUpRow item={item} channel={m.channel} onCounted={counted} />}
+              renderRow={(item) => <HandUpRow item={item} channel={m.channel} rows={m} />}
             />
           </div>
         </div>

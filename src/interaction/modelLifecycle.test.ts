@@ -113,7 +113,7 @@ describe('a model listens and asks only while its view is mounted', () => {
     const toasts = new ToastClock(() => RosterMicState);
     const observers = (thing: object, prop: string) => getObserverTree(thing, prop).observers?.length ?? 0;
     const buttons: Model[] = [
-      new HandUpButtonModel({ api, MicState, toasts, onCounted: () => {} }, { hand_uid: 6 }, 21),
+      new HandUpButtonModel({ api, MicState, toasts, rows: { connecting: () => false, connect: () => () => {} } }, { hand_uid: 6 }, 21),
       new MicButtonModel({ api, MicState, RosterMicState, UpWall, classType: () => 3, toasts }, { uId: 6 }),
       new DblButtonModel({ api, RosterMicState, teacherId: () => 1001, toasts }, 'audio', { uId: 6 }),
     ];

@@ -223,23 +223,60 @@ describe('double-teacher groups', () => {
 });
 
 describe('HandUpMicButton', () => {
-  const button = (counted = vi.fn()) => mounted(new HandUpButtonModel({ api, MicState, toasts, onCounted: counted }, { hand_uid: 6 }, 21));
+  // the panel keeps the rows' connects and counts; two hands are up
+  const withHands = () => {
+    const p = panel();
+    api.notify('unionMicHandUpNotify', { user_array: [{ hand_uid: 6, user_um_count: 2 }, { hand_uid: 7 }], union_mic_channel: 21 });
+    return p;
+  };
+  const button = (p = withHands()) => mounted(new HandUpButtonModel({ api, MicState, toasts, rows: p }, { hand_uid: 6 }, 21));
+  const counts = (p: InteractionPanelModel) => p.studentList.map((u) => u.user_um_count);
 
   it('connects on the panel channel, counts a success and follows the list', async () => {
-    const counted = vi.fn();
-    const b = button(counted);
+    const p = withHands();
+    const b = button(p);
     b.click();
     expect(api.last('reportLog').param).toEqual({ type: 43, content: { target_id: 6, source_type: 0 } });
     expect(b.lineupState).toBe(CONNECTING);
     expect(api.last('unionMicAddUser').param).toEqual({ hand_uid: 6, union_mic_channel: 21, um_mic_status: 1 });
     api.last('unionMicAddUser').resolve();
     await settle();
-    expect(counted).toHaveBeenCalledWith(6);
+    expect(counts(p)).toEqual([3, undefined]);
     MicState.setList([{ user_uid: '6' }]);
     expect(b.lineupState).toBe(LINKED);
     b.click();
     expect(api.last('unionMicAddUser').param.um_mic_status).toBe(0);
     expect(b.locked).toBe(true);
+  });
+
+  it.each([
+    ['succeeds', true, [3, undefined], CONNECTING],
+    ['fails', false, [2, undefined], IDLE],
+  ] as const)('a row scrolled out of the list before its connect %s comes back with the outcome', async (_n, ok, after, state) => {
+    const p = withHands();
+    const b = button(p);
+    b.click();
+    b.dispose();
+    if (ok) api.last('unionMicAddUser').resolve();
+    else api.last('unionMicAddUser').reject();
+    await settle();
+    expect(counts(p)).toEqual(after);
+    const back = button(p);
+    expect(back.lineupState).toBe(state);
+    // the next link list decides alone, for the shown row and for one shown later
+    MicState.setList([{ user_uid: 7 }]);
+    expect([back.lineupState, button(p).lineupState]).toEqual([IDLE, IDLE]);
+  });
+
+  it('a late failure of an earlier connect leaves a newer one waiting', async () => {
+    const p = withHands();
+    const b = button(p);
+    b.click();
+    MicState.setList([{ user_uid: 7 }]);
+    b.click();
+    api.of('unionMicAddUser')[0].reject();
+    await settle();
+    expect([b.lineupState, button(p).lineupState]).toEqual([CONNECTING, CONNECTING]);
   });
 
   it.each([[{ statusCode: 3 }], [{ statusCode: -2 }]])('a connect answered with %j goes back to connect', async (reply) => {

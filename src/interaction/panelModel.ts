@@ -38,10 +38,23 @@ export interface PanelDeps {
   random?: () => number;
 }
 
+/**
+ * What the panel keeps for its hand-up rows, so that a row scrolled out of the
+ * list and back shows what it had: a connect still waiting, and its count.
+ */
+export interface HandUpRows {
+  /** a connect of this hand waits for the link list */
+  connecting(uid: number | string): boolean;
+  /** a connect went out; the call returned takes its outcome, whether the row is still shown or not */
+  connect(uid: number | string): (ok: boolean) => void;
+}
+
+const idKey = (uid: unknown) => String(num(uid, NaN));
+
 /** Group link of the double-teacher class: 0 idle, 1 switching, 2 live. */
 export type GroupState = 0 | 1 | 2;
 
-export class InteractionPanelModel {
+export class InteractionPanelModel implements HandUpRows {
   methodValue = 0;
   isRandom = false;
   typeValue: number;
@@ -60,6 +73,9 @@ export class InteractionPanelModel {
   private readonly cancels: (() => void)[] = [];
   private pickTimer: ReturnType<typeof setTimeout> | undefined;
   private lockTimer: ReturnType<typeof setTimeout> | undefined;
+  /** hands whose connect waits for the link list, with the number of the click that asked */
+  private readonly connects = observable.map<string, number>();
+  private connectSeq = 0;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   /** grows at every end and stop, so replies and picks of an earlier interaction change nothing */
   private epoch = 0;
@@ -91,6 +107,7 @@ export class InteractionPanelModel {
       groupNext: action,
       groupEnd: action,
       countLink: action,
+      connect: action,
       setLock: action,
     });
   }
@@ -126,6 +143,9 @@ export class InteractionPanelModel {
         this.dblInterProcessing = 2;
       }
     });
+
+    // a row's connecting ends with the next link list, whatever it holds
+    this.cancels.push(reaction(() => deps.MicState.micList, action(() => this.connects.clear())));
 
     if (deps.classType() === ClassKind.large) this.restate();
     const stop: IReactionDisposer = reaction(
@@ -288,6 +308,21 @@ export class InteractionPanelModel {
     }
   }
 
+  connecting(uid: number | string): boolean {
+    return this.connects.has(idKey(uid));
+  }
+
+  connect(uid: number | string): (ok: boolean) => void {
+    const key = idKey(uid);
+    const seq = ++this.connectSeq;
+    this.connects.set(key, seq);
+    return action((ok: boolean) => {
+      if (!this.alive) return;
+      if (ok) this.countLink(uid);
+      else if (this.connects.get(key) === seq) this.connects.delete(key);
+    });
+  }
+
   /** A connect of one raised hand succeeded: its count grows by one. */
   countLink(uid: number | string): void {
     this.studentList = this.studentList.map((u) => (sameId(u.hand_uid, uid) ? { ...u, user_um_count: num(u.user_um_count) + 1 } : u));
@@ -340,7 +375,7 @@ export interface HandUpButtonDeps {
   api: LinkApi;
   MicState: MicStateStore;
   toasts: ToastClock;
-  onCounted(uid: number | string): void;
+  rows: HandUpRows;
 }
 
 /** The connect button of one raised hand. */
@@ -364,19 +399,23 @@ export class HandUpButtonModel {
       derive: action,
       click: action,
     });
-    this.derive();
+    this.derive(true);
   }
 
   /** Follows the link list while the button is mounted. */
   attach(): void {
     if (this.alive) return;
     this.alive = true;
-    this.derive();
-    this.stop = reaction(() => this.deps.MicState.micList, () => this.derive());
+    this.derive(true);
+    this.stop = reaction(() => this.deps.MicState.micList, () => this.derive(false));
   }
 
-  private derive(): void {
-    this.lineupState = this.deps.MicState.micList.some((u) => sameId(u?.user_uid, this.item.hand_uid)) ? LINKED : IDLE;
+  /** A new button takes up a connect its row still waits for; a new link list decides alone. */
+  private derive(setUp: boolean): void {
+    const { MicState, rows } = this.deps;
+    const uid = this.item.hand_uid;
+    if (MicState.micList.some((u) => sameId(u?.user_uid, uid))) this.lineupState = LINKED;
+    else this.lineupState = setUp && rows.connecting(uid) ? CONNECTING : IDLE;
   }
 
   click(): void {
@@ -403,11 +442,12 @@ export class HandUpButtonModel {
       return;
     }
     this.lineupState = CONNECTING;
+    const settle = this.deps.rows.connect(uid);
     void ask(api, 'unionMicAddUser', { hand_uid: uid, union_mic_channel: this.channel, um_mic_status: 1 }).then(
       action(({ ok }) => {
-        if (!this.alive) return;
-        if (ok) this.deps.onCounted(uid);
-        else if (this.lineupState === CONNECTING) this.lineupState = IDLE;
+        // the panel counts it even when this row has left the list meanwhile
+        settle(ok);
+        if (this.alive && !ok && this.lineupState === CONNECTING && !this.deps.rows.connecting(uid)) this.lineupState = IDLE;
       }),
     );
   }
