@@ -209,6 +209,31 @@ describe('double-teacher groups', () => {
     }
   });
 
+  it.each([
+    ['the end answers first', 'end', true, true, 0],
+    ['the start answers first', 'start', true, true, 0],
+    ['the end fails after the start', 'end', true, false, 2],
+    ['both fail', 'end', false, false, 0],
+  ] as const)('a start and a close in flight, %s: the panel ends as the close left it', async (_n, first, startOk, endOk, final) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    runInAction(() => type.set(2));
+    const p = panel();
+    p.groupStart();
+    api.notify('unionMicDbtCloseNotify');
+    const [start, end] = api.of('groupUMStart');
+    expect([start.param.um_status, end.param.um_status]).toEqual([1, 0]);
+    const replies = [
+      [start, startOk],
+      [end, endOk],
+    ] as const;
+    for (const [r, ok] of first === 'end' ? [...replies].reverse() : replies) {
+      if (ok) r.resolve();
+      else r.reject();
+      await settle();
+    }
+    expect([p.dblInterProcessing, p.actionLock]).toEqual([final, false]);
+  });
+
   it('a group list goes to the stores; a group number makes the link live', () => {
     runInAction(() => type.set(2));
     const p = panel();

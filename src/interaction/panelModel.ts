@@ -76,6 +76,9 @@ export class InteractionPanelModel implements HandUpRows {
   /** hands whose connect waits for the link list, with the number of the click that asked */
   private readonly connects = observable.map<string, number>();
   private connectSeq = 0;
+  /** the state the group requests in flight settle in, the last one's; null while none is */
+  private groupTail: Promise<GroupState> | null = null;
+  private groupSeq = 0;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   /** grows at every end and stop, so replies and picks of an earlier interaction change nothing */
   private epoch = 0;
@@ -330,36 +333,46 @@ export class InteractionPanelModel implements HandUpRows {
 
   // ---- double-teacher groups ----
 
-  private groupOp(target: GroupState, leaving: GroupState, kind: 'start' | 'next' | 'end'): void {
+  /**
+   * Group requests settle in the order they were made, whatever the order of
+   * their replies: the panel ends in the state of the last one, and a failed
+   * one goes back to the state its predecessor settled in.
+   */
+  private groupOp(target: GroupState, kind: 'start' | 'next' | 'end'): void {
+    const before = this.groupTail ?? Promise.resolve(this.dblInterProcessing);
     this.dblInterProcessing = target;
     this.setLock(true);
+    const seq = ++this.groupSeq;
     const req =
       kind === 'next'
         ? ask(this.deps.api, 'groupUMNext', { um_avtype: this.typeValue })
         : ask(this.deps.api, 'groupUMStart', { um_avtype: this.typeValue, um_status: kind === 'start' ? 1 : 0 });
-    void req.then(
-      action(({ ok, reply }) => {
-        if (!this.alive) return;
-        if (ok) this.dblInterProcessing = kind === 'end' ? 0 : 2;
-        else {
-          console.error('group link failed', reply);
-          this.dblInterProcessing = leaving;
-        }
+    const settled = Promise.all([before, req]).then(([leaving, { ok, reply }]): GroupState => {
+      if (ok) return kind === 'end' ? 0 : 2;
+      console.error('group link failed', reply);
+      return leaving;
+    });
+    this.groupTail = settled;
+    void settled.then(
+      action((state: GroupState) => {
+        if (!this.alive || seq !== this.groupSeq) return;
+        this.groupTail = null;
+        this.dblInterProcessing = state;
         this.setLock(false);
       }),
     );
   }
 
   groupStart(): void {
-    this.groupOp(1, 0, 'start');
+    this.groupOp(1, 'start');
   }
 
   groupNext(): void {
-    this.groupOp(1, 2, 'next');
+    this.groupOp(1, 'next');
   }
 
   groupEnd(): void {
-    this.groupOp(0, this.dblInterProcessing, 'end');
+    this.groupOp(0, 'end');
   }
 
   dispose(): void {
@@ -368,6 +381,7 @@ export class InteractionPanelModel implements HandUpRows {
     this.cancelPick();
     this.radar.dispose();
     for (const tm of [this.lockTimer, this.toastTimer]) if (tm !== undefined) clearTimeout(tm);
+    this.groupTail = null;
   }
 }
 
