@@ -142,6 +142,26 @@ describe('a teacher page reloaded mid-class', () => {
 });
 
 describe('double-teacher roster', () => {
+  it('each opening of the tab starts without the last search: the search button shows an empty search', async () => {
+    classroomControls.setClassType(c.sim.room, 2);
+    await c.openParticipant('student1');
+    const teacher = await c.openParticipant('teacher');
+    await openTab(teacher, 'roster');
+    const r = tab(teacher, 'roster');
+    await r.locator('.rosterRow[data-uid="2001"]').waitFor();
+    await r.locator('.rosterBarButton').click();
+    await r.locator('.rosterSearchInput').fill('学生1');
+    await until(() => c.sim.room.requests('teacher', 'searchStudent').length === 1, 'the search');
+    await r.locator('.rosterRow[data-uid="2001"]').waitFor();
+    await openTab(teacher, 'microphone');
+    await openTab(teacher, 'roster');
+    await r.locator('.rosterRow[data-uid="2001"]').waitFor();
+    await r.locator('.rosterBarButton').click();
+    await r.locator('.rosterBarField.open').waitFor();
+    expect(await r.locator('.rosterSearchInput').inputValue()).toBe('');
+    expect(await r.locator('.rosterArea').innerHTML()).toBe('');
+  });
+
   it('the assistant lists attending students per class and absent ones, and removals by text id take effect', async () => {
     classroomControls.setClassType(c.sim.room, 2);
     await c.openParticipant('student1');

@@ -315,9 +315,9 @@ const AbsentRow = ({ s }: { s: RosterStudent }) => (
 
 export const RosterDbt = observer(function RosterDbt({ show }: { show: boolean }) {
   const m = useModel(() => new RosterDbtModel({ api: linkApi, RosterMicState: store.RosterMicState, push: pushedRoster, role: () => store.Tool.role }));
-  // each opening comes back to the lists, with the bar closed and empty
+  // each opening comes back to the lists, with the bar closed and empty and no results of an earlier search
   useEffect(() => {
-    if (show) m.setSearching(false);
+    if (show) m.reopen();
   }, [m, show]);
   let area;
   if (m.searching) {

@@ -210,6 +210,19 @@ describe('RosterDbt', () => {
     expect(m.searchResult.map((s) => s.canTalk)).toEqual([true, false]);
   });
 
+  it('a reopened tab starts with no search: earlier results and a reply still on its way are gone', async () => {
+    const m = dbt();
+    m.find('ab');
+    api.last('searchStudent').resolve({ payload: { rosterList: [stu(1)] } });
+    await settle();
+    m.find('abc');
+    m.reopen();
+    api.last('searchStudent').resolve({ payload: { rosterList: [stu(2)] } });
+    await settle();
+    m.setSearching(true);
+    expect([m.searchText, m.searchResult, m.loading]).toEqual(['', [], false]);
+  });
+
   it('splits the double-teacher link list into the store', () => {
     dbt();
     api.notify('UMOrderListNotify', { user_array: [{ user_uid: 1, user_avtype: 0, user_online: 2 }] });

@@ -263,6 +263,7 @@ export class RosterDbtModel {
       loading: observable,
       searchResult: observable.ref,
       setSearching: action,
+      reopen: action,
       filterStu: action,
       find: action,
       liftBan: action,
@@ -303,6 +304,15 @@ export class RosterDbtModel {
 
   setSearching(on: boolean): void {
     this.searching = on;
+  }
+
+  /** The tab opens again: back to the lists, and a search begins from nothing. */
+  reopen(): void {
+    this.searches.next();
+    this.searching = false;
+    this.searchText = '';
+    this.loading = false;
+    this.searchResult = [];
   }
 
   /** Fetches a list by state (1 attending, 2 absent) and class id (-1 all). */
