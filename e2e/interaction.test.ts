@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { until, withClassroom } from './harness';
-import { mountPanel, panel } from './interactionPages';
+import type { Page } from 'playwright-core';
+import { mountPanel, openTab, panel, tab } from './interactionPages';
 import { classroomControls } from '../sim/model/modules/classroom';
 import { linkControls } from '../sim/model/modules/links';
 
@@ -124,7 +125,39 @@ describe('double-teacher group links', () => {
   });
 });
 
+/** Texts of the connect tab's labels, select values and buttons that are cut short or wrap. */
+const cutTexts = (p: Page) =>
+  p.evaluate(() =>
+    [...document.querySelectorAll('#teacherSiderOutBox .interactionPanel :is(.linkLabel, .linkSelectValue, .wbButton)')]
+      .filter((el) => {
+        const lines = new Set<number>();
+        const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          for (const r of range.getClientRects()) if (r.width > 0) lines.add(Math.round(r.top));
+        }
+        return el.scrollWidth > el.clientWidth + 1 || lines.size > 1;
+      })
+      .map((el) => el.textContent),
+  );
+
 describe('the side bar hosts the panels', () => {
+  it.each(['en', 'cn'])('the connect tab shows its labels, items and buttons whole (%s)', async (language) => {
+    classroomControls.setClassType(c.sim.room, 3);
+    const teacher = await c.openParticipant('teacher', { query: { language } });
+    await openTab(teacher, 'microphone');
+    const p = tab(teacher, 'microphone');
+    await p.locator('.linkWaySelect .linkSelectValue').click();
+    await p.locator('.linkWaySelect li').nth(1).click();
+    await p.locator('.linkPeopleSelect').waitFor();
+    expect(await cutTexts(teacher)).toEqual([]);
+    classroomControls.setClassType(c.sim.room, 2);
+    await p.locator('.linkGroupStart').click();
+    await p.locator('.linkGroupNext').waitFor();
+    expect(await cutTexts(teacher)).toEqual([]);
+  });
+
   it('the teacher opens the connect tab and the roster from the side bar in class type 3', async () => {
     classroomControls.setClassType(c.sim.room, 3);
     const teacher = await c.openParticipant('teacher');

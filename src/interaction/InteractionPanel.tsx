@@ -104,52 +104,54 @@ function InteractionPanelView({ show }: { show: boolean }) {
     <div className="interactionPanel" style={{ display: show ? 'flex' : 'none' }}>
       <Toast contentText={store.MicState.toastContent} />
       <Toast contentText={m.toastText} />
-      <div className="linkRow">
-        <span className="linkLabel">{label('SIDE_TOOLS_INTERACTION_RANGE')}</span>
-        <span className="linkValue">{t('SIDE_TOOLS_INTERACTION_ALL')}</span>
-      </div>
-      <div className="linkRow">
-        <span className="linkLabel">{label('SIDE_TOOLS_INTERACTION_TYPE')}</span>
-        <span className="linkValue">{dbl ? t('SIDE_TOOLS_INTERACTION_ONEKEY') : t('SIDE_TOOLS_INTERACTION_VIDEO')}</span>
-      </div>
-      <div className="linkRow">
-        <span className="linkLabel">{label('SIDE_TOOLS_INTERACTION_WAY')}</span>
-        {dbl ? (
-          <DropSelect
-            className="linkWaySelect"
-            items={[
-              { value: 1, label: t('SIDE_TOOLS_INTERACTION_AUDIO') },
-              { value: 0, label: t('SIDE_TOOLS_INTERACTION_VIDEO') },
-            ]}
-            value={m.typeValue}
-            locked={busy !== 0}
-            onChoose={(v) => m.setType(v)}
-          />
-        ) : (
-          <DropSelect
-            className="linkWaySelect"
-            items={[
-              { value: 0, label: t('SIDE_TOOLS_INTERACTION_ASSIGN') },
-              { value: 1, label: t('SIDE_TOOLS_INTERACTION_RANDOM') },
-            ]}
-            value={m.methodValue}
-            locked={m.startInteraction}
-            onChoose={(v) => m.setMethod(v)}
-          />
+      <div className="linkForm">
+        <div className="linkRow">
+          <span className="linkLabel">{label('SIDE_TOOLS_INTERACTION_RANGE')}</span>
+          <span className="linkValue">{t('SIDE_TOOLS_INTERACTION_ALL')}</span>
+        </div>
+        <div className="linkRow">
+          <span className="linkLabel">{label('SIDE_TOOLS_INTERACTION_TYPE')}</span>
+          <span className="linkValue">{dbl ? t('SIDE_TOOLS_INTERACTION_ONEKEY') : t('SIDE_TOOLS_INTERACTION_VIDEO')}</span>
+        </div>
+        <div className="linkRow">
+          <span className="linkLabel">{label('SIDE_TOOLS_INTERACTION_WAY')}</span>
+          {dbl ? (
+            <DropSelect
+              className="linkWaySelect"
+              items={[
+                { value: 1, label: t('SIDE_TOOLS_INTERACTION_AUDIO') },
+                { value: 0, label: t('SIDE_TOOLS_INTERACTION_VIDEO') },
+              ]}
+              value={m.typeValue}
+              locked={busy !== 0}
+              onChoose={(v) => m.setType(v)}
+            />
+          ) : (
+            <DropSelect
+              className="linkWaySelect"
+              items={[
+                { value: 0, label: t('SIDE_TOOLS_INTERACTION_ASSIGN') },
+                { value: 1, label: t('SIDE_TOOLS_INTERACTION_RANDOM') },
+              ]}
+              value={m.methodValue}
+              locked={m.startInteraction}
+              onChoose={(v) => m.setMethod(v)}
+            />
+          )}
+        </div>
+        {!dbl && m.methodValue === 1 && (
+          <div className="linkRow">
+            <span className="linkLabel">{label('SIDE_TOOLS_INTERACTION_PEOPLE')}</span>
+            <DropSelect
+              className="linkPeopleSelect"
+              items={[1, 2].map((n) => ({ value: n, label: `${n} ${t('SIDE_TOOLS_INTERACTION_PEOPLEONE')}` }))}
+              value={m.peopleValue}
+              locked={m.startInteraction}
+              onChoose={(v) => m.setPeople(v)}
+            />
+          </div>
         )}
       </div>
-      {!dbl && m.methodValue === 1 && (
-        <div className="linkRow">
-          <span className="linkLabel">{label('SIDE_TOOLS_INTERACTION_PEOPLE')}</span>
-          <DropSelect
-            className="linkPeopleSelect"
-            items={[1, 2].map((n) => ({ value: n, label: `${n} ${t('SIDE_TOOLS_INTERACTION_PEOPLEONE')}` }))}
-            value={m.peopleValue}
-            locked={m.startInteraction}
-            onChoose={(v) => m.setPeople(v)}
-          />
-        </div>
-      )}
       {dbl && busy !== 0 && (
         <div className="linkDblState">
           <img src={m.typeValue === 1 ? micPicture(theme) : videoPicture(theme)} alt="" />
