@@ -11,3 +11,14 @@ export const set = (p: Page) => p.locator('#teacherSiderOutBox .quizSet');
 export const end = (p: Page) => p.locator('#teacherSiderOutBox .quizEnd');
 export const card = (p: Page) => p.locator('.stuCard');
 export const letter = (p: Page, l: string) => p.locator('.stuCard .quizLetter', { hasText: l });
+
+/** The setup form's questions, one per key letter, started. */
+export async function startSheet(teacher: Page, keys: string[]): Promise<void> {
+  const form = set(teacher);
+  for (const [i, key] of keys.entries()) {
+    if (i > 0) await form.locator('.quizSetAdd').click();
+    await form.locator(`.quizSetQuestion[data-index="${i}"] .quizLetter`, { hasText: key }).click();
+  }
+  await form.locator('.quizSetStart').click();
+  await end(teacher).locator('.quizFinish').waitFor();
+}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { until, withClassroom } from './harness';
 import { quizControls } from '../sim/model/modules/quiz';
-import { card, end, letter, openTab, set } from './quizPages';
+import { card, end, letter, openTab, set, startSheet } from './quizPages';
 
 const c = withClassroom({ closePagesAfterEach: true, defaults: { role: true, viewport: { width: 1280, height: 760 } } });
 
@@ -125,5 +125,16 @@ describe('answer sheet through the simulator', () => {
     quizControls.release(c.sim.room);
     await panel.locator('.quizRestart').waitFor();
     expect(c.sim.room.requests('teacher', 'multiQuizEndAnswer')).toHaveLength(endsBefore + 1);
+  });
+
+  it('a late student who answers counts in the total too: the ring never passes 100%', async () => {
+    const [teacher, s1, s2] = await Promise.all([c.openParticipant('teacher'), c.openParticipant('student1'), c.openParticipant('student2')]);
+    await openTab(teacher);
+    await startSheet(teacher, ['B', 'A']);
+    await Promise.all([card(s1).waitFor(), card(s2).waitFor()]);
+    for (const k of ['student1', 'student2', 'student3']) quizControls.answer(c.sim.room, k, ['B', 'A']);
+    const panel = end(teacher);
+    await panel.locator('.quizCount', { hasText: /^3\/3$/ }).waitFor({ timeout: 12_000 });
+    expect(await panel.locator('.quizRingPercent').textContent()).toBe('100%');
   });
 });

@@ -1,6 +1,6 @@
 // The detailed statistics of a sheet: a panel over the board, dragged within
 // the course area, per question, answer, reward tier and (class type 2) class.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import Draggable from 'react-draggable';
 import { observer } from 'mobx-react-lite';
@@ -12,7 +12,8 @@ import { label, t } from '../lib/locale';
 import { QuizIcon } from './icons';
 import { usePortalHost } from '../lib/widgets/usePortalHost';
 import { barPercent, decimalPercent, wholePercent } from './grading';
-import { StatModel, tierKey, type StatAnswer, type StatTier } from './statModel';
+import { StatModel, tierKey, type StatAnswer, type StatTest, type StatTier } from './statModel';
+import { useScrollEnds } from './useScrollEnds';
 import { RowLinkButtons } from './RowLinkButtons';
 import { ClassKind } from '../protocol';
 
@@ -30,6 +31,35 @@ function PercentBar({ c, b, width, label = true }: { c: unknown; b: unknown; wid
       </span>
       {label && <span className="statBarLabel">{wholePercent(c, b)}%</span>}
     </span>
+  );
+}
+
+/** A scroll arrow or handle: it looks disabled, and does nothing, at its end of the scroller. */
+function ScrollArrow({ target, by, end, className }: { target: RefObject<HTMLElement | null>; by: number; end: boolean; className: string }) {
+  return (
+    <button
+      type="button"
+      className={className + (by < 0 ? ' prev' : ' next') + (end ? ' disabled' : '')}
+      aria-label={by < 0 ? 'previous' : 'next'}
+      aria-disabled={end}
+      onClick={() => {
+        if (!end) target.current?.scrollBy({ left: by });
+      }}
+    >
+      <QuizIcon name={by < 0 ? 'prev' : 'next'} size={18} />
+    </button>
+  );
+}
+
+function TestButtons({ model }: { model: StatModel }) {
+  return (
+    <>
+      {model.tests.map((x: StatTest, i) => (
+        <button type="button" key={String(x.id)} className={'statTestButton' + (x.id === model.testId ? ' selected' : '')} onClick={() => model.selectTest(x)}>
+          {i + 1}
+        </button>
+      ))}
+    </>
   );
 }
 
@@ -95,12 +125,20 @@ function AnswerStatView({ asData, onClose }: AnswerStatProps) {
   const host = usePortalHost('courseContainerInner', 'statLayer');
   const panel = useRef<HTMLDivElement>(null);
   const tiles = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
   const single = !answer.isMultiQuiz;
   const key = (answer.quizData[0]?.selectAnswer ?? []).join('');
   const test = model.test;
   const sel = model.answer;
   const tier = model.tier;
   const many = model.tests.length > 1;
+  const tileEnds = useScrollEnds(tiles, model.classList.length);
+  const testEnds = useScrollEnds(strip, many && model.tests.length);
+  // the expanded list closed on another test: the collapsed selector shows it
+  const scrollSeq = model.scrollSeq;
+  useEffect(() => {
+    if (scrollSeq > 0 && strip.current) strip.current.scrollLeft = model.collapsedScroll;
+  }, [model, scrollSeq]);
 
   return createPortal(
     <Draggable nodeRef={panel as React.RefObject<HTMLElement>} bounds="parent" handle=".statTitle">
@@ -133,11 +171,7 @@ function AnswerStatView({ asData, onClose }: AnswerStatProps) {
         )}
         {dbt && model.classList.length > 0 && (
           <div className="statTilesRow">
-            {model.classList.length >= 3 && (
-              <button type="button" className="statArrow" onClick={() => tiles.current?.scrollBy({ left: -100 })}>
-                <QuizIcon name="prev" size={18} />
-              </button>
-            )}
+            {model.classList.length >= 3 && <ScrollArrow target={tiles} by={-100} end={tileEnds.atStart} className="statArrow" />}
             <div className={'statTiles n' + Math.min(model.classList.length, 3)} ref={tiles}>
               {model.classList.map((c) => (
                 <button type="button" key={c.id} className={'statTile' + (c.id === model.classId ? ' selected' : '')} title={c.clsName} onClick={() => model.selectClass(c)}>
@@ -149,23 +183,24 @@ function AnswerStatView({ asData, onClose }: AnswerStatProps) {
                 </button>
               ))}
             </div>
-            {model.classList.length >= 3 && (
-              <button type="button" className="statArrow" onClick={() => tiles.current?.scrollBy({ left: 100 })}>
-                <QuizIcon name="next" size={18} />
-              </button>
-            )}
+            {model.classList.length >= 3 && <ScrollArrow target={tiles} by={100} end={tileEnds.atEnd} className="statArrow" />}
           </div>
         )}
         {many && (
-          <div className="statTests">
-            <button type="button" className={'statTestButton' + (model.testId === null ? ' selected' : '')} onClick={() => model.selectAll()}>
+          <div className={'statTests' + (dbt ? ' dbt' : '') + (model.handles ? ' handles' : '')}>
+            <button type="button" className={'statTestButton statAll' + (model.testId === null ? ' selected' : '')} onClick={() => model.selectAll()}>
               {t('ANSWER_STAT_ALL')}
             </button>
-            {model.tests.map((x, i) => (
-              <button type="button" key={String(x.id)} className={'statTestButton' + (x.id === model.testId ? ' selected' : '')} onClick={() => model.selectTest(x)}>
-                {i + 1}
+            {model.handles && <ScrollArrow target={strip} by={-55} end={testEnds.atStart} className="statHandle" />}
+            <div className="statTestStrip" ref={strip}>
+              <TestButtons model={model} />
+            </div>
+            {model.handles && <ScrollArrow target={strip} by={55} end={testEnds.atEnd} className="statHandle" />}
+            {model.expandable && (
+              <button type="button" className="statExpand" aria-label="expand" aria-expanded={model.expanded} onClick={() => model.setExpanded(!model.expanded)}>
+                <QuizIcon name="more" size={18} />
               </button>
-            ))}
+            )}
           </div>
         )}
         {test && many && (
@@ -205,6 +240,21 @@ function AnswerStatView({ asData, onClose }: AnswerStatProps) {
           </div>
         )}
         <div className="statDetail">
+          {model.expandable && model.expanded && (
+            <div className="statTestsAll">
+              <div className="statTestsAllHead">
+                <button type="button" className={'statTestButton statAll' + (model.testId === null ? ' selected' : '')} onClick={() => model.selectAll()}>
+                  {t('ANSWER_STAT_ALL')}
+                </button>
+                <button type="button" className="statClose" aria-label="close" onClick={() => model.setExpanded(false)}>
+                  <QuizIcon name="close" size={18} />
+                </button>
+              </div>
+              <div className="statTestsAllList">
+                <TestButtons model={model} />
+              </div>
+            </div>
+          )}
           <div className="statCard statLeft">
             <div className="statCardTitle">{t('ANSWER_STAT_DETAIL')}</div>
             {test

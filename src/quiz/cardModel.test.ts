@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnswerStore } from '../stores/answer';
 import type { RequestFn } from '../protocol';
-import { CardModel } from './cardModel';
+import { CardModel, phoneCardWidth, phoneSlideHeight } from './cardModel';
 
 const q = (n: number, key: string[], award = 1) => ({
   quizNumber: n,
@@ -138,5 +138,20 @@ describe('answer card', () => {
     s.card.choose('B');
     await s.card.send();
     expect(s.sent[0][1].vecAnswer[0]).toMatchObject({ vecAnswer: [], vecResult: ['B'], isCorrect: false });
+  });
+});
+
+describe('phone card', () => {
+  it.each([
+    // options, body width: card width, slide height
+    [4, 800, 339, 100],
+    [9, 800, 579, 100],
+    [9, 360, 340, 180],
+    [5, 360, 340, 136],
+    [2, 360, 243, 100],
+    [9, 300, 280, 256],
+  ])('%i options in a %i px body: a card %i px wide whose slides are %i px high', (n, w, width, height) => {
+    expect([phoneCardWidth(n, w), phoneSlideHeight(n, phoneCardWidth(n, w))]).toEqual([width, height]);
+    expect(phoneCardWidth(n, w)).toBeLessThanOrEqual(w - 20);
   });
 });

@@ -17,6 +17,30 @@ export interface CardDeps {
   failed(): void;
 }
 
+// ---- the phone card ----
+
+/** What the phone card holds beside its slider: fold, padding and the submit button. */
+export const PHONE_CARD_SPARE = 147;
+/** One option button of the phone slider with its margins. */
+export const PHONE_LETTER_PX = 48;
+
+/** Phone card width, padding included, for the sheet's largest option count n in a body w px wide. */
+export function phoneCardWidth(n: number, w: number): number {
+  return PHONE_LETTER_PX * n + PHONE_CARD_SPARE + 20 > w ? w - 20 : PHONE_LETTER_PX * n + PHONE_CARD_SPARE;
+}
+
+/** Height of the phone slider's slides: the rows the largest option count takes in a slide of `cardWid` - 147 px. */
+export function phoneSlideHeight(maxOptions: number, cardWid: number): number {
+  const perRow = Math.max(1, Math.floor((cardWid - PHONE_CARD_SPARE) / PHONE_LETTER_PX));
+  const rows = Math.ceil(Math.max(1, maxOptions) / perRow);
+  return rows <= 1 ? 100 : rows === 2 ? 136 : rows === 3 ? 180 : 256;
+}
+
+/** The largest option count of a sheet. */
+export function maxOptionCount(questions: readonly WireQuestion[]): number {
+  return Math.max(0, ...questions.map((x) => x.vecOption.length));
+}
+
 export function isMultiChoice(q: WireQuestion | undefined): boolean {
   return Array.isArray(q?.vecAnswer) && q.vecAnswer.length > 1;
 }

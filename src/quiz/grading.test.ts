@@ -68,8 +68,8 @@ describe('percentages', () => {
     expect(wholePercent(c, b)).toBe(p);
   });
 
-  it('a bar never exceeds 100%', () => {
-    expect([wholePercent(12, 10), barPercent(12, 10)]).toEqual([120, 100]);
+  it('a rate or a bar never exceeds 100%, even when the count has outgrown its base', () => {
+    expect([wholePercent(12, 10), barPercent(12, 10), decimalPercent(3, 2), wholePercent(10, 10)]).toEqual([100, 100, '100', 100]);
   });
 
   it.each([

@@ -70,23 +70,27 @@ export function chooseLetter(current: string[], letter: string, multi: boolean):
 
 // ---- percentages ----
 
-/** Whole percent of c in b, halves up, by integer arithmetic; a base of 0 (or a missing figure) gives 0. */
-export function wholePercent(c: unknown, b: unknown): number {
-  const cc = Math.max(0, Math.trunc(num(c)));
+/** A count and its base as whole numbers; a count beyond its base (figures of two moments) is the base. */
+function share(c: unknown, b: unknown): [number, number] {
   const bb = Math.trunc(num(b));
+  return [Math.min(Math.max(0, Math.trunc(num(c))), Math.max(0, bb)), bb];
+}
+
+/** Whole percent of c in b, halves up, by integer arithmetic, at most 100; a base of 0 (or a missing figure) gives 0. */
+export function wholePercent(c: unknown, b: unknown): number {
+  const [cc, bb] = share(c, b);
   if (bb <= 0) return 0;
   return Math.floor((200 * cc + bb) / (2 * bb));
 }
 
 /** Fill of a bar in percent: never above 100. */
 export function barPercent(c: unknown, b: unknown): number {
-  return Math.min(100, wholePercent(c, b));
+  return wholePercent(c, b);
 }
 
-/** Percent with one decimal, halves up, the decimal dropped when 0 ("33.3", "50", "12.5"). */
+/** Percent with one decimal, halves up, the decimal dropped when 0 ("33.3", "50", "12.5"); at most 100. */
 export function decimalPercent(c: unknown, b: unknown): string {
-  const cc = Math.max(0, Math.trunc(num(c)));
-  const bb = Math.trunc(num(b));
+  const [cc, bb] = share(c, b);
   if (bb <= 0) return '0';
   const tenths = Math.floor((2000 * cc + bb) / (2 * bb));
   return tenths % 10 === 0 ? String(tenths / 10) : `${Math.floor(tenths / 10)}.${tenths % 10}`;

@@ -87,6 +87,20 @@ describe('running sheet', () => {
     s.answer.resetTimer();
   });
 
+  it('takes the total from the same reply as the count: a late student counts in both', async () => {
+    const s = setup({ quiz: [form(['B']), form(['A'])] });
+    s.answer.teaQuizStart({ quizId: 5, userNum: 2 });
+    s.take('quizStatistic')!.resolve({ param: { stus: [stu(1, 'B', 'A'), stu(2, 'B', 'A'), stu(3, 'C', 'A')], stuAnsTotal: 3, stuTot: 3 } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.answer.completeStuNum, s.answer.totalUserNum]).toEqual([3, 3]);
+    // a reply without the sheet's total keeps the one the sheet started with
+    await vi.advanceTimersByTimeAsync(5000);
+    s.take('quizStatistic')!.resolve({ param: { stus: [], stuAnsTotal: 0 } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.answer.totalUserNum).toBe(3);
+    s.answer.resetTimer();
+  });
+
   it('takes the double-teacher lists and totals, counting bars from the students', async () => {
     const s = setup({ classType: 2 });
     s.answer.teaQuizStart({ quizId: 5 });

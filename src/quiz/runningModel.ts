@@ -136,7 +136,9 @@ export class RunningModel {
         completeStuNum: count(param.stuAnsTotal),
         doneStuList: stus.filter((s) => s.answer !== undefined).map((s) => withCounts(s, answer.quizData)),
       };
+      // the count and the total come from the same reply: a student who joined late counts in both
       if (this.dbt) patch.totalUserNum = count(param.stuTotal);
+      else if (param.stuTot !== undefined) patch.totalUserNum = count(param.stuTot);
       if (single) {
         if (this.dbt) {
           patch.correctStuNum = count(param.stuAcrTotal);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnswerStore } from '../stores/answer';
 import type { RequestFn } from '../protocol';
-import { StatModel, tierKey } from './statModel';
+import { scrollEnds, StatModel, tierKey } from './statModel';
 
 const ans = (id: number, text: string, cnt = 1, right = false) => ({ id, ans: text, isAcrAns: right, stuCnt: cnt, stus: [{ uId: 100 + id }] });
 const test = (id: number, ...allAns: ReturnType<typeof ans>[]) => ({ id, acrAns: 'A', stuAnsCnt: 2, stuAcrCnt: 1, allAns });
@@ -21,6 +21,16 @@ function setup(classType = 1) {
     reportLog: (type, content) => reports.push([type, content]),
   });
   return { answer, model, pending, reports };
+}
+
+/** Opens the panel on n tests: from the opening reply, or in class type 2 from the first class's fetch. */
+async function withTests(s: ReturnType<typeof setup>, n: number): Promise<void> {
+  const tests = Array.from({ length: n }, (_, i) => test(i + 1));
+  if (s.model.dbt) {
+    s.model.open({ classList: [{ id: 61, stuTot: 3 }] });
+    s.pending.shift()!.resolve({ param: { tests, rewardList: [] } });
+    await vi.advanceTimersByTimeAsync(0);
+  } else s.model.open({ tests, rewardList: [] });
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -48,6 +58,70 @@ describe('statistics panel', () => {
     s.model.selectTest(s.model.tests[1]);
     expect(s.model.test!.allAns.map((x) => x.ans)).toEqual(['A', 'B', '']);
     s.answer.resetTimer();
+  });
+
+  it.each([
+    ['a poll of class type 2', 2],
+    ['a followed reply of class type 1', 1],
+  ])('the empty answer moved to the end stays there through %s', async (_what, classType) => {
+    const s = setup(classType);
+    const sent = (n: number) => ({ stus: Array.from({ length: n }, () => ({})), tests: [test(1), test(2, ans(1, ''), ans(2, 'A'), ans(3, 'B'))], rewardList: [{ id: 1 }] });
+    if (classType === 2) {
+      s.model.open({ classList: [{ id: 61, stuTot: 3 }] });
+      s.pending.shift()!.resolve({ param: sent(1) });
+      await vi.advanceTimersByTimeAsync(0);
+    } else s.model.open(sent(1));
+    s.model.selectTest(s.model.tests[1]);
+    if (classType === 2) {
+      await vi.advanceTimersByTimeAsync(5000);
+      s.pending.shift()!.resolve({ param: sent(2) });
+      await vi.advanceTimersByTimeAsync(0);
+    } else s.model.follow(sent(2));
+    expect([s.model.test!.allAns.map((x) => x.ans), s.model.answer!.ans]).toEqual([['A', 'B', ''], 'A']);
+    // a test never chosen keeps the reply's order
+    expect(s.model.tests[0].allAns).toEqual([]);
+    s.model.dispose();
+    s.answer.resetTimer();
+  });
+
+  it.each([
+    // class type, tests: expand control, scroll handles
+    [2, 8, false, false],
+    [2, 9, true, false],
+    [1, 6, false, false],
+    [1, 7, false, true],
+    [4, 7, false, true],
+  ])('class type %i with %i tests: expandable %s, handles %s', async (classType, n, expandable, handles) => {
+    const s = setup(classType);
+    await withTests(s, n);
+    expect([s.model.expandable, s.model.handles]).toEqual([expandable, handles]);
+    s.model.dispose();
+    s.answer.resetTimer();
+  });
+
+  it('the expanded list closes on a chosen test and scrolls the collapsed selector to it, 42 px a test', async () => {
+    const s = setup(2);
+    await withTests(s, 12);
+    s.model.setExpanded(true);
+    s.model.setExpanded(false);
+    expect(s.model.scrollSeq).toBe(0);
+    s.model.setExpanded(true);
+    s.model.selectTest(s.model.tests[9]);
+    expect([s.model.expanded, s.model.collapsedScroll, s.model.scrollSeq]).toEqual([false, 378, 1]);
+    s.model.setExpanded(true);
+    s.model.selectAll();
+    expect([s.model.expanded, s.model.scrollSeq]).toEqual([false, 1]);
+    s.model.dispose();
+    s.answer.resetTimer();
+  });
+
+  it.each([
+    [0, 300, 100, true, false],
+    [200, 300, 100, false, true],
+    [80, 300, 100, false, false],
+    [0, 100, 100, true, true],
+  ])('a scroller at %i of %i px showing %i: at its start %s, at its end %s', (left, width, client, atStart, atEnd) => {
+    expect(scrollEnds(left, width, client)).toEqual({ atStart, atEnd });
   });
 
   it('follows new replies by the number of students, carrying tiers without an id by number', () => {

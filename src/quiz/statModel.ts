@@ -8,6 +8,24 @@ import { quizStudents } from './students';
 import { ClassKind } from '../protocol';
 
 export const STAT_POLL_MS = 5000;
+/** More tests than this: the double-teacher selector gets its expand control. */
+export const EXPAND_OVER = 8;
+/** More tests than this: the selector of the other class types gets its scroll handles. */
+export const HANDLES_OVER = 6;
+/** The collapsed double-teacher selector scrolls to this many px per test before the selected one. */
+export const COLLAPSED_TEST_PX = 42;
+
+/** Whether a horizontal scroller stands at its start and at its end. */
+export function scrollEnds(left: number, scrollWidth: number, clientWidth: number): { atStart: boolean; atEnd: boolean } {
+  return { atStart: left <= 0.5, atEnd: left + clientWidth >= scrollWidth - 0.5 };
+}
+
+/** The test with its first empty answer moved to the end of its answers. */
+function emptyToEnd(t: StatTest): StatTest {
+  const i = t.allAns.findIndex((a) => a.ans === '');
+  if (i < 0 || i === t.allAns.length - 1) return t;
+  return { ...t, allAns: [...t.allAns.slice(0, i), ...t.allAns.slice(i + 1), t.allAns[i]] };
+}
 
 export interface StatAnswer {
   id: number | string;
@@ -108,11 +126,17 @@ export class StatModel {
   answerId: unknown = null;
   tierId: unknown = null;
   expanded = false;
+  /** where the collapsed selector scrolls after the expanded list closed on another test; `scrollSeq` counts the requests */
+  collapsedScroll = 0;
+  scrollSeq = 0;
 
   private poll: ReturnType<typeof setInterval> | undefined;
   private disposers: IReactionDisposer[] = [];
   private alive = true;
   private lastAsData: Rec | null = null;
+  /** tests whose empty answer was moved to the end: it stays there through later replies */
+  private emptyLast = new Set<unknown>();
+  private testAtExpand: unknown = null;
 
   constructor(private readonly d: StatDeps) {
     makeObservable(this, {
@@ -128,6 +152,8 @@ export class StatModel {
       answerId: observable,
       tierId: observable,
       expanded: observable,
+      collapsedScroll: observable,
+      scrollSeq: observable,
       open: action,
       follow: action,
       selectClass: action,
@@ -142,6 +168,16 @@ export class StatModel {
 
   get dbt(): boolean {
     return this.d.classType() === ClassKind.doubleTeacher;
+  }
+
+  /** The double-teacher selector offers the expanded list. */
+  get expandable(): boolean {
+    return this.dbt && this.tests.length > EXPAND_OVER;
+  }
+
+  /** The selector of the other class types scrolls by handles. */
+  get handles(): boolean {
+    return !this.dbt && this.tests.length > HANDLES_OVER;
   }
 
   get test(): StatTest | undefined {
@@ -171,6 +207,7 @@ export class StatModel {
         if (this.d.answer.teaStatus === 'end') this.startPoll();
       }
     } else {
+      this.emptyLast.clear();
       this.tests = tests(data.tests);
       this.rewardList = tiers(data.rewardList);
       this.base = count(data.stuTot);
@@ -221,21 +258,18 @@ export class StatModel {
     this.testId = null;
     this.answerId = null;
     this.tierId = tierKey(this.rewardList[0]) ?? null;
-    this.expanded = false;
+    this.setExpanded(false);
   }
 
   selectTest(t: StatTest): void {
-    // the empty answer goes to the end once, and stays there
-    const i = t.allAns.findIndex((a) => a.ans === '');
-    if (i >= 0 && i < t.allAns.length - 1) {
-      const moved = { ...t, allAns: [...t.allAns.slice(0, i), ...t.allAns.slice(i + 1), t.allAns[i]] };
-      this.tests = this.tests.map((x) => (x === t ? moved : x));
-      t = moved;
-    }
-    this.testId = t.id;
-    this.answerId = t.allAns[0]?.id ?? null;
+    // the empty answer goes to the end, and stays there through later replies
+    this.emptyLast.add(t.id);
+    const moved = emptyToEnd(t);
+    if (moved !== t) this.tests = this.tests.map((x) => (x === t ? moved : x));
+    this.testId = moved.id;
+    this.answerId = moved.allAns[0]?.id ?? null;
     this.tierId = null;
-    this.expanded = false;
+    this.setExpanded(false);
   }
 
   selectAnswer(a: StatAnswer): void {
@@ -248,8 +282,19 @@ export class StatModel {
     this.answerId = null;
   }
 
+  /** Opens or closes the expanded test list; closed on another test, the collapsed selector scrolls to it. */
   setExpanded(v: boolean): void {
+    if (v === this.expanded) return;
     this.expanded = v;
+    if (v) {
+      this.testAtExpand = this.testId;
+      return;
+    }
+    if (this.testId === this.testAtExpand) return;
+    const i = this.tests.findIndex((t) => t.id === this.testId);
+    if (i < 0) return;
+    this.collapsedScroll = COLLAPSED_TEST_PX * i;
+    this.scrollSeq += 1;
   }
 
   /** Likes are given from under a correct answer or a tier with stars. */
@@ -290,6 +335,8 @@ export class StatModel {
       return;
     }
     this.takeFields(p);
+    // another class: its tests start in the order they come
+    this.emptyLast.clear();
     this.tests = tests(p.tests);
     this.rewardList = tiers(p.rewardList);
     this.testId = null;
@@ -334,6 +381,7 @@ export class StatModel {
 
   /** New tests and tiers, the selection carried over by identity. */
   private replaceDetail(nextTests: StatTest[], nextTiers: StatTier[]): void {
+    nextTests = nextTests.map((t) => (this.emptyLast.has(t.id) ? emptyToEnd(t) : t));
     const test = this.testId === null ? undefined : nextTests.find((t) => t.id === this.testId);
     const hadTier = this.tierId !== null;
     this.tests = nextTests;

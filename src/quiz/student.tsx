@@ -10,7 +10,8 @@ import { t } from '../lib/locale';
 import { Confirm, Toast, type ToastHandle } from '../lib/widgets';
 import { usePortalHost } from '../lib/widgets/usePortalHost';
 import { commonUtils } from '../lib/utils/commonUtils';
-import { CardModel, isMultiChoice } from './cardModel';
+import { CardModel, isMultiChoice, maxOptionCount, PHONE_CARD_SPARE, phoneCardWidth, phoneSlideHeight } from './cardModel';
+import { PhoneSlider } from './PhoneSlider';
 import { isCorrect, starTotal } from './grading';
 import { num } from '../protocol/fields';
 import { QuizIcon } from './icons';
@@ -21,11 +22,6 @@ import './quiz.css';
 import { ClassKind, Role } from '../protocol';
 
 const MOBILE = /Mobi|Android/i.test(typeof navigator === 'undefined' ? '' : navigator.userAgent);
-
-/** Phone card width for the sheet's largest option count n in a body w px wide. */
-export function phoneCardWidth(n: number, w: number): number {
-  return 48 * n + 167 > w ? w - 20 : 48 * n + 147;
-}
 
 // ---- sounds ----
 
@@ -89,7 +85,7 @@ function StuAnswerCardView({ hide = false }: { hide?: boolean }) {
       setCardWid(0);
       return;
     }
-    const maxOptions = Math.max(0, ...answer.stuQuizData.map((x) => x.vecOption?.length ?? 0));
+    const maxOptions = maxOptionCount(answer.stuQuizData);
     if (MOBILE) {
       const id = setTimeout(() => setCardWid(phoneCardWidth(maxOptions, document.body.clientWidth)), 10);
       return () => clearTimeout(id);
@@ -106,7 +102,7 @@ function StuAnswerCardView({ hide = false }: { hide?: boolean }) {
   useEffect(() => {
     if (!MOBILE) return;
     const onResize = commonUtils._debounce(() => {
-      const maxOptions = Math.max(0, ...answer.stuQuizData.map((x) => x.vecOption?.length ?? 0));
+      const maxOptions = maxOptionCount(answer.stuQuizData);
       setTimeout(() => setCardWid(phoneCardWidth(maxOptions, document.body.clientWidth)), 10);
     }, 100);
     window.addEventListener('resize', onResize);
@@ -114,55 +110,104 @@ function StuAnswerCardView({ hide = false }: { hide?: boolean }) {
   }, [answer]);
 
   if (!drawn) return <Toast ref={toast} />;
-  const multiChoice = isMultiChoice(q);
-  const chosen = model.selectAnswer[model.currNumber] ?? [];
   const total = model.questions.length;
   const left = MOBILE ? (model.isCollapse ? -cardWid : 0) : model.isCollapse ? 36 - cardWid : offset;
+
+  const head = (i: number) => {
+    const x = model.questions[i];
+    return (
+      <div className="stuCardHead">
+        {model.isMulti && <span>{t('SIDE_TOOLS_ANSWER_STU_QUIZ_NUM', { number: i + 1 })}</span>}
+        <span className="stuCardType">{isMultiChoice(x) ? t('SIDE_TOOLS_ANSWER_MULTI_CHOICE') : t('SIDE_TOOLS_ANSWER_SINGLE_CHOICE')}</span>
+        <span className="stuCardAward">
+          +{x.awardCoins}
+          <QuizIcon name="star" className="quizStar" />
+        </span>
+      </div>
+    );
+  };
+  const letters = (i: number) => {
+    const chosen = model.selectAnswer[i] ?? [];
+    return (
+      <div className="stuCardLetters">
+        {(model.questions[i].vecOption ?? []).map((o) => (
+          <button
+            type="button"
+            key={o.id}
+            className={'quizLetter' + (chosen.includes(o.id) ? ' selected' : '')}
+            onClick={() => {
+              model.go(i);
+              model.choose(o.id);
+            }}
+          >
+            {o.id}
+          </button>
+        ))}
+      </div>
+    );
+  };
+  const submit = (
+    <button type="button" className={'stuCardSubmit' + (model.canSubmit ? '' : ' disabled')} onClick={() => model.submit()}>
+      {t('SIDE_TOOLS_ANSWER_SUBMIT_SHORT')}
+      {model.isMulti && <span>{t('SIDE_TOOLS_ANSWER_SUBMIT_MULTI', { done: model.done, total })}</span>}
+    </button>
+  );
+  const fold = (
+    <button type="button" className="stuCardFold" aria-label="fold" onClick={() => model.setCollapse(!model.isCollapse)}>
+      <QuizIcon name={model.isCollapse ? 'next' : 'prev'} size={16} />
+    </button>
+  );
   return (
     <>
-      <div ref={card} className={'stuCard' + (MOBILE ? ' phone' : '')} style={MOBILE ? { left, width: cardWid || undefined } : { left }}>
-        <button type="button" className="stuCardFold" aria-label="fold" onClick={() => model.setCollapse(!model.isCollapse)}>
-          <QuizIcon name={model.isCollapse ? 'next' : 'prev'} size={16} />
-        </button>
-        {!MOBILE && model.isMulti && (
-          <button type="button" className="stuCardPrev" disabled={model.currNumber === 0} onClick={() => model.go(model.currNumber - 1)}>
-            <QuizIcon name="prev" size={20} />
-          </button>
-        )}
-        <div className="stuCardBody">
-          <div className="stuCardHead">
-            {model.isMulti && <span>{t('SIDE_TOOLS_ANSWER_STU_QUIZ_NUM', { number: model.currNumber + 1 })}</span>}
-            <span className="stuCardType">{multiChoice ? t('SIDE_TOOLS_ANSWER_MULTI_CHOICE') : t('SIDE_TOOLS_ANSWER_SINGLE_CHOICE')}</span>
-            <span className="stuCardAward">
-              +{q.awardCoins}
-              <QuizIcon name="star" className="quizStar" />
-            </span>
-          </div>
-          <div className="stuCardLetters">
-            {(q.vecOption ?? []).map((o) => (
-              <button type="button" key={o.id} className={'quizLetter' + (chosen.includes(o.id) ? ' selected' : '')} onClick={() => model.choose(o.id)}>
-                {o.id}
-              </button>
-            ))}
-          </div>
-          {MOBILE && model.isMulti && (
-            <div className="stuCardDots">
-              {model.questions.map((_x, i) => (
-                <span key={i} className={i === model.currNumber ? 'on' : ''} onClick={() => model.go(i)} />
-              ))}
+      {MOBILE ? (
+        <div ref={card} className="stuCard phone" style={{ left, width: cardWid || undefined }}>
+          {fold}
+          <div className="stuCardBody">
+            <div className="stuCardMain">
+              {cardWid > 0 && (
+                <PhoneSlider
+                  model={model}
+                  width={cardWid - PHONE_CARD_SPARE}
+                  height={phoneSlideHeight(maxOptionCount(model.questions), cardWid)}
+                  slide={(i) => (
+                    <>
+                      {head(i)}
+                      {letters(i)}
+                    </>
+                  )}
+                />
+              )}
+              {model.isMulti && (
+                <div className="stuCardDots">
+                  {model.questions.map((_x, i) => (
+                    <span key={i} className={i === model.currNumber ? 'on' : ''} onClick={() => model.go(i)} />
+                  ))}
+                </div>
+              )}
             </div>
-          )}
-          <button type="button" className={'stuCardSubmit' + (model.canSubmit ? '' : ' disabled')} onClick={() => model.submit()}>
-            {t('SIDE_TOOLS_ANSWER_SUBMIT_SHORT')}
-            {model.isMulti && <span>{t('SIDE_TOOLS_ANSWER_SUBMIT_MULTI', { done: model.done, total })}</span>}
-          </button>
+            {submit}
+          </div>
         </div>
-        {!MOBILE && model.isMulti && (
-          <button type="button" className="stuCardNext" disabled={model.currNumber >= total - 1} onClick={() => model.go(model.currNumber + 1)}>
-            <QuizIcon name="next" size={20} />
-          </button>
-        )}
-      </div>
+      ) : (
+        <div ref={card} className="stuCard" style={{ left }}>
+          {fold}
+          {model.isMulti && (
+            <button type="button" className="stuCardPrev" disabled={model.currNumber === 0} onClick={() => model.go(model.currNumber - 1)}>
+              <QuizIcon name="prev" size={20} />
+            </button>
+          )}
+          <div className="stuCardBody">
+            {head(model.currNumber)}
+            {letters(model.currNumber)}
+            {submit}
+          </div>
+          {model.isMulti && (
+            <button type="button" className="stuCardNext" disabled={model.currNumber >= total - 1} onClick={() => model.go(model.currNumber + 1)}>
+              <QuizIcon name="next" size={20} />
+            </button>
+          )}
+        </div>
+      )}
       {model.showRemind && (
         <div className="stuRemind" style={MOBILE ? { left: 14 } : { left: offset + cardWid + 10 }}>
           <div>{t('SIDE_TOOLS_ANSWER_POKE_TEXT')}</div>
@@ -188,24 +233,28 @@ export const StuAnswerCard = observer(StuAnswerCardView);
 function FeedbackLayerView() {
   const { answer, ClassType, Tool } = useStore();
   const [shown, setShown] = useState<null | { correct: boolean; award: number }>(null);
+  // the result taken when the feedback showed: a new sheet empties the store's results before it hides the feedback
+  const kept = useRef<null | { correct: boolean; award: number }>(null);
 
   useEffect(
     () =>
       reaction(
         () => answer.stuFeedback,
         (on) => {
+          if (!on) {
+            const was = kept.current;
+            kept.current = null;
+            setShown(null);
+            if (was?.correct) api.request('aniCoin', { count: was.award, source: 1 }).catch(() => undefined);
+            return;
+          }
           const results = answer.stuSelectAnswer;
           if (results.length !== 1) return;
           const r = results[0];
           const correct = isCorrect(r.vecResult, r.vecAnswer);
-          const award = num(r.awardCoins);
-          if (on) {
-            setShown({ correct, award });
-            setTimeout(() => AnswerAudio.play(correct ? 'correct' : 'error', ClassType.theme), 0);
-          } else {
-            setShown(null);
-            if (correct) api.request('aniCoin', { count: award, source: 1 }).catch(() => undefined);
-          }
+          kept.current = { correct, award: num(r.awardCoins) };
+          setShown(kept.current);
+          setTimeout(() => AnswerAudio.play(correct ? 'correct' : 'error', ClassType.theme), 0);
         },
       ),
     [answer, ClassType],
