@@ -121,6 +121,19 @@ describe('sending additions', () => {
     if (deleted.length) expect(t.logs.some((l) => l[0] === 'paints not exist.')).toBe(true);
   });
 
+  it('reply rows whose fields are no numbers name no stroke, and the good row still settles', async () => {
+    const t = setup();
+    t.draw('a');
+    t.draw('b');
+    // JSON can carry objects whose conversion to a number throws
+    const odd = JSON.parse('{"valueOf": 0, "toString": 0}');
+    const [first, second] = t.api.of('wbAddData');
+    first.resolve({ payload: [{ id: odd, svcId: 40 }, { id: 1, svcId: odd }, null, { id: 1, svcId: 41 }] });
+    second.resolve({ payload: [{ id: 1, svcId: 42 }] });
+    await flush();
+    expect(t.ids()).toEqual(['a:41', 'b:42']);
+  });
+
   it('undoing an unacknowledged addition sends a deletion naming no server id', () => {
     const t = setup();
     t.draw('a');
@@ -236,6 +249,15 @@ describe('merging received changes', () => {
     t.notify(1, 6, [t.item('b', 2)]);
     expect(t.view.shown).toEqual([]);
     expect(t.book.diffHistory['0']).toEqual([]);
+  });
+
+  it('a page, operate, time or server id whose conversion throws is no number', () => {
+    const t = setup();
+    const odd = JSON.parse('{"valueOf": 0, "toString": 0}');
+    expect(() => t.sync.onWBData({ param: { textBookId: 7, page: odd, operate: 1 }, payload: [t.item('a', 1)] })).not.toThrow();
+    expect(() => t.sync.onWBData({ param: { textBookId: 7, page: 1, operate: odd }, payload: [t.item('b', 2)] })).not.toThrow();
+    t.notify(1, 1, [{ ...t.item('c', 3), time: odd }, { ...t.item('d', 0), svcId: odd }]);
+    expect(t.ids()).toEqual(['c:3', 'd:0']);
   });
 
   it('applies items in time order and skips records without a known tool', () => {

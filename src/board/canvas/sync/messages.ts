@@ -3,7 +3,7 @@
 import type { HistStroke, PageHistory, SendOp } from '../history/history';
 import { setField } from '../../../stores/setField';
 import { Failure, Operate, Role, type NoticeCallback, type NoticeName, type ProtocolApi } from '../../../protocol';
-import { record } from '../../../protocol/fields';
+import { num, optNum, record } from '../../../protocol/fields';
 
 export const STROKE_TOO_LARGE = Failure.strokeTooLarge;
 export const LOAD_DELAY_MS = 500;
@@ -63,7 +63,7 @@ function sameBook(a: unknown, b: unknown): boolean {
 
 function statusCodeOf(err: unknown): number {
   const c = (err as { statusCode?: unknown } | null | undefined)?.statusCode;
-  return Number(c);
+  return optNum(c) ?? Number.NaN;
 }
 
 function readData(d: unknown): Record<string, unknown> | null {
@@ -213,8 +213,8 @@ export class DrawingSync<S extends SyncStroke> {
     const m = record(msg);
     const param = record(m.param);
     if (!sameBook(param.textBookId, book.bookId)) return;
-    const page = Number(param.page);
-    const operate = Number(param.operate);
+    const page = num(param.page, Number.NaN);
+    const operate = num(param.operate, Number.NaN);
     if (!Number.isSafeInteger(page) || page < 1) return;
     if (operate === Operate.load) this.loaded.add(page);
 
@@ -230,11 +230,11 @@ export class DrawingSync<S extends SyncStroke> {
     if (operate < 1 || operate > 5 || !Number.isInteger(operate)) return;
 
     const items: Item[] = Array.isArray(m.payload) ? m.payload.filter((x: unknown) => x && typeof x === 'object') : [];
-    const timed = items.map((it, i) => ({ it, i, t: Number(it.time) || 0 }));
+    const timed = items.map((it, i) => ({ it, i, t: num(it.time) }));
     timed.sort((a, b) => a.t - b.t || a.i - b.i);
     const records: Record<string, unknown>[] = [];
     for (const { it } of timed) {
-      const rec: Record<string, unknown> = { ...(readData(it.data) ?? {}), svcId: Number(it.svcId) || 0 };
+      const rec: Record<string, unknown> = { ...(readData(it.data) ?? {}), svcId: num(it.svcId) };
       if (operate === Operate.del || (typeof rec.tool === 'string' && rec.tool)) records.push(rec);
     }
 
@@ -333,9 +333,10 @@ export class DrawingSync<S extends SyncStroke> {
         const assign: { id: string; svcId: number }[] = [];
         const answered = new Set<number>();
         for (const item of items) {
-          const index = Number(item?.id) - 1;
+          // reply rows come from outside: a field that is no number names no stroke
+          const index = num(item?.id, Number.NaN) - 1;
           const s = strokes[index];
-          const svcId = Number(item?.svcId) || 0;
+          const svcId = num(item?.svcId);
           if (!s || svcId <= 0) continue;
           answered.add(index);
           if (!isLatest(index)) {
