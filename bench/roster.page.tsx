@@ -8,11 +8,16 @@ import { Base64 } from '../src/bridge/base64';
 import { Roster } from '../src/interaction/Roster';
 import { InteractionPanel } from '../src/interaction/InteractionPanel';
 import { store } from '../src/stores';
+import { interactionListeners } from '../src/interaction';
+import type { NoticeName } from '../src/protocol';
 
 // The classroom client shows the page without developer tools, where the
 // bridge's traces cost nothing; the driving browser would serialise each one.
 console.log = () => {};
 console.info = () => {};
+
+// The page holds the pushed roster from its start, as the main screen does.
+for (const [type, fn] of Object.entries(interactionListeners)) api.listen(type as NoticeName, fn as never);
 
 const ROW = 44;
 const side = document.getElementById('side')!;
@@ -59,6 +64,8 @@ const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r,
 async function openRoster(n: number): Promise<number> {
   root?.unmount();
   side.innerHTML = '';
+  // each open starts from an empty class, as a page does before the class's first push
+  deliver([{ type: 'onlineStudentNotify', value: { param: { rosterList: [], totalNum: 0 } } }]);
   root = createRoot(side);
   root.render(<Roster />);
   await frame();
