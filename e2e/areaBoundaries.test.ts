@@ -89,7 +89,7 @@ describe('a message that a view cannot draw costs that view only', () => {
     // the rest of the page stays: board, page turner, the side bar and its other panels
     await drawsAndSends(assistant, 'assistant');
     expect(await assistant.locator('#turnPageWraper').count()).toBe(1);
-    expect(await assistant.locator('#teacherSiderOutBox .siderPanel.outline .outlineList').count()).toBe(1);
+    expect(await assistant.locator('#teacherSiderOutBox .siderPanel[data-panel="outline"] .outlineList').count()).toBe(1);
     expect(await assistant.locator('#optioncard').count()).toBe(1);
 
     // the teacher's next sheet reaches the assistant and the panel shows it, without being opened again

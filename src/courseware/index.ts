@@ -15,8 +15,5 @@ export const loadAudioPlayLayer = () => import('./audio/AudioPlayLayer').then((m
 /** This feature's rows of the main screen's notification handling. */
 export { coursewareListeners } from './listeners';
 
-/** The side bar's panels of this feature, each loaded as a chunk of its own when the side bar is set up. */
-export const siderPanels = {
-  outline: () => import('./outline/OutlineViewer'),
-  material: () => import('./matList/MatList'),
-};
+/** The side bar's entries of this feature; their views load as chunks of their own when the side bar is set up. */
+export { siderPanels } from './siderPanels';

@@ -12,11 +12,8 @@ export const loadStudentHandUpLayer = () => import('./StudentHandUpLayer').then(
 export const loadPraiseLayer = () => import('./PraiseLayer').then((m) => m.PraiseLayer);
 export { interactionLayerListeners } from './layers';
 
-/** The side bar's panels of this feature, each loaded as a chunk of its own when the side bar is set up. */
-export const siderPanels = {
-  microphone: () => import('./InteractionPanel').then((m) => ({ default: m.InteractionPanel })),
-  roster: () => import('./Roster'),
-};
+/** The side bar's entries of this feature; their views load as chunks of their own when the side bar is set up. */
+export { siderPanels } from './siderPanels';
 
 /** This feature's rows of the main screen's notification handling: the pushed roster, kept from the page's start. */
 export const interactionListeners = pushedRoster.listeners();

@@ -1,10 +1,8 @@
 // The answer sheets: the teacher's tab in the side bar and the student's card,
 // feedback and star table. Each loads as a chunk of its own.
 
-/** The side bar's panel of this feature, loaded when the side bar is set up. */
-export const siderPanels = {
-  optioncard: () => import('./OptionCardPanel'),
-};
+/** The side bar's entry of this feature; its view loads as a chunk of its own when the side bar is set up. */
+export { siderPanels } from './siderPanels';
 
 export const loadStudentViews = () => import('./student');
 

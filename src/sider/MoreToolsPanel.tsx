@@ -1,21 +1,19 @@
 // The "more" panel: a tile per class tool without an icon of its own.
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { api } from '../bridge/api';
 import { t } from '../lib/locale';
 import { useStore } from '../stores/context';
-import type { BarEntry } from './barList';
+import { SiderBarContext } from './barContext';
 import { MoreToolsModel } from './moreToolsModel';
+import type { SiderPanelProps } from '../stores/siderPanelSpec';
 import './MoreToolsPanel.css';
 
-export interface MoreToolsPanelProps {
-  toolListData: readonly BarEntry[];
-  show: boolean;
-}
-
-export const MoreToolsPanel = observer(function MoreToolsPanel({ toolListData, show }: MoreToolsPanelProps) {
+/** The tiles are the class tools of the side bar's list. */
+export const MoreToolsPanel = observer(function MoreToolsPanel({ show }: SiderPanelProps) {
   const st = useStore();
+  const toolListData = useContext(SiderBarContext);
   const [model] = useState(
     () =>
       new MoreToolsModel({

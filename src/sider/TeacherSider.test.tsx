@@ -12,6 +12,7 @@ vi.mock('../bridge/api', () => ({
 const { store, siderState } = await import('../stores');
 const { TeacherSider, registerSiderPanels } = await import('./index');
 const { homeHooks } = await import('../shell/HomeScreenSlots/homeHooks');
+const { withTestViews } = await import('./testing');
 
 const { render, advance } = mountRoot('<div id="courseContainer"><div id="courseContainerInner"></div></div><div id="mount"></div>', 'mount');
 
@@ -28,6 +29,7 @@ function animationEnd(el: Element, name: string) {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  registerSiderPanels(withTestViews({}));
   siderState.set('close');
   runInAction(() => {
     store.Tool.role = 1;
@@ -41,7 +43,7 @@ describe('TeacherSider', () => {
   it('only the box\'s own animations change siderState, and the main screen hears each change once', () => {
     const seen: string[] = [];
     homeHooks.watchSiderState((s) => seen.push(s));
-    registerSiderPanels({ outline: () => Promise.resolve(() => <div className="testOutline">outline</div>) });
+    registerSiderPanels(withTestViews({ outline: () => Promise.resolve(() => <div className="testOutline">outline</div>) }));
     render(<TeacherSider />);
     expect(box().className).toContain('open');
     animationEnd(box().querySelector('.siderHead')!, 'teacher-sider-close');
@@ -76,7 +78,8 @@ describe('TeacherSider', () => {
 
   it('a registered panel gets show while its entry is the one in the box', async () => {
     const shows: boolean[] = [];
-    registerSiderPanels({
+    registerSiderPanels(
+      withTestViews({
       material: () =>
         Promise.resolve({
           default: ({ show }: { show: boolean }) => {
@@ -84,7 +87,8 @@ describe('TeacherSider', () => {
             return <div className="testMaterial" />;
           },
         }),
-    });
+      }),
+    );
     render(<TeacherSider />);
     await act(async () => {
       await vi.runAllTimersAsync();
@@ -103,10 +107,12 @@ describe('TeacherSider', () => {
     const failed: string[] = [];
     setAreaFailureReport((area) => failed.push(area));
     const Sheet = observer(() => <div className="testSheet">{store.answer.quizData.map((q) => q.selectAnswer.join('')).join('|')}</div>);
-    registerSiderPanels({
+    registerSiderPanels(
+      withTestViews({
       optioncard: () => Promise.resolve(Sheet),
       outline: () => Promise.resolve(() => <div className="testOutline">outline</div>),
-    });
+      }),
+    );
     render(<TeacherSider />);
     await act(async () => {
       await vi.runAllTimersAsync();
@@ -121,5 +127,37 @@ describe('TeacherSider', () => {
 
     act(() => store.answer.prepareDetailData([{ optionList: [{ id: 'A' }], selectAnswer: ['C'], selectAward: 1 }]));
     expect(document.querySelector('.testSheet')?.textContent).toBe('C');
+  });
+  it('a registered entry takes its place, title and panel from its spec; one set up when first shown stays after', async () => {
+    let loads = 0;
+    const notes = {
+      id: 'notes',
+      titleKey: 'SIDE_TOOLS_MORE',
+      glyph: '<circle cx="12" cy="12" r="8"/>',
+      order: 55,
+      place: 'top',
+      startsWithSider: false,
+      load: () => {
+        loads++;
+        return Promise.resolve(({ show }: { show: boolean }) => <div className="testNotes">{String(show)}</div>);
+      },
+    } as const;
+    registerSiderPanels([...withTestViews({}), notes]);
+    render(<TeacherSider />);
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    const top = [...document.querySelectorAll('.siderTop .siderIcon')].map((e) => e.id);
+    expect(top).toEqual(['optioncard', 'notes', 'more']);
+    expect(loads).toBe(0);
+    act(() => document.getElementById('notes')!.click());
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(document.querySelector('.siderTitle')?.textContent).toBe('More Tools');
+    expect(document.querySelector('.testNotes')?.textContent).toBe('true');
+    act(() => document.getElementById('more')!.click());
+    expect(document.querySelector('.testNotes')?.textContent).toBe('false');
+    expect(loads).toBe(1);
   });
 });

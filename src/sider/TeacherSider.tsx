@@ -11,15 +11,14 @@ import { useStore } from '../stores/context';
 import { siderState } from '../stores/siderState';
 import type { RowItem } from './barList';
 import { ExternalPageTab } from './ExternalPageTab';
-import { MoreToolsPanel } from './MoreToolsPanel';
-import { siderPanel, type SiderPanelId } from './panelRegistry';
+import { SiderBarContext } from './barContext';
+import { siderPanel, siderPanelSpec, siderPanelSpecs } from './panelRegistry';
 import { panelData } from './panelData';
 import { AreaBoundary } from '../lib/widgets/AreaBoundary';
-import { SiderModel, type SiderApi } from './siderModel';
+import { SiderModel } from './siderModel';
 import './TeacherSider.css';
 
 export const HOVER_DELAY_MS = 500;
-const HOSTED: readonly SiderPanelId[] = ['material', 'roster', 'optioncard', 'microphone', 'outline'];
 
 function iconTop(role: string): number | null {
   const el = document.getElementById(role);
@@ -88,8 +87,9 @@ export const TeacherSider = observer(function TeacherSider() {
         Tool: st.Tool,
         ClassType: st.ClassType,
         home: st.home,
-        answer: () => (st as { answer?: { teaStatus?: string } }).answer,
-        api: api as unknown as SiderApi,
+        answer: () => st.answer,
+        specs: siderPanelSpecs,
+        api,
         reportLog,
         assessmentHost: readAssessmentHost,
         baseUrl: () => location.href,
@@ -154,31 +154,31 @@ export const TeacherSider = observer(function TeacherSider() {
             <span className="siderTitleMark" />
             <button type="button" className="siderClose" aria-label="close" onClick={() => model.handleClose()} />
           </div>
-          <div className="siderPanels">
-            {HOSTED.map((id) => {
-              const Panel = siderPanel(id);
-              if (!Panel) return null;
-              return (
-                <div key={id} className={'siderPanel' + (id === 'outline' ? ' outline' : '')} style={shown === id ? undefined : { display: 'none' }}>
-                  <AreaBoundary area={id} watch={() => panelData(st, id, shown === id)}>
-                    <Suspense fallback={null}>
-                      <Panel show={shown === id} />
-                    </Suspense>
+          <SiderBarContext.Provider value={model.barList}>
+            <div className="siderPanels">
+              {siderPanelSpecs().map((spec) => {
+                const { id } = spec;
+                const Panel = siderPanel(id);
+                if (!Panel || (spec.startsWithSider === false && !model.opened.has(id))) return null;
+                return (
+                  <div key={id} className="siderPanel" data-panel={id} style={shown === id ? undefined : { display: 'none' }}>
+                    <AreaBoundary area={id} watch={() => panelData(st, spec, shown === id)}>
+                      <Suspense fallback={null}>
+                        <Panel show={shown === id} />
+                      </Suspense>
+                    </AreaBoundary>
+                  </div>
+                );
+              })}
+              {model.barList
+                .filter((e) => e.isThird)
+                .map((e) => (
+                  <AreaBoundary key={e.role} area={e.role} watch={() => panelData(st, siderPanelSpec(e.role), shown === e.role)}>
+                    <ExternalPageTab iframeUrl={e.iframeUrl} show={shown === e.role} />
                   </AreaBoundary>
-                </div>
-              );
-            })}
-            <AreaBoundary area="more" watch={() => panelData(st, 'more', shown === 'more')}>
-              <MoreToolsPanel toolListData={model.barList} show={shown === 'more'} />
-            </AreaBoundary>
-            {model.barList
-              .filter((e) => e.isThird)
-              .map((e) => (
-                <AreaBoundary key={e.role} area={e.role} watch={() => panelData(st, e.role, shown === e.role)}>
-                  <ExternalPageTab iframeUrl={e.iframeUrl} show={shown === e.role} />
-                </AreaBoundary>
-              ))}
-          </div>
+                ))}
+            </div>
+          </SiderBarContext.Provider>
         </div>
       </div>
     </div>

@@ -1,25 +1,13 @@
 // The side bar's entries: which exist for a role, class type and theme, in
 // which row they stand, and whether the user may click them. No DOM.
 import type { LocaleKey } from '../lib/locale';
+import type { SiderAccess, SiderPanelSpec } from '../stores/siderPanelSpec';
 import { siderIcon } from './siderIcons';
 import { ClassKind } from '../protocol';
 
-export type EntryRole =
-  | 'timer'
-  | 'countdown'
-  | 'dice'
-  | 'shareScreen'
-  | 'optioncard'
-  | 'more'
-  | 'outline'
-  | 'material'
-  | 'microphone'
-  | 'roster'
-  | 'tusma';
-
 export interface BarEntry {
   /** the entry's name, its icon's element id and the panel it opens */
-  role: EntryRole;
+  role: string;
   text: LocaleKey;
   iconURL: string;
   bigIconURL: string;
@@ -27,66 +15,54 @@ export interface BarEntry {
   isBottomTool: boolean;
   isThird: boolean;
   iframeUrl: string;
+  spec: SiderPanelSpec;
 }
 
-interface EntrySpec {
-  role: EntryRole;
-  text: LocaleKey;
-  big?: boolean;
-  external?: boolean;
-  bottom?: boolean;
-  third?: boolean;
-}
-
-const BASE: readonly EntrySpec[] = [
-  { role: 'timer', text: 'SIDE_TOOLS_TIMER_TITLE', big: true, external: true, bottom: true },
-  { role: 'countdown', text: 'SIDE_TOOLS_COUNTDOWN_TITLE', big: true, external: true, bottom: true },
-  { role: 'dice', text: 'SIDE_TOOLS_DICE_TITLE', big: true, external: true, bottom: true },
-  { role: 'shareScreen', text: 'SIDE_TOOLS_SHARE_SCREEN', big: true, external: true, bottom: true },
-  { role: 'optioncard', text: 'SIDE_TOOLS_ANSWER_TITLE' },
-  { role: 'more', text: 'SIDE_TOOLS_MORE' },
-  { role: 'outline', text: 'SIDE_TOOLS_OUTLINE_TITLE', bottom: true },
-  { role: 'material', text: 'SIDE_TOOLS_MATERIAL_TITLE', bottom: true },
-];
-const MICROPHONE: EntrySpec = { role: 'microphone', text: 'SIDE_TOOLS_INTERACTION_TITLE' };
-const ROSTER: EntrySpec = { role: 'roster', text: 'SIDE_TOOLS_ROSTER_TITLE' };
-const ASSESSMENT: EntrySpec = { role: 'tusma', text: 'ASSESSMENT_COMMENT_TITLE', third: true };
-
-function entry(spec: EntrySpec, theme: string, iframeUrl = ''): BarEntry {
-  const icon = siderIcon(spec.role, theme, spec.big ? 'tile' : 'row');
+function entry(spec: SiderPanelSpec, theme: string, iframeUrl = ''): BarEntry {
+  const tile = spec.place === 'tile';
+  const icon = siderIcon(spec.glyph, theme, tile ? 'tile' : 'row');
   return {
-    role: spec.role,
-    text: spec.text,
-    iconURL: spec.big ? '' : icon,
-    bigIconURL: spec.big ? icon : '',
-    isExternalTool: !!spec.external,
-    isBottomTool: !!spec.bottom,
-    isThird: !!spec.third,
+    role: spec.id,
+    text: spec.titleKey,
+    iconURL: tile ? '' : icon,
+    bigIconURL: tile ? icon : '',
+    isExternalTool: tile,
+    isBottomTool: spec.place !== 'top',
+    isThird: !!spec.page,
     iframeUrl,
+    spec,
   };
 }
 
-export function baseList(theme: string): BarEntry[] {
-  return BASE.map((s) => entry(s, theme));
+const byOrder = (a: BarEntry, b: BarEntry) => a.spec.order - b.spec.order;
+
+/** The entries every class has. */
+export function baseList(specs: readonly SiderPanelSpec[], theme: string): BarEntry[] {
+  return specs
+    .filter((s) => (s.when ?? 'always') === 'always')
+    .map((s) => entry(s, theme))
+    .sort(byOrder);
 }
 
-export function rosterOnly(theme: string): BarEntry[] {
-  return [entry(ROSTER, theme)];
+/** A presenter's list: its one entry. */
+export function presenterList(specs: readonly SiderPanelSpec[], theme: string): BarEntry[] {
+  return specs.filter((s) => s.presenter).map((s) => entry(s, theme));
 }
 
-/** "microphone" and "roster" go in just before "more"; a list without "more", or one that has them, stays as it is. */
-export function withLinkEntries(list: readonly BarEntry[], theme: string): BarEntry[] {
-  const at = list.findIndex((e) => e.role === 'more');
-  if (at < 0) return [...list];
-  const missing = [MICROPHONE, ROSTER].filter((s) => !list.some((e) => e.role === s.role));
+function withKind(list: readonly BarEntry[], specs: readonly SiderPanelSpec[], when: SiderPanelSpec['when'], make: (s: SiderPanelSpec) => BarEntry) {
+  const missing = specs.filter((s) => s.when === when && !list.some((e) => e.role === s.id));
   if (missing.length === 0) return [...list];
-  return [...list.slice(0, at), ...missing.map((s) => entry(s, theme)), ...list.slice(at)];
+  return [...list, ...missing.map(make)].sort(byOrder);
 }
 
-/** The assessment tab at the end (top row), once. */
-export function withAssessment(list: readonly BarEntry[], theme: string, iframeUrl: string): BarEntry[] {
-  if (list.some((e) => e.role === 'tusma')) return [...list];
-  return [...list, entry(ASSESSMENT, theme, iframeUrl)];
+/** The entries of the classes with links go in at their places; a list that has them stays as it is. */
+export function withLinkEntries(list: readonly BarEntry[], specs: readonly SiderPanelSpec[], theme: string): BarEntry[] {
+  return withKind(list, specs, 'links', (s) => entry(s, theme));
+}
+
+/** The assessment tab, once, framing the address. */
+export function withAssessment(list: readonly BarEntry[], specs: readonly SiderPanelSpec[], theme: string, iframeUrl: string): BarEntry[] {
+  return withKind(list, specs, 'assessment', (s) => entry(s, theme, iframeUrl));
 }
 
 export interface RowItem {
@@ -106,15 +82,7 @@ export function rows(list: readonly BarEntry[]): { top: RowItem[]; bottom: RowIt
   return { top, bottom };
 }
 
-export interface AccessContext {
-  classType: number;
-  /** role 1 */
-  teacher: boolean;
-  role5: boolean;
-  authority: boolean;
-  inClass: boolean;
-  online: boolean;
-}
+export type AccessContext = SiderAccess;
 
 export interface Access {
   clickable: boolean;
@@ -122,28 +90,23 @@ export interface Access {
 }
 
 /** Who may click an entry, and whether a refused one is drawn faded. */
-export function entryAccess(role: EntryRole, bottom: boolean, c: AccessContext): Access {
+export function entryAccess(spec: SiderPanelSpec, bottom: boolean, c: AccessContext): Access {
   if (c.classType === ClassKind.large) {
     if (bottom) return { clickable: c.teacher, faded: false };
     const clickable = c.teacher ? c.inClass : c.role5;
     return { clickable, faded: !clickable };
   }
   if (c.classType === ClassKind.doubleTeacher) {
-    let clickable: boolean;
-    if (bottom) clickable = role === 'outline' ? c.teacher || c.authority : c.authority;
-    else if (role === 'roster') clickable = true;
-    else if (role === 'optioncard') clickable = !c.teacher || c.authority;
-    else clickable = c.authority;
+    const clickable = spec.dbtClickable ? spec.dbtClickable(c) : c.authority;
     return { clickable, faded: !clickable };
   }
   const clickable = c.teacher || c.online;
   return { clickable, faded: !clickable };
 }
 
-/** Panels that an authority loss closes, by whether the user is the teacher. */
-export function closesOnAuthorityLoss(component: string, teacher: boolean): boolean {
-  const list = teacher ? ['microphone', 'optioncard', 'material', 'more'] : ['microphone', 'outline', 'material', 'more'];
-  return list.includes(component);
+/** Whether an authority loss closes the open panel, by whether the user is the teacher. */
+export function closesOnAuthorityLoss(spec: SiderPanelSpec | undefined, teacher: boolean): boolean {
+  return !!spec?.closesOnAuthorityLoss?.[teacher ? 'teacher' : 'others'];
 }
 
 const ASSESSMENT_PATH = '/assessment-velqiro.html';

@@ -1,24 +1,26 @@
 // The side bar and the shared class tools.
 //
-// Putting a panel into the side bar's box
-// ----------------------------------------
-// The entries "optioncard", "microphone", "roster", "outline" and "material"
-// show panels that other features build. A feature exports a table of loaders
-// from its own index.ts, of the shape of `SiderPanelTable` (./panelRegistry.ts):
+// Its entries
+// -----------
+// Every entry of the bar (icon, tile or page) is a `SiderPanelSpec`
+// (src/stores/siderPanelSpec.ts) exported by the feature that owns it, in a list
+// `siderPanels` from its index.ts:
 //
-//   export const siderPanels = {
-//     optioncard: () => import('./OptionCardPanel'),   // default export, loaded as its own chunk
-//   };
+//   export const siderPanels: readonly SiderPanelSpec[] = [
+//     { id: 'optioncard', titleKey: 'SIDE_TOOLS_ANSWER_TITLE', glyph: '<rect .../>', order: 50, place: 'top',
+//       load: () => import('./OptionCardPanel'), data: sheetData },
+//   ];
 //
-// and the shell registers it once, before the main screen mounts:
+// and the shell registers every list once, before the main screen mounts
+// (src/shell/siderPanels.ts). The bar's rows, icons, titles, rights, automatic
+// openings and closings, usage reports and the panels in the box all come from
+// the registered specs; the side bar names none of them.
 //
-//   registerSiderPanels(quizSiderPanels);               // src/shell/siderPanels.ts
-//
-// Each panel is created once with the side bar and stays mounted; it gets
-// `show: true` while its entry's panel is the one in the box. The box is
-// 220 px wide; the outline's place starts 45 px down (below the title).
-// Panels lay themselves out again on `siderState` (from src/stores), which
-// changes only when the box's open or close animation ends.
+// A panel with `load` is created once with the side bar (or when first shown,
+// with `startsWithSider: false`) and stays mounted; it gets `show: true` while
+// it is the one in the box. The box is 220 px wide; the panel's place starts
+// 45 px down (below the title). Panels lay themselves out again on `siderState`
+// (from src/stores), which changes only when the box's open or close animation ends.
 export { TeacherSider } from './TeacherSider';
 // The class tools' panels come as chunks of their own after the first screen; their
 // machines and listener rows load with this file.
@@ -27,3 +29,4 @@ export const loadCountDown = () => import('./CountDown').then((m) => m.CountDown
 export const loadDice = () => import('./Dice').then((m) => m.Dice);
 export { classToolListeners } from './classTools';
 export { registerSiderPanels } from './panelRegistry';
+export { siderPanels } from './siderPanels';

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { baseList } from './barList';
 import { coursewarePageAt, frameTarget } from './enterPdfPage';
 import { MoreToolsModel } from './moreToolsModel';
+import { pagePanels } from './testing';
 
 function fixture(theme = 'gen', shareReply: Promise<unknown> = Promise.resolve({})) {
   const home = observable({ tool: '' });
@@ -28,7 +29,7 @@ function fixture(theme = 'gen', shareReply: Promise<unknown> = Promise.resolve({
       }),
   });
   const stop = model.start();
-  model.setList(baseList(theme));
+  model.setList(baseList(pagePanels, theme));
   return { model, home, env, requests, notify: (m: unknown) => notify(m), stop };
 }
 

@@ -1,30 +1,20 @@
-// Panels that other parts of the page put into the side bar's content box.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+// The side bar's entries, as the features that own them registered them (see index.ts).
+import { lazy, type LazyExoticComponent } from 'react';
 import { action, observable } from 'mobx';
+import type { SiderPanelComponent, SiderPanelSpec } from '../stores/siderPanelSpec';
 
-/** The entries whose panels come from elsewhere. */
-export type SiderPanelId = 'optioncard' | 'microphone' | 'roster' | 'outline' | 'material';
+const specs = observable.map<string, SiderPanelSpec>({}, { deep: false });
+const views = new Map<string, LazyExoticComponent<SiderPanelComponent>>();
 
-export interface SiderPanelProps {
-  /** true while this panel is the one shown in the box (it stays mounted when false) */
-  show: boolean;
-}
-
-export type SiderPanelComponent = ComponentType<SiderPanelProps>;
-
-/** Loads the panel when the side bar is set up: a module's default export or the component itself. */
-export type SiderPanelLoader = () => Promise<{ default: SiderPanelComponent } | SiderPanelComponent>;
-
-export type SiderPanelTable = Partial<Record<SiderPanelId, SiderPanelLoader>>;
-
-const panels = observable.map<SiderPanelId, LazyExoticComponent<SiderPanelComponent>>({}, { deep: false });
-
-/** Registers panels by entry; a later registration of the same entry replaces the earlier one. */
-export const registerSiderPanels = action('registerSiderPanels', (table: SiderPanelTable) => {
-  for (const [id, load] of Object.entries(table) as [SiderPanelId, SiderPanelLoader | undefined][]) {
+/** Registers entries by id; a later registration of the same id replaces the earlier one in its place. */
+export const registerSiderPanels = action('registerSiderPanels', (list: readonly SiderPanelSpec[]) => {
+  for (const spec of list) {
+    specs.set(spec.id, spec);
+    views.delete(spec.id);
+    const load = spec.load;
     if (!load) continue;
-    panels.set(
-      id,
+    views.set(
+      spec.id,
       lazy(async () => {
         const m = await load();
         return 'default' in m ? m : { default: m };
@@ -33,6 +23,16 @@ export const registerSiderPanels = action('registerSiderPanels', (table: SiderPa
   }
 });
 
+/** Every registered entry, in the order of registration. */
+export function siderPanelSpecs(): SiderPanelSpec[] {
+  return [...specs.values()];
+}
+
+export function siderPanelSpec(id: string): SiderPanelSpec | undefined {
+  return specs.get(id);
+}
+
+/** The entry's view in the box, for an entry that has one. */
 export function siderPanel(id: string): LazyExoticComponent<SiderPanelComponent> | undefined {
-  return panels.get(id as SiderPanelId);
+  return specs.has(id) ? views.get(id) : undefined;
 }

@@ -2,6 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assessmentUrl, entryAccess, rows, type AccessContext } from './barList';
 import { SiderModel, type SiderDeps } from './siderModel';
+import { pagePanels } from './testing';
 
 interface Fixture {
   model: SiderModel;
@@ -32,13 +33,14 @@ function fixture(
     ClassType,
     home,
     answer: () => answer,
+    specs: () => pagePanels,
     api: {
       request: (type, param) => {
         requests.push({ type, param });
-        return teaModeReply.current as Promise<{ param?: any }>;
+        return teaModeReply.current as Promise<{ param?: { status: number } }>;
       },
       listen: (type, ok) => {
-        if (type === 'clsTeaModeNotify') notify = ok as (msg: unknown) => void;
+        notify = ok as (msg: unknown) => void;
         return { cancel: () => (notify = () => {}) };
       },
     },
@@ -150,7 +152,8 @@ describe('who may click', () => {
     [4, 'outline', true, {}, false, true],
     [-1, 'outline', true, { teacher: true }, true, false],
   ] as const)('type %i %s (bottom %s) %o', (classType, role, bottom, ctx, clickable, faded) => {
-    expect(entryAccess(role, bottom, { ...base, ...ctx, classType })).toEqual({ clickable, faded });
+    const spec = pagePanels.find((s) => s.id === role)!;
+    expect(entryAccess(spec, bottom, { ...base, ...ctx, classType })).toEqual({ clickable, faded });
   });
 });
 

@@ -1,13 +1,13 @@
 // The side bar without DOM: its entry list, the open panel, the automatic
 // openings and closings, the double-teacher authority and the usage reports.
 import { num } from '../protocol/fields';
-import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer, type ObservableSet } from 'mobx';
 import {
   assessmentUrl,
   baseList,
   closesOnAuthorityLoss,
   entryAccess,
-  rosterOnly,
+  presenterList,
   rows,
   withAssessment,
   withLinkEntries,
@@ -15,16 +15,18 @@ import {
   type BarEntry,
   type RowItem,
 } from './barList';
-import { ClassKind, Role } from '../protocol';
+import { ClassKind, Role, type ListenHandle, type NoticeCallback, type Reply, type RequestArgs } from '../protocol';
+import type { SiderPanelSpec } from '../stores/siderPanelSpec';
 
 export const AUTHORITY_DEBOUNCE_MS = 50;
 export const RESIZE_THROTTLE_MS = 200;
 
 type Timer = unknown;
 
+/** What the side bar asks of the bridge: the double-teacher authority. */
 export interface SiderApi {
-  request(type: string, param?: object): Promise<{ param?: any }>;
-  listen(type: string, ok: (msg: { param?: any }) => void): { cancel(): void };
+  request(type: 'clsTeaMode', param?: RequestArgs<'clsTeaMode'>): Promise<Reply<'clsTeaMode'>>;
+  listen(type: 'clsTeaModeNotify', ok: NoticeCallback<'clsTeaModeNotify'>): ListenHandle;
 }
 
 export interface SiderDeps {
@@ -33,6 +35,8 @@ export interface SiderDeps {
   home: { isInClass: boolean; authority: boolean };
   /** the answer-sheet store, once there is one */
   answer?: () => { teaStatus?: string } | undefined;
+  /** the registered entries */
+  specs(): readonly SiderPanelSpec[];
   api: SiderApi;
   reportLog(type: number, content: Record<string, unknown>): void;
   /** scheme and host of the assessment page; '' is the page's own origin */
@@ -58,6 +62,8 @@ export class SiderModel {
   isTeacher = true;
   online = false;
   init = true;
+  /** the panels opened at least once */
+  readonly opened: ObservableSet<string> = observable.set();
 
   private readonly disposers: (IReactionDisposer | (() => void))[] = [];
   private alive = true;
@@ -69,7 +75,7 @@ export class SiderModel {
   private lastResize = -Infinity;
 
   constructor(private readonly deps: SiderDeps) {
-    this.barList = baseList(deps.ClassType.theme);
+    this.barList = baseList(deps.specs(), deps.ClassType.theme);
     makeObservable(this, {
       barList: observable.ref,
       addAnimation: observable,
@@ -94,7 +100,7 @@ export class SiderModel {
 
   access(item: RowItem): Access {
     const { Tool, ClassType, home } = this.deps;
-    return entryAccess(item.entry.role, item.bottom, {
+    return entryAccess(item.entry.spec, item.bottom, {
       classType: ClassType.type,
       teacher: Tool.role === Role.teacher,
       role5: Tool.role === Role.presenter,
@@ -119,6 +125,7 @@ export class SiderModel {
       this.addAnimation = true;
       this.barListIndex = item.index;
       this.component = item.entry.role;
+      this.opened.add(item.entry.role);
     }
     this.init = false;
     this.item = { role: item.entry.role, text: item.entry.text };
@@ -148,10 +155,15 @@ export class SiderModel {
     return (top ?? 0) + 9 + 'px';
   }
 
-  private clickRole(role: string): void {
+  private spec(id: string): SiderPanelSpec | undefined {
+    return this.deps.specs().find((s) => s.id === id);
+  }
+
+  /** An automatic opening: the first entry in the bar that it opens. */
+  private openAt(at: NonNullable<SiderPanelSpec['opensAt']>): void {
     if (!this.alive || this.addAnimation) return;
     const { top, bottom } = this.rows;
-    const item = [...top, ...bottom].find((r) => r.entry.role === role);
+    const item = [...top, ...bottom].find((r) => r.entry.spec.opensAt === at);
     if (item) this.click(item);
   }
 
@@ -225,21 +237,23 @@ export class SiderModel {
 
   private standardList(): BarEntry[] {
     const theme = this.deps.ClassType.theme;
-    let list = baseList(theme);
+    const specs = this.deps.specs();
+    let list = baseList(specs, theme);
     const type = this.deps.ClassType.type;
     if (this.linksAdded || type === ClassKind.doubleTeacher || type === ClassKind.large) {
-      list = withLinkEntries(list, theme);
+      list = withLinkEntries(list, specs, theme);
       this.linksAdded = true;
     }
-    if (this.assessment !== null) list = withAssessment(list, theme, this.assessment);
+    if (this.assessment !== null) list = withAssessment(list, specs, theme, this.assessment);
     return list;
   }
 
   private onClassType(type: number): void {
     if (type === ClassKind.doubleTeacher || type === ClassKind.large) {
-      if (this.barList.some((e) => e.role === 'more')) {
+      // a presenter's list stays as it is
+      if (!this.wasRole5) {
         this.linksAdded = true;
-        this.setList(withLinkEntries(this.barList, this.deps.ClassType.theme));
+        this.setList(withLinkEntries(this.barList, this.deps.specs(), this.deps.ClassType.theme));
       }
     }
     if (type === ClassKind.doubleTeacher) {
@@ -250,7 +264,7 @@ export class SiderModel {
     }
   }
 
-  private onTeaMode(msg: { param?: any } | undefined): void {
+  private onTeaMode(msg: { param?: { status?: unknown } } | undefined): void {
     if (!this.alive || !msg || msg.param == null || typeof msg.param !== 'object') return;
     this.deps.setAuthority(num(msg.param.status) === 1);
   }
@@ -260,7 +274,7 @@ export class SiderModel {
     const role = Tool.role;
     if (role === Role.presenter) {
       this.wasRole5 = true;
-      this.setList(rosterOnly(ClassType.theme));
+      this.setList(presenterList(this.deps.specs(), ClassType.theme));
     } else if (this.wasRole5) {
       // back from role 5: the full list again
       this.wasRole5 = false;
@@ -270,9 +284,9 @@ export class SiderModel {
       this.isTeacher = role === Role.teacher;
     });
     if (role === Role.teacher) {
-      if (ClassType.type !== ClassKind.doubleTeacher) this.clickRole('outline');
+      if (ClassType.type !== ClassKind.doubleTeacher) this.openAt('teacherStart');
     } else {
-      if (role === Role.presenter && ClassType.type === ClassKind.large) this.clickRole('roster');
+      if (role === Role.presenter && ClassType.type === ClassKind.large) this.openAt('presenterStart');
       this.followAssistantStatus();
     }
   }
@@ -313,10 +327,10 @@ export class SiderModel {
     if (!this.addAnimation) {
       if (this.isTeacher || authority) {
         this.deps.setTimer(() => {
-          if (this.deps.ClassType.type === ClassKind.doubleTeacher) this.clickRole('outline');
+          if (this.deps.ClassType.type === ClassKind.doubleTeacher) this.openAt('teacherStart');
         }, 0);
       }
-    } else if (!authority && closesOnAuthorityLoss(this.component, this.isTeacher)) {
+    } else if (!authority && closesOnAuthorityLoss(this.spec(this.component), this.isTeacher)) {
       this.handleClose();
     }
   }
@@ -324,7 +338,7 @@ export class SiderModel {
   private onQuizStatus(status: string | undefined): void {
     const { Tool, ClassType, home } = this.deps;
     if (status !== 'end') return;
-    if (ClassType.type === ClassKind.doubleTeacher && Tool.role === Role.assistant && !home.authority) this.clickRole('optioncard');
+    if (ClassType.type === ClassKind.doubleTeacher && Tool.role === Role.assistant && !home.authority) this.openAt('answerEnd');
   }
 
   private addAssessment(): void {
@@ -335,11 +349,15 @@ export class SiderModel {
       return;
     }
     this.assessment = url;
-    this.setList(withAssessment(this.barList, this.deps.ClassType.theme, url));
+    this.setList(withAssessment(this.barList, this.deps.specs(), this.deps.ClassType.theme, url));
   }
 
   private report(before: string, now: string): void {
-    if (before === 'roster' || now === 'roster') this.deps.reportLog(10, { open: now === 'roster' ? 1 : 0 });
-    if (before === 'optioncard' || now === 'optioncard') this.deps.reportLog(20, { open: now === 'optioncard' ? 1 : 0 });
+    // a switch between two reported panels sends the lower type first
+    const sent = [before, now].flatMap((id) => {
+      const type = this.spec(id)?.report;
+      return type === undefined ? [] : [{ type, open: id === now ? 1 : 0 }];
+    });
+    for (const r of sent.sort((x, y) => x.type - y.type)) this.deps.reportLog(r.type, { open: r.open });
   }
 }
