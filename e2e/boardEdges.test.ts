@@ -98,4 +98,40 @@ describe('the board ends at the board area', () => {
 
     expect(Buffer.compare(await teacher.screenshot({ clip }), seen)).toBe(0);
   });
+
+  it('the author tooltip over a stroke at the top right corner of the page shows whole, inside the board area', async () => {
+    const student = await c.openParticipant('student1');
+    await student.waitForFunction(() => !document.querySelector('.bookLoading') && !!document.querySelector('.pdfPageBox.shown'));
+    // a short line along the page's top edge, ending at its right corner
+    const width = () => window.__wbTest.store.book.width / window.__wbTest.store.book.scale;
+    const w = await teacher.evaluate(width);
+    const t = await pageAt(teacher);
+    // the highest line of the page the student's board shows (the teacher's shows it too)
+    const area = await rectOf(student, '#homePaintCon');
+    const s = await pageAt(student);
+    const py = Math.max(6, (area.y + 6 - s.top) / s.scale);
+    expect(t.top + py * t.scale).toBeGreaterThan((await rectOf(teacher, '#homePaintCon')).y);
+    const before = storedStrokes(c.sim.room, BOOK, 1).length;
+    await teacher.mouse.move(t.left + (w - 80) * t.scale, t.top + py * t.scale);
+    await teacher.mouse.down();
+    await teacher.mouse.move(t.left + (w - 4) * t.scale, t.top + py * t.scale, { steps: 8 });
+    await teacher.mouse.up();
+    await expect.poll(() => storedStrokes(c.sim.room, BOOK, 1).length).toBe(before + 1);
+    const id = String(storedStrokes(c.sim.room, BOOK, 1).at(-1)!.data.id);
+    await student.waitForFunction((i) => (window.__wbTest.board()?.getShown() ?? []).some((st) => st.id === i), id);
+
+    const x = Math.min(s.left + (w - 10) * s.scale, area.x + area.width - 2);
+    const y = s.top + py * s.scale;
+    await student.mouse.move(x - 30, y + 20);
+    await student.mouse.move(x, y, { steps: 4 });
+    const tip = student.locator('.canvasLayer-tooltip[style*="visible"]');
+    await tip.waitFor();
+    expect(await tip.textContent()).toBe('王老师');
+    const box = (await tip.boundingBox())!;
+    // centred above the point it would be cut off at the right or the top
+    expect(x + box.width / 2 > area.x + area.width || y - 8 - box.height < area.y).toBe(true);
+    expect(box.x).toBeGreaterThanOrEqual(area.x);
+    expect(box.x + box.width).toBeLessThanOrEqual(area.x + area.width + 0.5);
+    expect(box.y).toBeGreaterThanOrEqual(area.y);
+  });
 });

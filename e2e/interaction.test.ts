@@ -170,3 +170,24 @@ describe('the side bar hosts the panels', () => {
     expect(await teacher.locator('#teacherSiderOutBox .interactionPanel').isVisible()).toBe(false);
   });
 });
+
+describe('on a landscape phone', () => {
+  const PHONE_UA =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+
+  it('the random link’s radar and the hand-up box beside it do not overlap', async () => {
+    const teacher = await c.openParticipant('teacher');
+    const phone = await c.openParticipant('student1', { userAgent: PHONE_UA, viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true });
+    await mountPanel(teacher, 'microphone');
+    const p = panel(teacher, 'microphone');
+    await p.locator('.linkWaySelect .linkSelectValue').click();
+    await p.locator('.linkWaySelect li', { hasText: 'Random students' }).click();
+    await p.locator('.linkStart').click();
+    const radar = phone.locator('.studentRadar .linkRadar');
+    const box = phone.locator('#handupBox:not(.away)');
+    await Promise.all([radar.waitFor(), box.waitFor()]);
+    const [r, b] = [(await radar.boundingBox())!, (await box.boundingBox())!];
+    expect(r.y + r.height).toBeLessThanOrEqual(b.y);
+    expect(r.y).toBeGreaterThanOrEqual(0);
+  });
+});

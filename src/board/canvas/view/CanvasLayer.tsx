@@ -13,6 +13,7 @@ import type { BoardController } from '../input/BoardController';
 import { createBoardController } from '../input/createBoard';
 import { attachBoardInput } from '../input/attach';
 import { BoardInputLayer } from './BoardInputLayer';
+import { AuthorTip } from './AuthorTip';
 import { Painter } from '../paint/renderer';
 import type { BaseStroke } from '../../strokes';
 import { picturePreparer } from '../paint/pictures';
@@ -247,9 +248,7 @@ export function CanvasLayer() {
     <div className="canvasLayer" ref={rootRef}>
       <BoardInputLayer ctl={ctl} left={pos.left} top={pos.top} />
       {!device.isMobile && tip?.show && tip.author && (
-        <div className="canvasLayer-tooltip" style={{ left: tip.left + pos.left, top: tip.top + pos.top + (book.offsetY || 0) }}>
-          {tip.author}
-        </div>
+        <AuthorTip x={tip.left + pos.left} y={tip.top + pos.top + (book.offsetY || 0)} author={tip.author} />
       )}
       <div
         id="CanvasLayersWraper"
