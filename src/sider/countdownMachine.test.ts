@@ -212,8 +212,27 @@ describe('received states', () => {
     vi.advanceTimersByTime(10_000);
     ends = m.stat === 'end' ? 1 : 0;
     expect(ends).toBe(1);
-    // one chain: about 5 ticks per second, never two per 200 ms
+    // one chain: about a tick a second, never two per 200 ms
     expect(spy.mock.calls.length).toBeLessThanOrEqual(6 * 5);
+  });
+
+  it.each([
+    ['countdown', false, 3600, -1],
+    ['stopwatch', true, 0, 1],
+  ])('a running %s wakes once a second, at the whole second, and shows the new second from it', (_, timer, start, step) => {
+    const { m } = countdown({ role: 3, timer });
+    m.syncAnswered();
+    m.receive(rec(count(start), timer ? 'tool_timer' : 'tool_countdown'));
+    const spy = vi.spyOn(m as unknown as { runTick(): void }, 'runTick');
+    // first tick at 12:00:01.000
+    vi.advanceTimersByTime(700);
+    for (let s = 1; s <= 10; s++) {
+      vi.advanceTimersByTime(999);
+      expect(m.remainTime).toBe(start + (s - 1) * step);
+      vi.advanceTimersByTime(1);
+      expect(m.remainTime).toBe(start + s * step);
+    }
+    expect(spy.mock.calls.length).toBe(11);
   });
 
   it('parseCountState keeps whole numbers and a known stat', () => {

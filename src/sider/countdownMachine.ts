@@ -15,7 +15,6 @@ export interface CountState {
   counting: boolean;
 }
 
-export const TICK_MS = 200;
 /** 23:59:59 is the largest setting */
 export const MAX_SETTING = 86400;
 
@@ -216,7 +215,7 @@ export class CountdownMachine {
     this.freshSound = true;
     // a tick still pending from an earlier count would run the chain twice
     this.cancelTick();
-    this.tick = this.deps.setTimer(() => this.runTick(), 1000 - (this.deps.now() % 1000));
+    this.scheduleTick();
     return true;
   }
 
@@ -254,9 +253,15 @@ export class CountdownMachine {
     if (!this.deps.isTimer) this.deps.sound.stop();
   }
 
+  /** The next link of the tick chain, at the next whole second of the local clock, when the shown second changes. */
+  private scheduleTick(): void {
+    this.tick = this.deps.setTimer(() => this.runTick(), 1000 - (this.deps.now() % 1000));
+  }
+
   /**
-   * One link of the tick chain. Most ticks fall within the second already
-   * shown: they only schedule the next one, without a write or a redraw.
+   * One link of the tick chain. A tick that comes early (a clock step) falls
+   * within the second already shown: it only schedules the next one, without
+   * a write or a redraw.
    */
   runTick(): void {
     this.tick = undefined;
@@ -264,7 +269,7 @@ export class CountdownMachine {
     const elapsed = Math.max(0, Math.floor(this.deps.now() / 1000) - this.startTime);
     const shown = this.deps.isTimer ? elapsed : this.countTime - elapsed;
     if (shown !== this.remainTime || (!this.deps.isTimer && shown <= 10)) this.showTick(shown);
-    if (this.counting) this.tick = this.deps.setTimer(() => this.runTick(), TICK_MS);
+    if (this.counting) this.scheduleTick();
   }
 
   /** A tick's update: the second shown, the end, the ten-second sound. */
