@@ -170,6 +170,25 @@ describe('outline drawing', () => {
     expect(f.model.entries[0].pinnedTop).toBe(PIN_TOP_CURRENT);
   });
 
+  it.each([
+    { source: 'a source returning a picture', drawsIntoCanvas: false, made: 0 },
+    { source: 'a source drawing into the entry', drawsIntoCanvas: true, made: 2 },
+  ])('a long material holds canvases only for entries drawn, with $source', async ({ drawsIntoCanvas, made }) => {
+    const f = fixture({ numPages: 300 });
+    const canvases: HTMLCanvasElement[] = [];
+    f.env.drawsIntoCanvas = () => drawsIntoCanvas;
+    f.env.createCanvas = () => {
+      const c = {} as HTMLCanvasElement;
+      canvases.push(c);
+      return c;
+    };
+    await f.model.init('/a.pdf');
+    expect(canvases).toHaveLength(0);
+    for (const i of [0, 7, 7]) await f.model.draw(i, area);
+    expect(canvases).toHaveLength(made);
+    expect(f.render.mock.calls.map((c) => c[1] ?? null)).toEqual(drawsIntoCanvas ? canvases : [null, null]);
+  });
+
   it('stops retrying after three failures in a row and tries again on a later pass', async () => {
     const f = fixture({ numPages: 5 });
     await f.model.init('/a.pdf');

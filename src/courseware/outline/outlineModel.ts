@@ -27,7 +27,7 @@ export interface OutlineEntry {
   isCurentPage: boolean;
   /** the thumbnail area's fixed top while its note shows under the list's top; null: in its box */
   pinnedTop: number | null;
-  /** the entry's own canvas, drawn into by sources that return none */
+  /** the entry's own canvas, made on its first draw by a source that returns none */
   canvasEl: HTMLCanvasElement | null;
   /** shows its own canvas instead of a picture */
   showCanvas: boolean;
@@ -113,7 +113,8 @@ export class OutlineModel {
         expand: false,
         isCurentPage: false,
         pinnedTop: null as number | null,
-        canvasEl: this.env.createCanvas(),
+        // a canvas per entry up front would hold one for each page of a long material
+        canvasEl: null as HTMLCanvasElement | null,
         showCanvas: false,
       },
       { canvasEl: false },
@@ -249,7 +250,11 @@ export class OutlineModel {
   async draw(i: number, area: HTMLElement | null): Promise<void> {
     const e = this.entries[i];
     const src = this.env.source();
-    if (!e || !src || e.rendered || e.isRendering || !e.canvasEl || !area) return;
+    if (!e || !src || e.rendered || e.isRendering || !area) return;
+    if (this.env.drawsIntoCanvas(src)) {
+      e.canvasEl ??= this.env.createCanvas();
+      if (!e.canvasEl) return;
+    }
     const url = this.url;
     this.markRendering(e, true);
     let result: RenderResult;
