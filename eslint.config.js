@@ -20,8 +20,9 @@ export default tseslint.config(
   },
   {
     // page code names its types; tests and their fixtures may stay loose
-    files: ['src/{board,stores,lib}/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/testing.ts'],
+    files: ['src/**/*.{ts,tsx}'],
+    // the side bar's models still take loose records
+    ignores: ['**/*.test.{ts,tsx}', '**/testing.ts', 'src/sider/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {

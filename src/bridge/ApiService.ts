@@ -6,16 +6,16 @@ import { replyOk } from '../protocol/fields';
 // incoming value sits at the top level beside these.
 export interface BridgeMessage {
   type: string;
-  param?: any;
-  payload?: any;
+  param?: unknown;
+  payload?: unknown;
   requestId?: string;
   status?: string;
   retryTimes?: number;
   statusCode?: number | string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
-export type BridgeCallback = (msg: BridgeMessage, payload: any) => void;
+export type BridgeCallback = (msg: BridgeMessage, payload: unknown) => void;
 
 export interface ListenHandle {
   id: string;
@@ -30,7 +30,7 @@ interface Listener {
 
 interface FrameElement {
   type: string;
-  value: any;
+  value: unknown;
 }
 
 // What the native client offers on the page's global object.
@@ -39,7 +39,7 @@ interface NativeGlobals {
   android?: { Js_get_encode?: (frame: string) => void };
   webkit?: { messageHandlers?: Record<string, { postMessage(frame: string): void } | undefined> };
   comm_type_get_encode?: (label: unknown, frame: string) => void;
-  emit?: (type: string, payload?: any) => void;
+  emit?: (type: string, payload?: unknown) => void;
 }
 
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -59,7 +59,7 @@ export class ApiService {
   private lastRequestId = 0;
 
   constructor() {
-    const g = globalThis as unknown as NativeGlobals;
+    const g = globalThis as typeof globalThis & NativeGlobals;
     g.comm_type_get_encode = (label, frame) => this.comm_type_get_encode(label, frame);
     g.emit = (type, payload) => this.emit(type, payload);
   }
@@ -72,12 +72,12 @@ export class ApiService {
     return String(this.lastRequestId);
   }
 
-  request(type: string, param?: any): Promise<BridgeMessage> {
+  request(type: string, param?: unknown): Promise<BridgeMessage> {
     const requestId = this.nextRequestId();
-    let rest: any = {};
-    let payload: any = {};
+    let rest: Record<string, unknown> = {};
+    let payload: unknown = {};
     if (param != null && typeof param === 'object') {
-      const { payload: p, ...others } = param;
+      const { payload: p, ...others } = param as Record<string, unknown>;
       rest = others;
       if ('payload' in param) payload = p;
     }
@@ -143,7 +143,7 @@ export class ApiService {
     return !!table && table.size > 0;
   }
 
-  emit(type: string, payload?: any): void {
+  emit(type: string, payload?: unknown): void {
     this.pushRecv({ type, status: 'succ', retryTimes: 0, payload, param: payload });
   }
 
@@ -247,7 +247,7 @@ export class ApiService {
   // Every channel that exists gets the frame, in this order. A channel that
   // exists but cannot be called throws like a failing one.
   protected handOver(frame: string): void {
-    const g = globalThis as unknown as NativeGlobals;
+    const g = globalThis as typeof globalThis & NativeGlobals;
     if (g.Js_get_encode != null) g.Js_get_encode(frame);
     if (g.android != null) (g.android.Js_get_encode as (f: string) => void)(frame);
     if (g.webkit != null) {

@@ -5,6 +5,7 @@ import type { MsgToClient } from './pbWB';
 import { Range } from './pbRange';
 import { readSettings, type BridgeSettings } from './settings';
 import { commonUtils } from '../lib/utils/commonUtils';
+import { Role } from '../protocol';
 
 export interface PubEntry {
   msgName: string;
@@ -58,7 +59,7 @@ export function loadWire(): Promise<Wire> {
   );
   return wireLoading;
 }
-const NOBODY: LogUser = { userId: 0, role: -1, cid: 0 };
+const NOBODY: LogUser = { userId: 0, role: Role.unknown, cid: 0 };
 
 // The bridge plus the realtime channel (protocol-buffer envelopes of the
 // pbWB schema, used for the live cursor) and the log uploader.

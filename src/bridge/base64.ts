@@ -15,6 +15,7 @@ const LONG_TEXT_RUN = 32;
 const LONG_BYTE_RUN = 96;
 const CHUNK = 0x8000;
 
+// apply takes any list-like of codes; its type asks for an array
 function bytesToBinary(bytes: Uint8Array): string {
   if (bytes.length <= CHUNK) return String.fromCharCode.apply(null, bytes as unknown as number[]);
   let s = '';
@@ -46,7 +47,7 @@ function textRun(run: string): string {
 }
 
 // not yet in every engine's type library
-const fromBase64 = (Uint8Array as unknown as { fromBase64?: (b64: string) => Uint8Array }).fromBase64;
+const fromBase64 = (Uint8Array as typeof Uint8Array & { fromBase64?: (b64: string) => Uint8Array }).fromBase64;
 const native = typeof fromBase64 === 'function' && typeof (Uint8Array.prototype as { toBase64?: unknown }).toBase64 === 'function';
 
 function encodeNative(text: string): string {

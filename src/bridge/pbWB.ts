@@ -27,6 +27,9 @@ import protobuf from 'protobufjs/minimal';
 const { Reader, Writer, util } = protobuf;
 type Reader = protobuf.Reader;
 type Writer = protobuf.Writer;
+// The codec works on plain objects as protobufjs's own fromObject/toObject do;
+// pbWB.test.ts holds each message's fields to protobufjs's reflection.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a field's type is the schema's, known per codec only
 type Obj = Record<string, any>;
 
 export { Range } from './pbRange';
@@ -52,22 +55,26 @@ function enumValue(values: Readonly<Record<string, number>>, v: unknown): number
   return typeof v === 'string' && Object.hasOwn(values, v) ? values[v] : undefined;
 }
 
-function longValue(v: any): any {
-  const Long = util.Long as any;
+type LongParts = { low: number; high: number };
+
+function longValue(v: unknown): protobuf.Long | number | undefined {
+  // protobufjs's type names only the long library's constructor, which is
+  // absent where protobufjs was bundled without it
+  const Long = util.Long as (typeof util.Long & { fromValue(v: unknown, unsigned: boolean): protobuf.Long }) | undefined;
   if (Long) return Long.fromValue(v, false);
   if (typeof v === 'string') return parseInt(v, 10);
   if (typeof v === 'number') return v;
-  if (typeof v === 'object') return new util.LongBits(v.low >>> 0, v.high >>> 0).toNumber();
+  if (typeof v === 'object') return new util.LongBits((v as LongParts).low >>> 0, (v as LongParts).high >>> 0).toNumber();
   return undefined;
 }
 
-function bytesValue(v: any): any {
+function bytesValue(v: unknown): Uint8Array | undefined {
   if (typeof v === 'string') {
     const out = util.newBuffer(util.base64.length(v));
     util.base64.decode(v, out, 0);
-    return out;
+    return out as Uint8Array;
   }
-  return v.length >= 0 ? v : undefined;
+  return (v as { length: number }).length >= 0 ? (v as Uint8Array) : undefined;
 }
 
 function objectExpected(d: unknown, type: string): asserts d is Obj {
@@ -128,7 +135,7 @@ function writeItems(w: Writer, field: number, items: Obj[] | undefined, write: (
 
 // ---- wire values to plain values (protobufjs's toObject with numbers for longs and enums)
 
-function longNumber(v: any): number {
+function longNumber(v: protobuf.Long | number): number {
   return typeof v === 'number' ? v : new util.LongBits(v.low >>> 0, v.high >>> 0).toNumber();
 }
 
@@ -346,7 +353,7 @@ function codecOf(name: string): Codec {
   return CODECS[short];
 }
 
-export function encodeMessage(name: string, message: Record<string, unknown>): Uint8Array {
+export function encodeMessage(name: string, message: object): Uint8Array {
   const c = codecOf(name);
   objectExpected(message, name.replace(/^\.?pbWB\./, ''));
   const m = c.from(message);
@@ -362,11 +369,12 @@ export function decodeMessage(name: string, bytes: Uint8Array): Record<string, u
 }
 
 export function encodeToServer(env: MsgToServer): Uint8Array {
-  return encodeMessage('MsgToServer', env as unknown as Record<string, unknown>);
+  return encodeMessage('MsgToServer', env);
 }
 
 export function decodeToServer(bytes: Uint8Array): MsgToServer {
-  return decodeMessage('MsgToServer', bytes) as unknown as MsgToServer;
+  const r = Reader.create(bytes);
+  return CODECS.MsgToServer.read(r, r.len) as MsgToServer;
 }
 
 export function encodeToClient(msgName: string, msg: Uint8Array): Uint8Array {

@@ -19,7 +19,9 @@ type Env = Record<string, string | boolean | undefined>;
 
 function buildEnv(): Env {
   try {
-    return (import.meta as unknown as { env?: Env }).env ?? {};
+    // absent outside a build (the simulator, scripts)
+    const env: Env | undefined = import.meta.env;
+    return env ?? {};
   } catch {
     return {};
   }

@@ -2,7 +2,8 @@
 // offset, resets to the middle on each new material, page or view height, and
 // the position is shared with the class (teacher and assistant only).
 import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import type { SendFn } from '../protocol';
+import type { SendFn, ToolsState } from '../protocol';
+import { record } from '../protocol/fields';
 import { AssistantStatus, ClassKind, Role } from '../protocol';
 
 /** thumb height, px */
@@ -162,10 +163,10 @@ export class BookScrollModel {
   }
 
   /** A `toolsStateInfoNotify`: another teacher's or assistant's position moves this page too. */
-  onScrollPosNotify(param: { type?: unknown; value?: any } | undefined): void {
+  onScrollPosNotify(param: Partial<ToolsState> | undefined): void {
     if (!param || param.type !== 'bookScrollPos') return;
-    const value = param.value;
-    if (!value || !value.userId || value.userId === this.deps.tool.userId) return;
+    const value = record(param.value);
+    if (!value.userId || value.userId === this.deps.tool.userId) return;
     const raw = value.y ?? 0;
     const y = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
     if (!Number.isFinite(y)) return;

@@ -5,8 +5,8 @@ import type { PageSource, RenderOptions, RenderResult, SourceEnv } from './sourc
 import { setField } from '../stores/setField';
 
 /* The few player calls the page makes. */
-interface Handlers {
-  addHandler(fn: (...args: any[]) => void): void;
+interface Handlers<Args extends unknown[] = unknown[]> {
+  addHandler(fn: (...args: Args) => void): void;
 }
 export interface SlidePlayerSlide {
   animationSteps(): { count(): number };
@@ -17,7 +17,7 @@ export interface SlidePresentation {
   slideHeight(): number;
 }
 export interface SlideController {
-  clock(): { bufferStateChangeEvent(): Handlers; stateChangeEvent(): Handlers };
+  clock(): { bufferStateChangeEvent(): Handlers<[{ buffering(): boolean }]>; stateChangeEvent(): Handlers };
   stepChangeEvent(): Handlers;
   currentSlide(): { index(): number; animationSteps(): { count(): number } } | null;
   gotoTimestamp(slideIndex: number, stepIndex: number, time: number, flag: boolean): void;

@@ -7,7 +7,7 @@ import { audioPlayerListeners } from './audio/audioPlayer';
 export const coursewareListeners: ListenerTable = {
   ...audioPlayerListeners,
   // the shared scroll position travels as a class-tool record ("bookScrollPos")
-  toolsStateInfoNotify: (msg) => bookScroll.onScrollPosNotify(msg.param as Parameters<typeof bookScroll.onScrollPosNotify>[0]),
+  toolsStateInfoNotify: (msg) => bookScroll.onScrollPosNotify(msg.param),
   // each opening reports its own failures
   clsMatInfoNotify: (msg) => void openMaterial(msg as MaterialFields),
 };

@@ -3,7 +3,7 @@
 // write runs its watchers at once, so the order is what the views see).
 import { api } from '../bridge/api';
 import { store } from '../stores';
-import type { PageDataEntry } from '../stores';
+import type { DiffHistory, PageDataEntry } from '../stores';
 import { BookViewer } from './BookViewer';
 import { loadInteractive, pdfSource, picSource, pptSource } from './CoursewareSources';
 import { blankPositions, readPageData } from './pageList';
@@ -29,7 +29,7 @@ export interface OpenerDeps {
     vPages: number[];
     outlineNotes: Record<number, string>;
     outlinePics: Record<number, string>;
-    diffHistory: Record<string, any>;
+    diffHistory: DiffHistory;
   };
   role(): number;
   enableOperateItem(flag: boolean): void;

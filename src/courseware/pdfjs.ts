@@ -15,7 +15,7 @@ export function loadPdfjs(): Promise<PdfjsModule> {
         import('pdfjs-dist/legacy/build/pdf.worker.min.mjs?worker'),
       ]);
       lib.GlobalWorkerOptions.workerPort = new worker.default();
-      return lib as unknown as PdfjsModule;
+      return lib;
     }
     const [lib, worker] = await Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]);
     lib.GlobalWorkerOptions.workerSrc = worker.default;
@@ -53,5 +53,5 @@ export function documentOptions(bytes: Uint8Array, assets: string) {
 export async function openPdfBytes(bytes: Uint8Array): Promise<PdfDocument> {
   const lib = await loadPdfjs();
   const task = lib.getDocument(documentOptions(bytes, pdfAssetBase()));
-  return (await task.promise) as unknown as PdfDocument;
+  return await task.promise;
 }

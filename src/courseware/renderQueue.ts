@@ -13,7 +13,8 @@ export type JobKind = 'page' | 'thumb';
 interface Job {
   kind: JobKind;
   run: () => Promise<unknown>;
-  resolve: (v: any) => void;
+  /** hands the result of `run` to the caller that pushed the job */
+  resolve: (v: unknown) => void;
   reject: (e: unknown) => void;
 }
 
@@ -34,7 +35,7 @@ export class RenderQueue {
 
   push<T>(run: () => Promise<T>, kind: JobKind = 'page'): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const job: Job = { kind, run, resolve, reject };
+      const job: Job = { kind, run, resolve: (v) => resolve(v as T), reject };
       // a page job goes in front of every thumbnail not yet started; the pause already
       // running before the head then leads to the page job
       const from = this.running ? 1 : 0;

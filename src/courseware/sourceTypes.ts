@@ -76,7 +76,8 @@ export interface PdfPage {
   /** left, bottom, right, top */
   view: number[];
   getViewport(params: { scale: number }): PdfViewport;
-  render(params: { canvas: HTMLCanvasElement; canvasContext: CanvasRenderingContext2D; viewport: PdfViewport }): {
+  // as loose as the renderer declares them, so that its page is one
+  render(params: { canvas: HTMLCanvasElement | null; canvasContext?: CanvasRenderingContext2D; viewport: PdfViewport }): {
     promise: Promise<unknown>;
   };
   cleanup(): unknown;

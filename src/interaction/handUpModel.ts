@@ -8,7 +8,7 @@ import { num, records, text } from '../protocol/fields';
 import { ask, type LinkApi } from './linkApi';
 import { Radar } from './radar';
 import { Role } from '../protocol';
-import type { NoticeName } from '../protocol';
+import type { Notice, NoticeCallback, NoticeName } from '../protocol';
 
 export const RANDOM_WINDOW_S = 15;
 export const SMALL_BUTTON_MS = 3000;
@@ -35,7 +35,6 @@ export interface StartNotice {
   creator_identity?: number;
   start_stamp?: number;
   cur_stamp?: number;
-  [field: string]: unknown;
 }
 
 /** Box place from a pointer, clamped to the layer; as fractions of the layer's size. */
@@ -130,8 +129,8 @@ export class HandUpLayerModel {
     if (this.alive) return;
     this.alive = true;
     const { deps } = this;
-    const on = (type: NoticeName, fn: (m: any) => void) => {
-      const h = deps.api.listen(type, (m: any) => this.alive && fn(m));
+    const on = <K extends NoticeName>(type: K, fn: NoticeCallback<K>) => {
+      const h = deps.api.listen(type, (m, payload) => this.alive && fn(m, payload));
       this.cancels.push(() => h.cancel());
     };
     on('unionMicStartNotify', (m) => this.onStart(m));
@@ -178,7 +177,7 @@ export class HandUpLayerModel {
     this.showHandupBox = true;
     this.umMode = mode;
     this.creatorName = text(m.creator_name);
-    this.creatorIdentity = num(m.creator_identity, 1);
+    this.creatorIdentity = num(m.creator_identity, Role.teacher);
     this.showRadar = mode === 1;
     this.total = num(m.um_user_total);
     const role = this.deps.role();
@@ -194,7 +193,7 @@ export class HandUpLayerModel {
     }
   }
 
-  private onList(m: any): void {
+  private onList(m: Notice<'unionMicOrderListChangeNotify'>): void {
     const list = records<MicUser>(m.user_array);
     this.radar.stop();
     const a = this.deps.avatars;

@@ -11,7 +11,7 @@ import { ask, report, type LinkApi } from './linkApi';
 import { Radar } from './radar';
 import type { ToastClock } from './toastClock';
 import { CONNECTING, DISCONNECT_LOCK_MS, IDLE, LINKED, type LineupState } from './linkButtonModel';
-import type { NoticeName } from '../protocol';
+import type { Notice, NoticeCallback, NoticeName } from '../protocol';
 import { ClassKind } from '../protocol';
 
 export const RANDOM_PICK_MS = 15000;
@@ -120,8 +120,8 @@ export class InteractionPanelModel implements HandUpRows {
     if (this.alive) return;
     this.alive = true;
     const { deps } = this;
-    const on = (type: NoticeName, fn: (msg: any) => void) => {
-      const h = deps.api.listen(type, action((msg: any) => this.alive && fn(msg)));
+    const on = <K extends NoticeName>(type: K, fn: NoticeCallback<K>) => {
+      const h = deps.api.listen(type, action<NoticeCallback<K>>((msg, payload) => this.alive && fn(msg, payload)));
       this.cancels.push(() => h.cancel());
     };
     on('unionMicStartNotify', (m) => this.onStartNotify(m));
@@ -274,7 +274,7 @@ export class InteractionPanelModel implements HandUpRows {
     );
   }
 
-  private onStartNotify(m: any): void {
+  private onStartNotify(m: Notice<'unionMicStartNotify'>): void {
     const mode = num(m.um_mode, -1);
     if (mode === 2) {
       if (num(m.um_status) === 1) this.deps.RosterMicState.setDirectChannel(num(m.union_mic_channel));
@@ -295,7 +295,7 @@ export class InteractionPanelModel implements HandUpRows {
     }
   }
 
-  private onOrderList(m: any): void {
+  private onOrderList(m: Notice<'unionMicOrderListChangeNotify'>): void {
     if (!(num(m.um_mode, -1) < 2) || num(m.um_mode, -1) < 0) return;
     const list = records<MicUser>(m.user_array);
     this.deps.MicState.setList(list);

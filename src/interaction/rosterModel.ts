@@ -5,9 +5,9 @@ import { action, makeObservable, observable } from 'mobx';
 import type { MicUser, RosterMicStateStore } from '../stores';
 import { sameId } from '../stores';
 import { commonUtils } from '../lib/utils/commonUtils';
-import { num, records } from '../protocol/fields';
+import { num, record, records } from '../protocol/fields';
 import { ask, type LinkApi } from './linkApi';
-import type { NoticeName } from '../protocol';
+import type { NoticeCallback, NoticeName } from '../protocol';
 import { noteParam, PushedRoster, setTalk, type RosterStudent } from './rosterPush';
 import { Role } from '../protocol';
 
@@ -21,15 +21,15 @@ export function searchKey(v: string): string {
   return v.replace(/\s+/g, '');
 }
 
-const students = (v: unknown) => records<RosterStudent>(v).filter((s) => num(s.identity, -1) === 3);
+const students = (v: unknown) => records<RosterStudent>(v).filter((s) => num(s.identity, Role.unknown) === Role.student);
 const param = noteParam;
 
-type Listen = (type: NoticeName, fn: (m: any) => void) => void;
+type Listen = <K extends NoticeName>(type: K, fn: NoticeCallback<K>) => void;
 
 /** Listens through actions while `alive`; each cancel lands in `cancels`. */
 function listener(api: LinkApi, cancels: (() => void)[], alive: () => boolean): Listen {
   return (type, fn) => {
-    const h = api.listen(type, action((m: any) => alive() && fn(m)));
+    const h = api.listen(type, action<typeof fn>((m, payload) => alive() && fn(m, payload)));
     cancels.push(() => h.cancel());
   };
 }
@@ -203,7 +203,7 @@ export class RosterModel {
     void ask(this.deps.api, 'searchStudent', { type: 1, prefix: text, max_count: SEARCH_MAX }).then(
       action(({ ok, reply }) => {
         if (!this.alive || !current()) return;
-        this.searchResult = ok ? students(reply?.payload?.rosterList) : [];
+        this.searchResult = ok ? students(record(reply?.payload).rosterList) : [];
         this.loading = false;
       }),
     );
@@ -328,7 +328,7 @@ export class RosterDbtModel {
     void req.then(
       action(({ ok, reply }) => {
         if (!ok || !this.alive || !current()) return;
-        const list = records<RosterStudent>(reply?.payload?.rosterList);
+        const list = records<RosterStudent>(record(reply?.payload).rosterList);
         if (state === 1) this.rosterList = list;
         else this.absentRosterList = list;
       }),
@@ -353,7 +353,7 @@ export class RosterDbtModel {
     void ask(this.deps.api, 'searchStudent', { type: 1, key: text, range_start: 0, range_count: SEARCH_MAX }).then(
       action(({ ok, reply }) => {
         if (!this.alive || !current()) return;
-        this.searchResult = ok ? students(reply?.payload?.rosterList) : [];
+        this.searchResult = ok ? students(record(reply?.payload).rosterList) : [];
         this.loading = false;
       }),
     );

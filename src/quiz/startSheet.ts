@@ -36,7 +36,7 @@ export async function startSheet(d: StartDeps): Promise<void> {
   answer.prepareDetailData(questions);
   const quizList = toQuizList(questions);
   form.setLocked(true);
-  let reply: { statusCode?: unknown; param?: any };
+  let reply: { statusCode?: unknown; param?: unknown };
   try {
     reply = await d.request('multiQuizCreate', { quizSeq: quizSeq((d.now ?? Date.now)()), quizList });
   } catch (e) {

@@ -4,7 +4,8 @@
 // requests.
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { setField } from '../stores/setField';
-import { isRecord, num, text } from '../protocol/fields';
+import { isRecord, num, records, text } from '../protocol/fields';
+import type { AuthUser, WindowSizeParam } from '../stores';
 import type { ListenerTable, NoticeCallback, NoticeName, Notice, ProtocolApi, Reply, SelfInfo } from '../protocol';
 import { ASSESSMENT_TOOL_ID, ClassKind, ClassStatus, IPAD_TEACHER_TAG, Role, ScreenMode, TeachingMode } from '../protocol';
 
@@ -20,8 +21,8 @@ export interface ToolLike {
   setclassType(type: number): void;
   setTeaMode(status: number): void;
   setAssStatus(status: number): void;
-  setUserList(list: any): void;
-  setAuthList(list: any): void;
+  setUserList(list: unknown[] | null): void;
+  setAuthList(list: AuthUser[] | null): void;
   enableOperateItem(flag?: boolean): void;
 }
 
@@ -33,7 +34,7 @@ export interface HomeStoreLike {
   screenMode: number;
   teacherId: number;
   init(): void;
-  onChangeWindowSize(param: any): void;
+  onChangeWindowSize(param: WindowSizeParam | undefined): void;
 }
 
 export interface ClassTypeLike {
@@ -92,7 +93,7 @@ export const BOARD_ROOM = 60;
 
 /** The main screen's own view state. */
 export class HomeView {
-  role = -1;
+  role: number = Role.unknown;
   showTeacherSider = true;
   /** Height of the native video strip above the board, px. */
   videoHeight = 0;
@@ -235,9 +236,9 @@ export function createHomeHandlers(deps: HomeDeps): HomeHandlers {
       runInAction(() => {
         setField(Tool, 'cid', num(p.cid));
       });
-      const tools: any[] = Array.isArray(p.Tools) ? p.Tools : [];
+      const tools = records(p.Tools);
       runInAction(() => {
-        setField(Tool, 'showAssessmentClass', courseStype === ClassKind.assessment && tools.some((t) => t && num(t.ID) === ASSESSMENT_TOOL_ID));
+        setField(Tool, 'showAssessmentClass', courseStype === ClassKind.assessment && tools.some((t) => num(t.ID) === ASSESSMENT_TOOL_ID));
       });
       try {
         deps.tracker.setCID(num(p.cid));

@@ -1,16 +1,18 @@
 // The one handle through which the browser tests read a running page. The page never
 // installs it: the test harness imports this module into a page served from the sources.
-import { api } from '../bridge/api';
+import { api, bridge } from '../bridge/api';
 import { setField, store, type Store } from '../stores';
 import { mountedBoard } from '../board/canvas/view/CanvasLayer';
 import type { BoardController } from '../board/canvas/input/BoardController';
 import { mountedPdfViewer, type PdfViewerHeld } from '../courseware/PDFBookViewer';
 
 /** The bridge's calls without the message map's checks, for tests of names and fields it does not know. */
+/* eslint-disable @typescript-eslint/no-explicit-any -- the tests read fields of replies and notices the map does not declare */
 export interface LooseApi {
   request(type: string, param?: unknown): Promise<any>;
   listen(type: string, ok: (msg: any) => void, fail?: (msg: any) => void): unknown;
 }
+/* eslint-enable @typescript-eslint/no-explicit-any */
 
 export interface WbTestHandle {
   readonly store: Store;
@@ -36,5 +38,5 @@ declare global {
 }
 
 export function installTestHandle(): void {
-  window.__wbTest = { store, api, looseApi: api as unknown as LooseApi, setField, board: mountedBoard, pdfViewer: mountedPdfViewer, kept: window.__wbTest?.kept ?? {} };
+  window.__wbTest = { store, api, looseApi: bridge, setField, board: mountedBoard, pdfViewer: mountedPdfViewer, kept: window.__wbTest?.kept ?? {} };
 }

@@ -68,11 +68,11 @@ function pageBodyWidth(): number {
  */
 export class ToolStore {
   // identity and rights
-  role = -1;
+  role: number = Role.unknown;
   userId = 0;
   nickName = '';
   cid = 0;
-  classType = -1;
+  classType: number = ClassKind.unknown;
   teaMode = 0;
   assistantStatus = 1;
   authList: number[] = [];

@@ -39,7 +39,8 @@ export { AnswerStore, BookStore, ClassTypeStore, HomeStore, MicStateStore, Roste
 export type { AnswerBar, AnswerResult, FormQuestion, QuizStudent, WireQuestion } from './answer';
 export { sameId } from './links';
 export type { MicUser, WallUser } from './links';
-export type { PageDataEntry } from './book';
-export type { ImgEntry } from './Tool';
+export type { DiffHistory, PageDataEntry } from './book';
+export type { AuthUser, ImgEntry } from './Tool';
+export type { WindowSizeParam } from './home';
 export { setField } from './setField';
 export { siderState } from './siderState';

@@ -1,7 +1,7 @@
 import type { ShimGlobal } from './types';
 
 export interface ForwardingBridge {
-  callHandler(name: string, args?: unknown, callback?: (...res: any[]) => void): unknown;
+  callHandler(name: string, args?: unknown, callback?: (...res: unknown[]) => void): unknown;
 }
 
 /** Defines `WebViewJavascriptBridge` as a forwarder to `dsBridge` unless it exists. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { installCustomWebSocket } from './customWebSocket';
-import { installHandlerForwarder } from './handlerForwarder';
+import { installCustomWebSocket, type CustomWebSocket } from './customWebSocket';
+import { installHandlerForwarder, type ForwardingBridge } from './handlerForwarder';
 import { FLUSH_HANDLER, installMessageQueueBridge, type QueueBridge } from './messageQueueBridge';
 import type { ShimGlobal } from './types';
 
@@ -56,7 +56,7 @@ describe('CustomWebSocket', () => {
     const host = dsHost();
     const g: ShimGlobal = { dsBridge: host.dsBridge };
     installCustomWebSocket(g);
-    const socket = g.CustomWebSocket;
+    const socket = g.CustomWebSocket as CustomWebSocket;
 
     expect(socket.send('{"a":1}')).toBe('ret');
     expect(host.calls).toEqual([['localServer.send', '{"a":1}']]);
@@ -85,7 +85,7 @@ describe('CustomWebSocket', () => {
   it('fails at registration without dsBridge, and send fails to its caller', () => {
     const g: ShimGlobal = {};
     expect(() => installCustomWebSocket(g)).toThrow(/dsBridge/);
-    expect(() => g.CustomWebSocket.send('x')).toThrow(/dsBridge/);
+    expect(() => (g.CustomWebSocket as CustomWebSocket).send('x')).toThrow(/dsBridge/);
   });
 });
 
@@ -95,7 +95,7 @@ describe('handler forwarder', () => {
     const g: ShimGlobal = { dsBridge: host.dsBridge };
     installHandlerForwarder(g);
     const cb = () => undefined;
-    g.WebViewJavascriptBridge.callHandler('getUserInfo', { a: 1 }, cb);
+    (g.WebViewJavascriptBridge as ForwardingBridge).callHandler('getUserInfo', { a: 1 }, cb);
     expect(host.calls).toEqual([['ZR.getUserInfo', { a: 1 }, cb]]);
   });
 
@@ -117,7 +117,7 @@ describe('handler forwarder', () => {
   it('fails to its caller without dsBridge', () => {
     const g: ShimGlobal = {};
     installHandlerForwarder(g);
-    expect(() => g.WebViewJavascriptBridge.callHandler('x')).toThrow(/dsBridge/);
+    expect(() => (g.WebViewJavascriptBridge as ForwardingBridge).callHandler('x')).toThrow(/dsBridge/);
   });
 });
 
@@ -230,7 +230,7 @@ describe('message-queue bridge', () => {
   it('installs an error tracer only where the page has none', () => {
     const g: ShimGlobal = {};
     installMessageQueueBridge(g);
-    g.onerror('boom', 'https://x/y.js', 12);
+    g.onerror!('boom', 'https://x/y.js', 12);
     expect(log).toHaveBeenLastCalledWith('WebViewJavascriptBridge: ERROR:boom@https://x/y.js:12');
 
     const own = () => undefined;

@@ -1,3 +1,3 @@
 import { installCustomWebSocket } from '../customWebSocket';
 
-installCustomWebSocket(window as any);
+installCustomWebSocket(window);

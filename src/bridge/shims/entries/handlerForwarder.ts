@@ -1,3 +1,3 @@
 import { installHandlerForwarder } from '../handlerForwarder';
 
-installHandlerForwarder(window as any);
+installHandlerForwarder(window);

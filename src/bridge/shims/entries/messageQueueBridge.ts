@@ -1,3 +1,3 @@
 import { installMessageQueueBridge } from '../messageQueueBridge';
 
-installMessageQueueBridge(window as any);
+installMessageQueueBridge(window);
