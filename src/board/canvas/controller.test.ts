@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../stores';
-import { CanvasController, isTypingTarget, type PainterLike, type PointerInput, type Stroke } from './controller';
+import { CanvasController, isTypingTarget, type PainterLike, type Stroke } from './controller';
 import type { Box } from './paint/bounds';
-import { FakeApi, flush } from './testing';
+import { drag, FakeApi, flush, pointer } from './testing';
 import { bindPageStores } from '../strokes/testing';
 
 bindPageStores();
@@ -49,20 +49,13 @@ function setup(opts: { role?: number; userId?: number; mobile?: boolean; tool?: 
   });
   ctl.history.enterPage(1);
   ctl.onToolChange(opts.tool ?? 'pencil');
-  const ev = (x: number, y: number, buttons = 1, pointerId = 1, pointerType = 'mouse'): PointerInput => ({
-    pointerId,
-    buttons,
-    pressure: 0.5,
-    pointerType,
-    x,
-    y,
-  });
-  const line = (x0: number, y0: number, x1: number, y1: number, id = 1) => {
-    ctl.onPointerDown(ev(x0, y0, 1, id));
-    for (let i = 1; i <= 8; i++) ctl.onPointerMove(ev(x0 + ((x1 - x0) * i) / 8, y0 + ((y1 - y0) * i) / 8, 1, id));
-    ctl.onPointerUp(ev(x1, y1, 0, id));
+  /** A straight drag in eight steps, with the given pointer. */
+  const line = (x0: number, y0: number, x1: number, y1: number, pointerId = 1) => {
+    const path: [number, number][] = [];
+    for (let i = 0; i <= 8; i++) path.push([x0 + ((x1 - x0) * i) / 8, y0 + ((y1 - y0) * i) / 8]);
+    drag(ctl, path, { pointerId });
   };
-  return { ctl, api, painter, book, Tool, ev, line };
+  return { ctl, api, painter, book, Tool, line };
 }
 
 beforeEach(() => {
@@ -96,26 +89,26 @@ describe('strokes from pointer input', () => {
 
   it("a second finger's moves are ignored; its press restarts the points and its release ends the stroke", () => {
     const t = setup();
-    t.ctl.onPointerDown(t.ev(10, 10, 1, 1));
-    t.ctl.onPointerMove(t.ev(20, 20, 1, 1));
-    t.ctl.onPointerDown(t.ev(300, 300, 1, 2));
+    t.ctl.onPointerDown(pointer(10, 10, 1, 'mouse', 1));
+    t.ctl.onPointerMove(pointer(20, 20, 1, 'mouse', 1));
+    t.ctl.onPointerDown(pointer(300, 300, 1, 'mouse', 2));
     expect(t.ctl.curLine).toHaveLength(1);
-    t.ctl.onPointerMove(t.ev(310, 310, 1, 2));
+    t.ctl.onPointerMove(pointer(310, 310, 1, 'mouse', 2));
     expect(t.ctl.curLine).toHaveLength(1);
-    t.ctl.onPointerUp(t.ev(300, 300, 0, 2));
+    t.ctl.onPointerUp(pointer(300, 300, 0, 'mouse', 2));
     expect(t.ctl.oldDraw).toHaveLength(1);
     expect(t.ctl.pointerId).toBeNull();
     // the first finger's next move with contact starts a new stroke
-    t.ctl.onPointerMove(t.ev(30, 30, 1, 1));
+    t.ctl.onPointerMove(pointer(30, 30, 1, 'mouse', 1));
     expect(t.ctl.isBrushStarted).toBe(true);
   });
 
   it('a press outside the board caught up at the first move, a missed release at the next move without buttons', () => {
     const t = setup();
-    t.ctl.onPointerMove(t.ev(10, 10, 1));
+    t.ctl.onPointerMove(pointer(10, 10, 1));
     expect(t.ctl.isBrushStarted).toBe(true);
-    t.ctl.onPointerMove(t.ev(50, 50, 1));
-    t.ctl.onPointerMove(t.ev(60, 60, 0));
+    t.ctl.onPointerMove(pointer(50, 50, 1));
+    t.ctl.onPointerMove(pointer(60, 60, 0));
     expect(t.ctl.isBrushStarted).toBe(false);
     expect(t.ctl.oldDraw).toHaveLength(1);
   });
@@ -123,16 +116,16 @@ describe('strokes from pointer input', () => {
   it('a pointer leaving the board ends the stroke', () => {
     vi.useFakeTimers();
     const t = setup();
-    t.ctl.onPointerDown(t.ev(10, 10));
-    t.ctl.onPointerMove(t.ev(40, 40));
-    t.ctl.onPointerLeave(t.ev(40, 40, 1));
+    t.ctl.onPointerDown(pointer(10, 10));
+    t.ctl.onPointerMove(pointer(40, 40));
+    t.ctl.onPointerLeave(pointer(40, 40, 1));
     expect(t.ctl.oldDraw).toHaveLength(1);
   });
 
   it('a touch cancel abandons the gesture', () => {
     const t = setup();
-    t.ctl.onPointerDown(t.ev(10, 10));
-    t.ctl.onPointerMove(t.ev(40, 40));
+    t.ctl.onPointerDown(pointer(10, 10));
+    t.ctl.onPointerMove(pointer(40, 40));
     t.ctl.onTouchCancel();
     expect(t.ctl.oldDraw).toEqual([]);
     expect(t.api.calls).toEqual([]);
@@ -150,8 +143,8 @@ describe('strokes from pointer input', () => {
 
   it('turning the page while drawing saves the stroke to the page it was drawn on', () => {
     const t = setup();
-    t.ctl.onPointerDown(t.ev(10, 10));
-    t.ctl.onPointerMove(t.ev(60, 60));
+    t.ctl.onPointerDown(pointer(10, 10));
+    t.ctl.onPointerMove(pointer(60, 60));
     t.book.curPage = 2;
     t.ctl.onPageChange(2, 1);
     expect(t.ctl.oldDraw).toEqual([]);
@@ -163,7 +156,7 @@ describe('strokes from pointer input', () => {
     const t = setup({ tool: 'signpen' });
     t.ctl.onToolChange('color');
     expect(t.ctl.toolSelected).toBe('signpen');
-    t.ctl.onPointerDown(t.ev(10, 10));
+    t.ctl.onPointerDown(pointer(10, 10));
     t.ctl.onToolChange('forbidden');
     expect(t.ctl.isBrushStarted).toBe(false);
     t.ctl.onToolChange('pencil');
@@ -182,16 +175,16 @@ describe('strokes from pointer input', () => {
 
   it('a text box without content is not saved', () => {
     const t = setup({ tool: 'font' });
-    t.ctl.onPointerDown(t.ev(10, 10));
-    t.ctl.onPointerUp(t.ev(10, 10, 0));
-    t.ctl.onPointerDown(t.ev(200, 200));
+    t.ctl.onPointerDown(pointer(10, 10));
+    t.ctl.onPointerUp(pointer(10, 10, 0));
+    t.ctl.onPointerDown(pointer(200, 200));
     expect(t.ctl.oldDraw).toEqual([]);
     expect(t.api.calls).toEqual([]);
   });
 
   it('the live loop leaves a text open for editing to the editor', () => {
     const t = setup({ tool: 'font' });
-    t.ctl.onPointerDown(t.ev(10, 10));
+    t.ctl.onPointerDown(pointer(10, 10));
     t.ctl.frame();
     const drawn = t.painter.liveDraws;
     (t.ctl.curPaint as { isEditting?: boolean }).isEditting = true;
@@ -209,10 +202,10 @@ describe('gestures on committed strokes', () => {
     expect(second).toBeDefined();
     t.api.of('wbAddData').forEach((c, i) => c.resolve({ payload: [{ id: 1, svcId: 50 + i }] }));
     await flush();
-    t.ctl.onPointerDown(t.ev(100, 40));
+    t.ctl.onPointerDown(pointer(100, 40));
     expect(t.ctl.oriPaint).toBe(first);
-    t.ctl.onPointerMove(t.ev(120, 40));
-    t.ctl.onPointerUp(t.ev(120, 40, 0));
+    t.ctl.onPointerMove(pointer(120, 40));
+    t.ctl.onPointerUp(pointer(120, 40, 0));
     expect(t.ctl.oldDraw[0]).toBe(second);
     expect(t.ctl.oldDraw[1].id).toBe(first.id);
     const edit = t.api.of('wbEditData');

@@ -1,90 +1,17 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { store } from '../../../stores';
-import { commonUtils } from '../../../lib/utils/commonUtils';
-import { RectStroke, loadTextCodec, type InputPoint } from '../../strokes';
-import type { PainterLike, PointerInput, Stroke } from '../controller';
-import type { Box } from '../paint/bounds';
-import { BoardController } from './BoardController';
-import type { EditorLike } from '../tools/text/TextEntry';
+import { RectStroke, loadTextCodec } from '../../strokes';
+import type { Stroke } from '../controller';
 import { bindPageStores } from '../../strokes/testing';
-import { FakeApi } from '../testing';
+import { boardHost, drag, pointer, pts } from '../testing';
 
 // the text codec's tables come as a chunk of their own
 beforeAll(() => loadTextCodec());
 
 bindPageStores();
 
-const painter: PainterLike<Stroke> = {
-  show() {},
-  repaint() {},
-  boxOf: (): Box => ({ x0: 0, y0: 0, x1: 1, y1: 1 }),
-  clear() {},
-  live() {},
-};
-
-const pts = (...xy: [number, number][]): InputPoint[] => xy.map(([x, y]) => ({ x, y, p: 0.5 }));
-
 function setup(opts: { role?: number; tool?: string; mac?: boolean } = {}) {
-  const { Tool, book } = store;
-  Tool.role = opts.role ?? 1;
-  Tool.userId = 1001;
-  Tool.nickName = 'me';
-  Tool.toolSelected = opts.tool ?? 'pencil';
-  Tool.fontIsEditing = false;
-  Tool.boardKeyForbidden = false;
-  Tool.eraseType = 'part';
-  Tool.eraseRadius = 5;
-  book.bookId = 7;
-  book.curPage = 1;
-  book.scale = 1;
-  book.diffHistory = {};
-  const api = new FakeApi();
-  const published: Record<string, unknown>[] = [];
-  let html = '';
-  const shown: string[] = [];
-  const editor: EditorLike = {
-    setPlainText: (t) => {
-      shown.push(t);
-      html = t.replace(/&/g, '&amp;');
-    },
-    markup: () => html,
-    focus() {},
-    setStyle() {},
-    size: () => ({ width: 104, height: 29 }),
-  };
-  const ctl = new BoardController({
-    api,
-    tool: Tool,
-    book,
-    home: { ctrHeight: 720, isMac: !!opts.mac },
-    painter,
-    isMobile: false,
-    isPhone: false,
-    raf: () => 0,
-    cancelRaf: () => {},
-    emit: () => {},
-    pub: (_n, m) => published.push(m),
-    throttle: commonUtils._throttle,
-    throttleLast: commonUtils._throttleLast,
-    editor: () => editor,
-    defer: (fn) => fn(),
-  });
-  ctl.onViewChange = () => ctl.rendered();
-  ctl.history.enterPage(1);
-  ctl.onToolChange(opts.tool ?? 'pencil');
-  const ev = (x: number, y: number, buttons = 1, pointerType = 'mouse', pointerId = 1): PointerInput => ({
-    pointerId,
-    buttons,
-    pressure: 0.5,
-    pointerType,
-    x,
-    y,
-  });
-  const drag = (path: [number, number][], pointerType = 'mouse', release = true) => {
-    ctl.onPointerDown(ev(path[0][0], path[0][1], 1, pointerType));
-    for (const [x, y] of path.slice(1)) ctl.onPointerMove(ev(x, y, 1, pointerType));
-    if (release) ctl.onPointerUp(ev(path.at(-1)![0], path.at(-1)![1], 0, pointerType));
-  };
+  const b = boardHost(opts);
+  const { ctl } = b;
   /** A stroke of another participant, stored with a server id. */
   const received = (s: Stroke, svcId: number) => {
     ctl.sync.onWBData({ param: { textBookId: 7, page: 1, operate: 1 }, payload: [{ svcId, data: s.toRecord() }] });
@@ -92,9 +19,7 @@ function setup(opts: { role?: number; tool?: string; mac?: boolean } = {}) {
   const removed = (svcId: number) => {
     ctl.sync.onWBData({ param: { textBookId: 7, page: 1, operate: 2 }, payload: [{ svcId, data: {} }] });
   };
-  const ids = () => ctl.oldDraw.map((s) => s.id);
-  const setMarkup = (m: string) => (html = m);
-  return { ctl, api, Tool, book, ev, drag, received, removed, ids, published, setMarkup, shown };
+  return { ...b, drag: (path: [number, number][], o?: Parameters<typeof drag>[2]) => drag(ctl, path, o), received, removed };
 }
 
 beforeEach(() => {
@@ -110,10 +35,10 @@ describe('abandoned gestures', () => {
     const t = setup({ tool: 'erase' });
     t.received(new RectStroke(pts([0, 0], [100, 100]), { userId: 5 }), 11);
     const before = t.ids();
-    t.drag([[50, -20], [50, 40], [50, 120]], 'mouse', false);
+    t.drag([[50, -20], [50, 40], [50, 120]], { release: false });
     t.ctl.onErase();
     expect(t.ids()).not.toEqual(before);
-    t.ctl.onPointerDown(t.ev(300, 300, 1, 'pen'));
+    t.ctl.onPointerDown(pointer(300, 300, 1, 'pen'));
     expect(t.ids()).toEqual(before);
     expect(t.api.of('wbDelData')).toHaveLength(0);
   });
@@ -122,13 +47,13 @@ describe('abandoned gestures', () => {
     const t = setup({ tool: 'erase' });
     t.received(new RectStroke(pts([0, 0], [100, 100]), { userId: 5 }), 11);
     const before = t.ids();
-    t.drag([[50, -20], [50, 120]], 'touch', false);
+    t.drag([[50, -20], [50, 120]], { pointerType: 'touch', release: false });
     t.ctl.onErase();
     t.ctl.onTouchCancel();
     expect(t.ids()).toEqual(before);
 
     t.ctl.onToolChange('transform');
-    t.drag([[50, 50], [90, 90]], 'touch', false);
+    t.drag([[50, 50], [90, 90]], { pointerType: 'touch', release: false });
     t.ctl.onTouchCancel();
     expect(t.ctl.drawList().map((s) => s.id)).toEqual(before);
     expect((t.ctl.oldDraw[0] as RectStroke).x0).toBe(0);
@@ -140,9 +65,9 @@ describe('remote changes during a gesture', () => {
   it('a stroke deleted by another participant while being moved stays deleted', () => {
     const t = setup({ tool: 'transform' });
     t.received(new RectStroke(pts([0, 0], [100, 100]), { userId: 5 }), 11);
-    t.drag([[50, 50], [70, 70]], 'mouse', false);
+    t.drag([[50, 50], [70, 70]], { release: false });
     t.removed(11);
-    t.ctl.onPointerUp(t.ev(80, 80, 0));
+    t.ctl.onPointerUp(pointer(80, 80, 0));
     expect(t.ids()).toEqual([]);
     expect(t.ctl.history.getPagePaints(1)).toEqual([]);
     expect(t.api.of('wbEditData')).toHaveLength(0);
@@ -152,11 +77,11 @@ describe('remote changes during a gesture', () => {
     const t = setup({ tool: 'erase' });
     t.received(new RectStroke(pts([0, 0], [100, 100]), { userId: 5 }), 11);
     const first = t.ids()[0];
-    t.drag([[50, -20], [50, 120]], 'mouse', false);
+    t.drag([[50, -20], [50, 120]], { release: false });
     t.ctl.onErase();
     t.received(new RectStroke(pts([300, 300], [350, 350]), { userId: 5 }), 12);
     expect(t.ids()).not.toContain(first);
-    t.ctl.onPointerUp(t.ev(50, 120, 0));
+    t.ctl.onPointerUp(pointer(50, 120, 0));
     expect(t.ctl.history.getPagePaints(1).map((s) => s.id)).not.toContain(first);
   });
 });
@@ -249,11 +174,11 @@ describe('cursor and wheel', () => {
     const t = setup({ tool: 'pencil' });
     t.book.width = 1000;
     t.book.height = 500;
-    t.ctl.onPointerMove(t.ev(250, 125, 0));
+    t.ctl.onPointerMove(pointer(250, 125, 0));
     vi.advanceTimersByTime(600);
     expect(t.published[0]).toEqual({ dots: [{ ratioX: 0.25, ratioY: 0.25 }], isShow: true });
     const s = setup({ role: 3, tool: 'forbidden' });
-    s.ctl.onPointerMove(s.ev(250, 125, 0));
+    s.ctl.onPointerMove(pointer(250, 125, 0));
     vi.advanceTimersByTime(600);
     expect(s.published).toEqual([]);
   });

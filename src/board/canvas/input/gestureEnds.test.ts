@@ -1,14 +1,10 @@
 // What ends a gesture, and what a rebuilt page, a lost right or a racing clear leave
 // behind: each case here once left the board or the native client's store wrong.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { store } from '../../../stores';
-import { commonUtils } from '../../../lib/utils/commonUtils';
-import { FontStroke, RectStroke, loadTextCodec, type InputPoint } from '../../strokes';
-import type { PainterLike, PointerInput, Stroke } from '../controller';
+import { FontStroke, RectStroke, loadTextCodec } from '../../strokes';
+import type { PainterLike, Stroke } from '../controller';
 import type { Box } from '../paint/bounds';
-import { FakeApi, flush } from '../testing';
-import { BoardController } from './BoardController';
-import type { EditorLike } from '../tools/text/TextEntry';
+import { boardHost, drag, flush, pointer, pts } from '../testing';
 
 // the text codec's tables come as a chunk of their own
 beforeAll(() => loadTextCodec());
@@ -37,72 +33,20 @@ class SeenPainter implements PainterLike<Stroke> {
   }
 }
 
-const pts = (...xy: [number, number][]): InputPoint[] => xy.map(([x, y]) => ({ x, y, p: 0.5 }));
-
 function setup(opts: { role?: number; tool?: string; phone?: boolean } = {}) {
-  const { Tool, book } = store;
-  Tool.role = opts.role ?? 1;
-  Tool.userId = ME;
-  Tool.nickName = 'me';
-  Tool.toolSelected = opts.tool ?? 'pencil';
-  Tool.fontIsEditing = false;
-  Tool.boardKeyForbidden = false;
-  Tool.eraseType = 'whole';
-  Tool.eraseRadius = 5;
-  book.bookId = 7;
-  book.curPage = 1;
-  book.scale = 1;
-  book.diffHistory = {};
-  const api = new FakeApi();
   const painter = new SeenPainter();
-  let html = '';
-  const editor: EditorLike = {
-    setPlainText: (t) => (html = t),
-    markup: () => html,
-    focus() {},
-    setStyle() {},
-    size: () => ({ width: 104, height: 29 }),
-  };
-  const ctl = new BoardController({
-    api,
-    tool: Tool,
-    book,
-    home: { ctrHeight: 720, isMac: false },
-    painter,
-    isMobile: !!opts.phone,
-    isPhone: !!opts.phone,
-    raf: () => 0,
-    cancelRaf: () => {},
-    emit: () => {},
-    pub: () => {},
-    throttle: commonUtils._throttle,
-    throttleLast: commonUtils._throttleLast,
-    editor: () => editor,
-    defer: (fn) => fn(),
-  });
-  ctl.onViewChange = () => ctl.rendered();
-  ctl.sync.listen();
-  ctl.history.enterPage(1);
-  ctl.onToolChange(opts.tool ?? 'pencil');
-  const ev = (x: number, y: number, buttons = 1, pointerType = 'mouse'): PointerInput => ({ pointerId: 1, buttons, pressure: 0.5, pointerType, x, y });
-  /** Press, moves and (unless told otherwise) release along the path. */
-  const drag = (path: [number, number][], release = true, pointerType = 'mouse') => {
-    ctl.onPointerDown(ev(path[0][0], path[0][1], 1, pointerType));
-    for (const [x, y] of path.slice(1)) ctl.onPointerMove(ev(x, y, 1, pointerType));
-    if (release) ctl.onPointerUp(ev(path.at(-1)![0], path.at(-1)![1], 0, pointerType));
-  };
+  const b = boardHost({ ...opts, eraseType: 'whole', painter, listen: true });
+  const { ctl, api } = b;
   const notify = (operate: number, items: { svcId: number; data: unknown }[]) =>
     api.deliver('wbDataNotify', { param: { textBookId: 7, page: 1, operate }, payload: items }, items);
   /** A stroke stored with a server id, as the native client relays it. */
   const received = (s: Stroke, svcId: number) => notify(1, [{ svcId, data: s.toRecord() }]);
   const removed = (svcId: number) => notify(2, [{ svcId, data: {} }]);
-  const ids = () => ctl.oldDraw.map((s) => s.id);
   const keys = (...k: string[]) => {
     for (const x of k) ctl.onKeyDown(x);
     for (const x of k) ctl.onKeyUp(x);
   };
-  const setMarkup = (m: string) => (html = m);
-  return { ctl, api, painter, Tool, book, ev, drag, notify, received, removed, ids, keys, setMarkup };
+  return { ...b, painter, drag: (path: [number, number][], o?: Parameters<typeof drag>[2]) => drag(ctl, path, o), notify, received, removed, keys };
 }
 
 const rect = (x0: number, y0: number, x1: number, y1: number, userId = 5) => new RectStroke(pts([x0, y0], [x1, y1]), { userId });
@@ -152,11 +96,11 @@ describe('a page rebuilt during a move or a text edit leaves no second copy', ()
     t.received(a, 11);
     t.received(rect(300, 300, 350, 350), 12);
     // pressed on its left side
-    t.drag([[0, 50], [20, 70]], false);
+    t.drag([[0, 50], [20, 70]], { release: false });
     act(t);
     expect(t.painter.lower).not.toContain(a.id);
-    t.ctl.onPointerMove(t.ev(30, 80));
-    t.ctl.onPointerUp(t.ev(30, 80, 0));
+    t.ctl.onPointerMove(pointer(30, 80));
+    t.ctl.onPointerUp(pointer(30, 80, 0));
     expect(t.ids().filter((id) => id === a.id)).toHaveLength(1);
     expect((t.ctl.oldDraw.find((s) => s.id === a.id) as RectStroke).x0).toBe(30);
     expect(t.api.of('wbEditData').map((c) => c.param.payload.map((p: any) => p.svcId))).toEqual([[11]]);
@@ -193,22 +137,22 @@ describe('a page rebuilt during a move or a text edit leaves no second copy', ()
   it('a move whose stroke another participant deletes ends unrecorded', () => {
     const t = setup({ tool: 'transform' });
     t.received(rect(0, 0, 100, 100), 11);
-    t.drag([[0, 50], [20, 70]], false);
+    t.drag([[0, 50], [20, 70]], { release: false });
     t.removed(11);
     expect(t.ctl.isTransStarted).toBe(false);
-    t.ctl.onPointerUp(t.ev(80, 80, 0));
+    t.ctl.onPointerUp(pointer(80, 80, 0));
     expect([t.ids(), t.api.of('wbEditData'), t.api.of('wbAddData')]).toEqual([[], [], []]);
   });
 });
 
 describe('only the editor’s own close rules end a text edit', () => {
   const releases: [string, (t: ReturnType<typeof setup>) => void][] = [
-    ['a release just outside the box', (t) => t.ctl.onPointerUp(t.ev(250, 115, 0))],
+    ['a release just outside the box', (t) => t.ctl.onPointerUp(pointer(250, 115, 0))],
     [
       'a move without buttons after selecting out of the box',
       (t) => {
-        t.ctl.onPointerMove(t.ev(250, 115, 1));
-        t.ctl.onPointerMove(t.ev(255, 115, 0));
+        t.ctl.onPointerMove(pointer(250, 115, 1));
+        t.ctl.onPointerMove(pointer(255, 115, 0));
       },
     ],
   ];
@@ -239,10 +183,10 @@ describe('a tool change or a lost right ends the running gesture first', () => {
     const t = setup({ tool: 'transform' });
     const a = rect(0, 0, 100, 100);
     t.received(a, 11);
-    t.drag([[0, 50], [20, 70]], false);
+    t.drag([[0, 50], [20, 70]], { release: false });
     t.ctl.onToolChange('pencil');
     expect(t.ctl.isTransStarted).toBe(false);
-    t.ctl.onPointerUp(t.ev(70, 70, 0));
+    t.ctl.onPointerUp(pointer(70, 70, 0));
     expect(t.api.of('wbAddData')).toHaveLength(0);
     expect(t.api.of('wbEditData')).toHaveLength(1);
     t.drag([[300, 300], [320, 330], [340, 360]]);
@@ -254,7 +198,7 @@ describe('a tool change or a lost right ends the running gesture first', () => {
 
   it('a switch to courseware operation mid-stroke ends the stroke: the board gets no release', () => {
     const t = setup({ tool: 'pencil' });
-    t.drag([[10, 10], [40, 40], [80, 60]], false);
+    t.drag([[10, 10], [40, 40], [80, 60]], { release: false });
     t.ctl.onInterToolChange(true);
     expect([t.ctl.isBrushStarted, t.ids().length, t.api.of('wbAddData').length]).toEqual([false, 1, 1]);
   });
@@ -263,13 +207,13 @@ describe('a tool change or a lost right ends the running gesture first', () => {
     const t = setup({ tool: 'erase', role: 2 });
     t.received(rect(0, 0, 100, 100), 11);
     const before = t.ids();
-    t.drag([[50, -20], [50, 40], [50, 120]], false);
+    t.drag([[50, -20], [50, 40], [50, 120]], { release: false });
     t.ctl.onErase();
     expect(t.ids()).toEqual([]);
     t.ctl.onToolChange('forbidden');
     expect(t.ids()).toEqual(before);
     expect(t.painter.lower).toEqual(before);
-    t.ctl.onPointerUp(t.ev(50, 120, 0));
+    t.ctl.onPointerUp(pointer(50, 120, 0));
     expect([t.api.of('wbDelData'), t.ctl.history.entry(1)!.length]).toEqual([[], 1]);
   });
 });
@@ -281,7 +225,7 @@ describe('an addition answered during an eraser gesture that is then cancelled',
     const add = t.api.of('wbAddData')[0];
     const id = t.ids()[0];
     t.ctl.onToolChange('erase');
-    t.drag([[50, 0], [50, 100]], false, 'touch');
+    t.drag([[50, 0], [50, 100]], { release: false, pointerType: 'touch' });
     t.ctl.onErase();
     expect(t.ids()).toEqual([]);
     add.resolve({ payload: [{ id: 1, svcId: 41 }] });
@@ -332,8 +276,8 @@ describe('the phone text box', () => {
 describe('leaving the board', () => {
   it.each(['pencil', 'straight'])('ends a %s stroke at its last point on the board, whatever the leave carries', (tool) => {
     const t = setup({ tool });
-    t.drag([[100, 100], [300, 200], [400, 450]], false);
-    t.ctl.onPointerLeave(t.ev(-10, -102));
+    t.drag([[100, 100], [300, 200], [400, 450]], { release: false });
+    t.ctl.onPointerLeave(pointer(-10, -102));
     expect(t.ids()).toHaveLength(1);
     const s = t.ctl.oldDraw[0] as unknown as { line?: { x1: number; y1: number }[]; x1?: number; y1?: number };
     const end = s.line?.length ? s.line[s.line.length - 1] : s;

@@ -8,6 +8,7 @@ import { Move } from './move';
 import { Selection } from './selection';
 import type { Gesture, Stroke, ToolHost } from './types';
 import { bindPageStores } from '../../strokes/testing';
+import { pts } from '../testing';
 
 bindPageStores();
 
@@ -15,8 +16,6 @@ const TEACHER = 1;
 const STUDENT = 3;
 const ME = 7;
 const OTHER = 99;
-
-const pts = (...xy: [number, number][]): InputPoint[] => xy.map(([x, y]) => ({ x, y, p: 0.5 }));
 
 function rect(x0: number, y0: number, x1: number, y1: number, userId = ME): RectStroke {
   return new RectStroke(pts([x0, y0], [x1, y1]), { userId, color: 'red' });

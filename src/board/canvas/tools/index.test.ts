@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CanvasController } from '../controller';
-import { FakeApi } from '../testing';
+import { FakeApi, pointer } from '../testing';
 import { TOOL_NAMES, isOneOff, isToolName } from './index';
 
 function layer() {
@@ -20,7 +20,7 @@ describe('the tool table', () => {
   it.each(['picture', 'operateOnCourse'])('"%s" is kept as the tool and a press starts nothing', (name) => {
     const ctl = layer();
     ctl.onToolChange(name);
-    ctl.onPointerDown({ pointerId: 1, buttons: 1, pressure: 0.5, pointerType: 'mouse', x: 5, y: 5 });
+    ctl.onPointerDown(pointer(5, 5));
     expect([ctl.toolSelected, ctl.tool.gesture]).toEqual([name, null]);
   });
 

@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../../../../stores';
-import { FontStroke, loadTextCodec, setTextMeasurer, type InputPoint } from '../../../strokes';
+import { FontStroke, loadTextCodec, setTextMeasurer } from '../../../strokes';
 import { editorBox, editorText, readTypedText } from './content';
 import { TextEntry, type EditorLike } from './TextEntry';
 import { bindPageStores } from '../../../strokes/testing';
+import { pts } from '../../testing';
 
 // the text codec's tables come as a chunk of their own
 beforeAll(() => loadTextCodec());
@@ -11,7 +12,6 @@ beforeAll(() => loadTextCodec());
 bindPageStores();
 
 const ME = 7;
-const pts = (...xy: [number, number][]): InputPoint[] => xy.map(([x, y]) => ({ x, y, p: 0.5 }));
 
 describe('typed text', () => {
   it.each([
