@@ -1,18 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { cursorPictures, initialCursors } from './cursors';
+import { TOOLS, TOOL_NAMES } from './toolCatalog';
 
 const table = initialCursors();
 const address = (cursor: string) => /^url\(([^)]*)\)/.exec(cursor)?.[1];
 
 describe('cursor table', () => {
-  it('has one entry per tool and handle', () => {
-    expect(Object.keys(table).sort()).toEqual(
-      [
-        'default', 'operateOnCourse', 'forbidden', 'font', 'pencil', 'pen', 'signpen', 'erase', 'square', 'circle',
-        'straight', 'transform', 'picture', 'rotate', 'cornerLeft', 'cornerRight', 'horizontal', 'vertical',
-      ].sort(),
-    );
+  it("gives every tool of the catalog a pointer, and leaves the page's own states to the browser's", () => {
+    for (const name of TOOL_NAMES) expect(table[name]?.cursor, name).toMatch(/^url\(/);
     expect([table.default.cursor, table.operateOnCourse.cursor]).toEqual(['', '']);
+  });
+
+  it('draws tools whose catalog entries name one picture alike, and tools of different pictures apart', () => {
+    const byPicture = new Map<string, Set<string | undefined>>();
+    for (const name of TOOL_NAMES) {
+      const seen = byPicture.get(TOOLS[name].cursor) ?? new Set();
+      byPicture.set(TOOLS[name].cursor, seen.add(address(table[name].cursor)));
+    }
+    expect([...byPicture.values()].map((s) => s.size)).toEqual([...byPicture.keys()].map(() => 1));
+    expect(new Set([...byPicture.values()].flatMap((s) => [...s])).size).toBe(byPicture.size);
   });
 
   it.each(Object.entries(table).filter(([, e]) => e.cursor !== ''))(
@@ -30,9 +36,12 @@ describe('cursor table', () => {
     expect(new Set(group.map((k) => table[k].cursor)).size).toBe(1);
   });
 
-  it('gives every other tool its own picture', () => {
-    const own = ['forbidden', 'font', 'pencil', 'pen', 'signpen', 'erase', 'rotate', 'cornerLeft', 'cornerRight', 'horizontal', 'vertical'];
-    expect(new Set(own.map((k) => address(table[k].cursor))).size).toBe(own.length);
+  it("gives the transform handles pictures of their own, none a tool's", () => {
+    const handles = ['rotate', 'cornerLeft', 'cornerRight', 'horizontal', 'vertical'];
+    const tools = new Set(TOOL_NAMES.map((n) => address(table[n].cursor)));
+    const own = handles.map((k) => address(table[k]?.cursor ?? ''));
+    expect(new Set(own).size).toBe(handles.length);
+    expect(own.filter((a) => a === undefined || tools.has(a))).toEqual([]);
   });
 
   it('hands the rotation handle its icon as a plain address', () => {

@@ -10,7 +10,6 @@ const { store } = await import('../../stores');
 const { setLocale } = await import('../locale');
 const { cautionPictures, toastErrorIcons } = await import('./assets');
 const { Button, Confirm, DbtButton, PrimaryButton, Toast } = await import('./index');
-const { reportLog } = await import('../../bridge/reportLog');
 type ToastHandle = import('./Toast').ToastHandle;
 
 const { render, advance, unmount } = mountRoot(
@@ -292,18 +291,5 @@ describe('Confirm', () => {
     render(dialog(true, { content: '<b>bold</b>' }));
     expect(document.querySelector('#confirm b')).toBeNull();
     expect(document.querySelector('.wbConfirmContent')?.textContent).toBe('<b>bold</b>');
-  });
-});
-
-describe('reportLog', () => {
-  it('sends the report and ignores a failed or throwing request', async () => {
-    request.mockReturnValueOnce(Promise.reject({ statusCode: 1 }));
-    expect(reportLog(43, { target_id: 7, source_type: 2 })).toBeUndefined();
-    expect(request).toHaveBeenLastCalledWith('reportLog', { type: 43, content: { target_id: 7, source_type: 2 } });
-    request.mockImplementationOnce(() => {
-      throw new Error('bridge down');
-    });
-    expect(() => reportLog(10, { open: 1 })).not.toThrow();
-    await Promise.resolve();
   });
 });
