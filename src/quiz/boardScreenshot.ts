@@ -1,13 +1,13 @@
 // The screenshot of the board as the page holds it: the shown page's picture and the strokes.
 import type { BookStore } from '../stores';
 import { boardHandle } from '../stores/boardHandle';
-import { loadImage, pollUntil, takeScreenshot } from './screenshot';
+import { loadImage, pollUntil, shotSurface, takeScreenshot } from './screenshot';
 
 export function boardScreenshot(book: BookStore): Promise<{ imageBase64: string; page: number } | null> {
   return takeScreenshot({
     book,
     loadImage,
-    createCanvas: () => document.createElement('canvas'),
+    createCanvas: shotSurface,
     sketchCanvas: () => boardHandle.current?.sketchCanvas?.() ?? null,
     waitFor: (test) => pollUntil(test),
   });

@@ -35,6 +35,17 @@ export function compose(page: CanvasImageSource & { naturalWidth: number; natura
   return canvas.toDataURL('image/png');
 }
 
+let surface: HTMLCanvasElement | undefined;
+
+/**
+ * The one canvas the screenshots are composed on, kept between sheets: a new
+ * canvas of the picture's size costs about as much as drawing the whole shot on
+ * it. Each shot sets its size again, which clears it.
+ */
+export function shotSurface(): HTMLCanvasElement {
+  return (surface ??= document.createElement('canvas'));
+}
+
 export function stripDataUrl(url: string): string {
   const i = url.indexOf(',');
   return i < 0 ? url : url.slice(i + 1);
