@@ -9,6 +9,7 @@ import { commonUtils } from '../lib/utils/commonUtils';
 import { Toast } from '../lib/widgets';
 import { pdfSource } from './CoursewareSources';
 import { PdfViewerModel, type PdfPageEntry } from './pdfViewerModel';
+import { useModel } from '../lib/widgets/useModel';
 import { viewerState } from './viewerState';
 import './bookViewer.css';
 
@@ -88,6 +89,7 @@ function createModel(containers: Containers): PdfViewerModel {
     source: pdfSource,
     isActiveSource: () => viewerState.source === pdfSource,
     request: (type, param) => api.request(type, param),
+    listen: (type, fn) => api.listen(type, fn),
     log: (level, category, data) => api.log(level, category, data),
     loadFailText: () => t('BOOK_LOAD_FAIL_MESSAGE'),
     containerFor: (entry) => containers.get(entry),
@@ -103,11 +105,10 @@ function createModel(containers: Containers): PdfViewerModel {
 
 function PDFBookViewerView() {
   const [containers] = useState(() => new Containers());
-  const [model] = useState(() => createModel(containers));
+  const model = useModel(() => createModel(containers));
   const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const stop = model.start();
     mounted = model;
     const onResize = () => model.refresh();
     window.addEventListener('resize', onResize);
@@ -122,15 +123,10 @@ function PDFBookViewerView() {
       seen = now;
     });
     if (root.current) area?.observe(root.current);
-    const turned = api.listen('wbPageDataNotify', (msg) => model.onPageDataNotify(msg.param));
-    const listChanged = api.listen('wbNewPageDataNotify', (msg) => model.onNewPageDataNotify(msg.param, msg.payload));
     return () => {
-      turned.cancel();
-      listChanged.cancel();
       window.removeEventListener('resize', onResize);
       stopSider();
       area?.disconnect();
-      stop();
       if (mounted === model) mounted = null;
     };
   }, [model]);

@@ -22,7 +22,13 @@ interface Harness {
   loadFail: { v: boolean };
   /** canvases given back by the model */
   released: HTMLCanvasElement[];
+  /** the notifications the model listens to, by name */
+  heard: Map<string, Set<(msg: any) => void>>;
   stop: () => void;
+}
+
+function notify(h: Harness, type: string, msg: object): void {
+  for (const fn of h.heard.get(type) ?? []) fn(msg);
 }
 
 function pageList(real: number[]): PageDataEntry[] {
@@ -44,6 +50,7 @@ function harness(numPages = 10): Harness {
     numPages: { v: numPages },
     loadFail: { v: false },
     released: [] as HTMLCanvasElement[],
+    heard: new Map(),
   } as Harness;
   const released = h.released;
   const deps: ViewerDeps = {
@@ -84,6 +91,11 @@ function harness(numPages = 10): Harness {
       h.requests.push({ type, param });
       return {};
     },
+    listen: (type, fn) => {
+      const set = h.heard.get(type) ?? new Set();
+      h.heard.set(type, set.add(fn));
+      return { cancel: () => set.delete(fn) };
+    },
     log: (_level, _cat, data) => h.logs.push(data),
     loadFailText: () => 'LOAD FAILED',
     containerFor: async () => ({}) as HTMLElement,
@@ -95,7 +107,8 @@ function harness(numPages = 10): Harness {
     clearTimer: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
   };
   h.model = new PdfViewerModel(deps);
-  h.stop = h.model.start();
+  h.model.attach();
+  h.stop = () => h.model.dispose();
   return h;
 }
 
@@ -171,9 +184,11 @@ describe('PdfViewerModel list building', () => {
   it('stopped and started again (as a double effect does) it opens the next material', async () => {
     const h = harness(3);
     h.stop();
-    h.stop = h.model.start();
+    h.model.attach();
     await open(h, [1, 2, 3], 2);
     expect([h.model.pages.length, h.renders]).toEqual([3, [2]]);
+    // one listener each: a page turn is taken once
+    expect([...h.heard.values()].map((s) => s.size)).toEqual([1, 1]);
   });
 
   it('sets canScrollBook false when stopped', async () => {
@@ -289,7 +304,10 @@ describe('PdfViewerModel page messages', () => {
   ])('wbPageDataNotify $param', async ({ param, want }) => {
     const h = harness();
     await open(h, [1, 2, 3, 4], 2);
-    h.model.onPageDataNotify(param);
+    notify(h, 'wbPageDataNotify', { param });
+    expect(h.book.curPage).toBe(want);
+    h.stop();
+    notify(h, 'wbPageDataNotify', { param: { textBookId: 7, page: 1 } });
     expect(h.book.curPage).toBe(want);
   });
 

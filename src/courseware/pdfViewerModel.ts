@@ -6,7 +6,7 @@ import { buildPageList, comparePageData, curPageAfterDelete, insertAt, readPageD
 import { optNum } from '../protocol/fields';
 import type { PageSource, RenderResult } from './sourceTypes';
 import { setField } from '../stores/setField';
-import type { SendFn } from '../protocol';
+import type { ListenHandle, NoticeCallback, SendFn } from '../protocol';
 import { Report, Role } from '../protocol';
 
 export interface PdfPageEntry {
@@ -60,6 +60,8 @@ export interface ViewerDeps {
   /** the book viewer still shows this source */
   isActiveSource(): boolean;
   request: SendFn;
+  /** the native client's page turns and page-list changes, heard while the viewer is mounted */
+  listen<K extends 'wbPageDataNotify' | 'wbNewPageDataNotify'>(type: K, fn: NoticeCallback<K>): ListenHandle;
   log(level: string, category: string, data: Record<string, unknown>): void;
   loadFailText(): string;
   /** the element an entry's page is fitted into, once its page box is on screen */
@@ -97,7 +99,7 @@ export class PdfViewerModel {
   scale = 1;
   offsetY = 0;
 
-  private readonly disposers: IReactionDisposer[] = [];
+  private readonly disposers: (IReactionDisposer | (() => void))[] = [];
   private readonly timers = new Set<unknown>();
   /** entries holding a picture, oldest first */
   private pictures: PdfPageEntry[] = [];
@@ -118,10 +120,16 @@ export class PdfViewerModel {
     this.refresh = deps.debounce((position?: number, attempt?: number) => this.runRefresh(position, attempt), REFRESH_MS);
   }
 
-  /** Starts following the book; the returned function stops everything. */
-  start(): () => void {
+  /** Follows the book while the viewer is mounted (see useModel); `dispose` stops everything. */
+  attach(): void {
     this.alive = true;
-    const { book, home } = this.deps;
+    const { book, home, listen } = this.deps;
+    const turned = listen('wbPageDataNotify', (msg) => this.onPageDataNotify(msg.param));
+    const listChanged = listen('wbNewPageDataNotify', (msg) => this.onNewPageDataNotify(msg.param, msg.payload));
+    this.disposers.push(
+      () => turned.cancel(),
+      () => listChanged.cancel(),
+    );
     runInAction(() => (this.offsetY = book.offsetY));
     this.disposers.push(
       reaction(
@@ -150,10 +158,9 @@ export class PdfViewerModel {
       ),
     );
     if (book.bookUrl) void this.init(book.bookUrl);
-    return () => this.stop();
   }
 
-  stop(): void {
+  dispose(): void {
     this.alive = false;
     for (const d of this.disposers.splice(0)) d();
     for (const t of this.timers) this.deps.clearTimer(t);

@@ -16,7 +16,7 @@ import { num, text } from '../protocol/fields';
 import { HandUpButtonModel, InteractionPanelModel, type HandUpRows, type HandUpUser } from './panelModel';
 import { AvatarPreload, RadarView } from './RadarView';
 import { micToasts } from './toasts';
-import { useModel } from './useModel';
+import { useModel } from '../lib/widgets/useModel';
 import { VirtualList } from './VirtualList';
 import './interaction.css';
 import { ClassKind } from '../protocol';

@@ -8,7 +8,7 @@ import { LinkIcon } from './icons';
 import { CONNECTING, DblButtonModel, LINKED, MicButtonModel, type ButtonFrom, type DblKind, type StudentItem } from './linkButtonModel';
 import type { LinkApi } from './linkApi';
 import { rosterToasts } from './toasts';
-import { useModel } from './useModel';
+import { useModel } from '../lib/widgets/useModel';
 import './interaction.css';
 
 export interface LinkButtonProps {

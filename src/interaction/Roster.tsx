@@ -16,7 +16,7 @@ import { num, text } from '../protocol/fields';
 import type { LinkApi } from './linkApi';
 import { RosterDbtModel, RosterModel, SEARCH_DEBOUNCE_MS, searchKey, type RosterStudent } from './rosterModel';
 import { pushedRoster } from './rosterPush';
-import { useModel } from './useModel';
+import { useModel } from '../lib/widgets/useModel';
 import { VirtualList } from './VirtualList';
 import './roster.css';
 import { ClassKind, Role } from '../protocol';
@@ -168,10 +168,11 @@ function BarSelect({ items, current, onChoose, className }: { items: SelectItem[
   );
 }
 
-const classList = (v: unknown): SelectItem[] =>
-  (Array.isArray(v) ? v : []).filter((c) => c && typeof c === 'object').map((c) => ({ cid: num(c.cid, -1), name: text(c.name) }));
-
 export interface RosterSearchBarProps {
+  /** the assistant's classes */
+  classes: readonly SelectItem[];
+  /** asks for them again */
+  askClasses(): void;
   setSearching(on: boolean): void;
   filterStu(state: number, cid: number): void;
   find(text: string): void;
@@ -179,14 +180,13 @@ export interface RosterSearchBarProps {
 }
 
 /** Header of the double-teacher roster, set up again at each opening of the tab. */
-export const RosterSearchBar = observer(function RosterSearchBar({ setSearching, filterStu, find, typing }: RosterSearchBarProps) {
+export const RosterSearchBar = observer(function RosterSearchBar({ classes, askClasses, setSearching, filterStu, find, typing }: RosterSearchBarProps) {
   const all: SelectItem = { cid: -1, name: t('ROSTER_ALL_CLASSES') };
   const states: SelectItem[] = [
     { cid: 1, name: t('ROSTER_ATTEND') },
     { cid: 2, name: t('ROSTER_ABSENT') },
   ];
   const [selectItem, setSelectItem] = useState(states[0]);
-  const [classSelectList, setClassList] = useState<SelectItem[]>([all]);
   const [classSelectItem, setClassItem] = useState(all);
   const [showInput, setShowInput] = useState(false);
   const [showSelect, setShowSelect] = useState(true);
@@ -197,21 +197,10 @@ export const RosterSearchBar = observer(function RosterSearchBar({ setSearching,
 
   useEffect(() => {
     alive.current = true;
-    const h = linkApi.listen('clsAssClassListNotify', (msg) => {
-      if (Array.isArray(msg.param)) setClassList([all, ...classList(msg.param)]);
-    });
     filterStu(1, -1);
-    if (store.Tool.role === Role.assistant) {
-      linkApi
-        .request('clsAssClassList')
-        .then((r) => {
-          if (alive.current && Array.isArray(r?.param)) setClassList([all, ...classList(r.param)]);
-        })
-        .catch(() => undefined);
-    }
+    askClasses();
     return () => {
       alive.current = false;
-      h.cancel();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -222,7 +211,7 @@ export const RosterSearchBar = observer(function RosterSearchBar({ setSearching,
         <div className="rosterBarLine">
           <BarSelect
             className="rosterClassSelect"
-            items={classSelectList}
+            items={[all, ...classes]}
             current={classSelectItem}
             onChoose={(i) => {
               setClassItem(i);
@@ -341,6 +330,8 @@ export const RosterDbt = observer(function RosterDbt({ show }: { show: boolean }
       </div>
       {show && (
         <RosterSearchBar
+          classes={m.classes}
+          askClasses={() => m.askClasses()}
           setSearching={(on) => m.setSearching(on)}
           filterStu={(state, cid) => m.filterStu(state, cid)}
           find={(v) => m.find(v)}

@@ -5,7 +5,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { MicUser, RosterMicStateStore } from '../stores';
 import { sameId } from '../stores';
 import { commonUtils } from '../lib/utils/commonUtils';
-import { num, record, records } from '../protocol/fields';
+import { num, record, records, text } from '../protocol/fields';
 import { ask, type LinkApi } from './linkApi';
 import type { NoticeCallback, NoticeName } from '../protocol';
 import { noteParam, PushedRoster, setTalk, type RosterStudent } from './rosterPush';
@@ -231,6 +231,15 @@ export interface RosterDbtDeps extends RosterDeps {
   role(): number;
 }
 
+/** A class of the assistant's class select. */
+export interface RosterClass {
+  cid: number;
+  name: string;
+}
+
+const classList = (v: unknown[]): RosterClass[] =>
+  records(v).map((c) => ({ cid: num(c.cid, -1), name: text(c.name) }));
+
 /** `RosterDbt`: attending and absent lists fetched on request, per class. */
 export class RosterDbtModel {
   rosterList: RosterStudent[] = [];
@@ -243,6 +252,8 @@ export class RosterDbtModel {
   searchText = '';
   loading = false;
   searchResult: RosterStudent[] = [];
+  /** the assistant's classes, as the class last listed them */
+  classes: readonly RosterClass[] = [];
   private readonly deps: RosterDbtDeps;
   private readonly cancels: (() => void)[] = [];
   /** one tag per list: a newer request for the same list wins */
@@ -262,6 +273,7 @@ export class RosterDbtModel {
       searchText: observable,
       loading: observable,
       searchResult: observable.ref,
+      classes: observable.ref,
       setSearching: action,
       reopen: action,
       filterStu: action,
@@ -285,6 +297,9 @@ export class RosterDbtModel {
       if (p) this.count(num(p.totalNum), num(p.onlineNum));
     });
     followMutes(on, this);
+    on('clsAssClassListNotify', (m) => {
+      if (Array.isArray(m.param)) this.classes = classList(m.param);
+    });
     on('UMOrderListNotify', (m) => deps.RosterMicState.setDblMicList(records<MicUser>(m.user_array)));
     on('removeUserNotify', (m) => {
       const p = m?.param;
@@ -304,6 +319,19 @@ export class RosterDbtModel {
 
   setSearching(on: boolean): void {
     this.searching = on;
+  }
+
+  /** The assistant's class list, asked for at each opening of the bar. */
+  askClasses(): void {
+    if (this.deps.role() !== Role.assistant) return;
+    this.deps.api
+      .request('clsAssClassList')
+      .then(
+        action((r: { param?: unknown } | undefined) => {
+          if (this.alive && Array.isArray(r?.param)) this.classes = classList(r.param);
+        }),
+      )
+      .catch(() => undefined);
   }
 
   /** The tab opens again: back to the lists, and a search begins from nothing. */

@@ -1,10 +1,7 @@
 // The answer-sheet tab of the side bar: the setup form while no sheet runs,
-// the running sheet otherwise; both stay mounted. It also follows the video wall.
-import { useEffect } from 'react';
+// the running sheet otherwise; both stay mounted.
 import { observer } from 'mobx-react-lite';
-import { api } from '../bridge/api';
 import { useStore } from '../stores/context';
-import { records } from '../protocol/fields';
 import { AnswerSetPanel } from './AnswerSetPanel';
 import { AnswerEndPanel } from './AnswerEndPanel';
 
@@ -14,12 +11,6 @@ export interface OptionCardPanelProps {
 
 function OptionCardPanelView({ show }: OptionCardPanelProps) {
   const st = useStore();
-  useEffect(() => {
-    const h = api.listen('userUpDownWallChangeNotify', (msg) => {
-      st.UpWall.setList(records(msg.user_array));
-    });
-    return () => h.cancel();
-  }, [st]);
   const setting = st.answer.teaStatus === 'set';
   return (
     <div className="quizOptionCard" style={{ display: show ? undefined : 'none' }}>

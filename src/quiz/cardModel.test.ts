@@ -16,6 +16,7 @@ function setup(questions = [q(1, ['A', 'B'])], request: () => Promise<unknown> =
   const sent: [string, any][] = [];
   const logs: any[] = [];
   const failed = vi.fn();
+  const reminders = new Set<() => void>();
   const card = new CardModel({
     answer,
     userId: () => 2001,
@@ -23,12 +24,17 @@ function setup(questions = [q(1, ['A', 'B'])], request: () => Promise<unknown> =
       sent.push([type, param]);
       return request();
     }) as RequestFn,
+    listenRemind: (fn) => {
+      reminders.add(fn);
+      return { cancel: () => reminders.delete(fn) };
+    },
     log: (_l, _c, data) => logs.push(data),
     failed,
   });
   card.attach();
   answer.quizStartNotify({ quizId: 9, uid: 1001, quizList: questions });
-  return { answer, card, sent, logs, failed };
+  const remindHeard = () => reminders.forEach((fn) => fn());
+  return { answer, card, sent, logs, failed, remindHeard, reminders };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -93,15 +99,25 @@ describe('answer card', () => {
 
   it('two reminders 3 s apart keep the bubble for 4 s after the second; each logs 9211', async () => {
     const s = setup();
-    s.card.remind();
+    s.remindHeard();
     await vi.advanceTimersByTimeAsync(3000);
-    s.card.remind();
+    s.remindHeard();
     await vi.advanceTimersByTimeAsync(3999);
     expect(s.card.showRemind).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(s.card.showRemind).toBe(false);
     expect(s.logs.filter((l) => l.event === 9211)).toHaveLength(2);
     expect(s.logs[0]).toMatchObject({ evtExtra: '戳一戳', teacherId: 1001, quizId: 9 });
+  });
+
+  it('hears reminders only while attached, with one listener after a second attach', () => {
+    const s = setup();
+    s.card.dispose();
+    expect(s.reminders.size).toBe(0);
+    s.card.attach();
+    s.card.dispose();
+    s.card.attach();
+    expect(s.reminders.size).toBe(1);
   });
 
   it('single choice replaces; folding hides the reminder', () => {

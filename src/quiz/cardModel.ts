@@ -1,6 +1,6 @@
 // The student's answer card without DOM: the shown question, the choices,
 // the confirm question, the submission and the reminder bubble.
-import type { RequestFn } from '../protocol';
+import type { ListenHandle, RequestFn } from '../protocol';
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import type { AnswerStore, WireQuestion } from '../stores';
 import { buildResults, chooseLetter } from './grading';
@@ -12,6 +12,8 @@ export interface CardDeps {
   answer: AnswerStore;
   userId(): number;
   request: RequestFn;
+  /** the teacher's reminders, heard while the card is mounted */
+  listenRemind(fn: () => void): ListenHandle;
   log(level: string, category: string, data: Record<string, unknown>): void;
   /** tells the student that the submission did not go through */
   failed(): void;
@@ -54,7 +56,7 @@ export class CardModel {
   submitDisabled = false;
 
   private remindTimer: ReturnType<typeof setTimeout> | undefined;
-  private disposers: IReactionDisposer[] = [];
+  private disposers: (IReactionDisposer | (() => void))[] = [];
 
   constructor(private readonly d: CardDeps) {
     makeObservable(this, {
@@ -104,6 +106,8 @@ export class CardModel {
       ),
     );
     if (answer.stuShowCard) this.start();
+    const remind = this.d.listenRemind(() => this.remind());
+    this.disposers.push(() => remind.cancel());
   }
 
   dispose(): void {

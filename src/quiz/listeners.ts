@@ -1,6 +1,8 @@
 // The answer sheets' rows of the main screen's notification handling. Kept
 // apart from the views, which load as chunks of their own.
 import { Role, type ListenerTable } from '../protocol';
+import { records } from '../protocol/fields';
+import type { UpWallStore } from '../stores';
 
 /** What the rows call on the answer-sheet store. */
 export interface AnswerLike {
@@ -14,6 +16,8 @@ export interface QuizListenerDeps {
   answer: () => AnswerLike | undefined;
   /** The user's identity as the native client last gave it. */
   role: () => number;
+  /** The students on the video wall, which the sheet's rows show; kept from the page's start. */
+  upWall: Pick<UpWallStore, 'setList'>;
   trace?: (...args: unknown[]) => void;
 }
 
@@ -32,6 +36,9 @@ export function quizListeners(deps: QuizListenerDeps): ListenerTable {
     multiQuizEndAnswerNotify(msg) {
       trace('学生/助教收到结束答题消息', msg.param);
       deps.answer()?.quizEndNotify(msg.param);
+    },
+    userUpDownWallChangeNotify(msg) {
+      deps.upWall.setList(records(msg.user_array));
     },
   };
 }

@@ -10,6 +10,7 @@ import { t } from '../lib/locale';
 import { Confirm, Toast, type ToastHandle } from '../lib/widgets';
 import { usePortalHost } from '../lib/widgets/usePortalHost';
 import { commonUtils } from '../lib/utils/commonUtils';
+import { useModel } from '../lib/widgets/useModel';
 import { CardModel, isMultiChoice, maxOptionCount, PHONE_CARD_SPARE, phoneCardWidth, phoneSlideHeight } from './cardModel';
 import { PhoneSlider } from './PhoneSlider';
 import { isCorrect, starTotal } from './grading';
@@ -51,12 +52,13 @@ function audioFor(src: string): HTMLAudioElement {
 function StuAnswerCardView({ hide = false }: { hide?: boolean }) {
   const { answer, Tool } = useStore();
   const toast = useRef<ToastHandle>(null);
-  const [model] = useState(
+  const model = useModel(
     () =>
       new CardModel({
         answer,
         userId: () => Tool.userId,
         request: (type, param) => api.request(type, param),
+        listenRemind: (fn) => api.listen('quizRemindNotify', fn),
         log: (level, category, data) => api.log(level, category, data),
         failed: () => toast.current?.show(t('SIDE_TOOLS_ANSWER_SUBMIT_FAIL')),
       }),
@@ -65,14 +67,6 @@ function StuAnswerCardView({ hide = false }: { hide?: boolean }) {
   const [offset, setOffset] = useState(0);
   const [cardWid, setCardWid] = useState(0);
 
-  useEffect(() => {
-    model.attach();
-    const h = api.listen('quizRemindNotify', () => model.remind());
-    return () => {
-      h.cancel();
-      model.dispose();
-    };
-  }, [model]);
 
   const q = model.currQuiz;
   const drawn = !!q && !hide;

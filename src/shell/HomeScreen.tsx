@@ -4,6 +4,7 @@ import './siderPanels';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { api } from '../bridge/api';
+import { boardListeners } from '../board';
 import { coursewareListeners } from '../courseware';
 import { interactionLayerListeners, interactionListeners } from '../interaction';
 import { quizListeners } from '../quiz';
@@ -66,8 +67,9 @@ export const HomeScreen = observer(function HomeScreen() {
       hooks: homeHooks,
       tracker: eventTracker,
       features: [
+        boardListeners,
         coursewareListeners,
-        quizListeners({ answer: () => st.answer, role: () => view.role }),
+        quizListeners({ answer: () => st.answer, role: () => view.role, upWall: st.UpWall }),
         interactionListeners,
         classToolListeners(st),
         interactionLayerListeners({ praiseShown: () => !view.isSimplify }),

@@ -92,7 +92,7 @@ function setup(over: Partial<HomeDeps> = {}) {
     store,
     view,
     hooks,
-    features: [courseware, quizListeners({ answer: () => answerStore(), role: () => view.role, trace: (...a) => traces.push(a) })],
+    features: [courseware, quizListeners({ answer: () => answerStore(), role: () => view.role, upWall: { setList: () => undefined }, trace: (...a) => traces.push(a) })],
     tracker: { setCID: vi.fn(), setEventID: vi.fn() },
     trace: (...a) => traces.push(a),
     innerWidth: () => 1200,

@@ -1,12 +1,13 @@
 // The "more" panel: a tile per class tool without an icon of its own.
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect } from 'react';
 import { api } from '../bridge/api';
 import { t } from '../lib/locale';
 import { useStore } from '../stores/context';
 import { SiderBarContext } from './barContext';
 import { MoreToolsModel } from './moreToolsModel';
+import { useModel } from '../lib/widgets/useModel';
 import type { SiderPanelProps } from '../stores/siderPanelSpec';
 import './MoreToolsPanel.css';
 
@@ -14,7 +15,7 @@ import './MoreToolsPanel.css';
 export const MoreToolsPanel = observer(function MoreToolsPanel({ show }: SiderPanelProps) {
   const st = useStore();
   const toolListData = useContext(SiderBarContext);
-  const [model] = useState(
+  const model = useModel(
     () =>
       new MoreToolsModel({
         home: st.home,
@@ -26,7 +27,6 @@ export const MoreToolsPanel = observer(function MoreToolsPanel({ show }: SiderPa
           }),
       }),
   );
-  useEffect(() => model.start(), [model]);
   useEffect(() => model.setList(toolListData), [model, toolListData]);
 
   if (!show) return null;

@@ -16,6 +16,7 @@ import { siderPanel, siderPanelSpec, siderPanelSpecs } from './panelRegistry';
 import { panelData } from './panelData';
 import { AreaBoundary } from '../lib/widgets/AreaBoundary';
 import { SiderModel } from './siderModel';
+import { useModel } from '../lib/widgets/useModel';
 import './TeacherSider.css';
 
 export const HOVER_DELAY_MS = 500;
@@ -81,7 +82,7 @@ function boxLook(model: SiderModel): string {
 
 export const TeacherSider = observer(function TeacherSider() {
   const st = useStore();
-  const [model] = useState(
+  const model = useModel(
     () =>
       new SiderModel({
         Tool: st.Tool,
@@ -104,13 +105,9 @@ export const TeacherSider = observer(function TeacherSider() {
   );
 
   useEffect(() => {
-    const stop = model.start();
     const onResize = () => model.onResize();
     window.addEventListener('resize', onResize);
-    return () => {
-      window.removeEventListener('resize', onResize);
-      stop();
-    };
+    return () => window.removeEventListener('resize', onResize);
   }, [model]);
 
   // taken down while open: the page has no side bar any more, and the native client must hear so

@@ -28,7 +28,8 @@ function fixture(theme = 'gen', shareReply: Promise<unknown> = Promise.resolve({
         home.tool = name;
       }),
   });
-  const stop = model.start();
+  model.attach();
+  const stop = () => model.dispose();
   model.setList(baseList(pagePanels, theme));
   return { model, home, env, requests, notify: (m: unknown) => notify(m), stop };
 }

@@ -70,7 +70,8 @@ export class MoreToolsModel {
     }
   }
 
-  start(): () => void {
+  /** Set up while the panel is mounted (see useModel). */
+  attach(): void {
     this.disposers.push(
       reaction(
         () => this.deps.home.tool,
@@ -88,8 +89,9 @@ export class MoreToolsModel {
     );
     const l = this.deps.api.listen('shareScreenNotify', (msg) => this.onShareNotify(msg));
     this.disposers.push(() => l.cancel());
-    return () => {
-      for (const d of this.disposers.splice(0)) d();
-    };
+  }
+
+  dispose(): void {
+    for (const d of this.disposers.splice(0)) d();
   }
 }

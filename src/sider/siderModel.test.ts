@@ -56,7 +56,8 @@ function fixture(
     clearTimer: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
   };
   const model = new SiderModel(deps);
-  const stop = model.start();
+  model.attach();
+  const stop = () => model.dispose();
   return { model, Tool, ClassType, home, answer, requests, reports, notify: (m) => notify(m), teaModeReply, stop };
 }
 
@@ -259,7 +260,7 @@ describe('teaching mode', () => {
   it('taken down and set up again (as a double effect does) it takes the teaching mode once more', async () => {
     const f = fixture({ role: 1, type: 1 });
     f.stop();
-    f.model.start();
+    f.model.attach();
     f.teaModeReply.current = Promise.resolve({ param: { status: 0 } });
     set(f.ClassType, { type: 2 });
     await settle();

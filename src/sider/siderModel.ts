@@ -169,7 +169,8 @@ export class SiderModel {
 
   // ---- set-up and take-down ----
 
-  start(): () => void {
+  /** Set up while the side bar is mounted (see useModel): its watchers and the teaching-mode listener. */
+  attach(): void {
     this.alive = true;
     const { Tool, ClassType, home, api } = this.deps;
     this.disposers.push(
@@ -207,10 +208,9 @@ export class SiderModel {
     );
     const notify = api.listen('clsTeaModeNotify', (msg) => this.onTeaMode(msg));
     this.disposers.push(() => notify.cancel());
-    return () => this.stop();
   }
 
-  stop(): void {
+  dispose(): void {
     this.alive = false;
     for (const d of this.disposers.splice(0)) d();
     this.assistantWatch?.();

@@ -1,18 +1,18 @@
 // The side bar's material list: the class's materials by group with their download
 // and conversion states. The native client owns the list; we show it and ask.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { api } from '../../bridge/api';
 import { t } from '../../lib/locale';
 import { commonUtils } from '../../lib/utils/commonUtils';
+import { useModel } from '../../lib/widgets/useModel';
 import {
   GROUP_TITLES,
   iconOf,
   isReady,
   markOf,
+  MatListModel,
   openRequest,
-  readMatList,
-  retry,
-  type MatGroup,
   type MatItem,
 } from './matListModel';
 import { MatIcon } from './matIcons';
@@ -20,29 +20,9 @@ import './MatList.css';
 
 export const OPEN_DEBOUNCE_MS = 300;
 
-export function MatList({ show }: { show: boolean }) {
-  const [content, setContent] = useState<MatGroup[]>([]);
-  const contentRef = useRef(content);
-  contentRef.current = content;
-
-  useEffect(() => {
-    let live = true;
-    const take = (payload: unknown) => {
-      const groups = readMatList(payload);
-      if (live && groups) setContent(groups);
-    };
-    api.request('matListLoaded').then(
-      (rsp) => take((rsp as { payload?: unknown }).payload),
-      () => {},
-    );
-    const a = api.listen('matListNotify', (msg) => take((msg as { payload?: unknown }).payload));
-    const b = api.listen('matStatusNotify', (msg) => take((msg as { payload?: unknown }).payload));
-    return () => {
-      live = false;
-      a.cancel();
-      b.cancel();
-    };
-  }, []);
+export const MatList = observer(function MatList({ show }: { show: boolean }) {
+  const model = useModel(() => new MatListModel(api));
+  const content = model.content;
 
   // only the last click of a burst opens
   const open = useMemo(
@@ -54,11 +34,7 @@ export function MatList({ show }: { show: boolean }) {
     [],
   );
 
-  const onRetry = useCallback((it: MatItem, reconvert: 0 | 1) => {
-    const r = retry(contentRef.current, it, reconvert);
-    setContent(r.groups);
-    api.request('matDownload', r.param).catch(() => {});
-  }, []);
+  const onRetry = useCallback((it: MatItem, reconvert: 0 | 1) => model.retry(it, reconvert), [model]);
 
   if (!show) return <div className="matList" style={{ display: 'none' }} />;
   return (
@@ -73,7 +49,7 @@ export function MatList({ show }: { show: boolean }) {
       ))}
     </div>
   );
-}
+});
 
 interface RowProps {
   matType: string;

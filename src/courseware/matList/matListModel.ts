@@ -1,6 +1,8 @@
 // The class's material list as the native client holds it, read without DOM:
 // what each row shows and what a click or a retry asks for.
 import type { LocaleKey } from '../../lib/locale';
+import { action, makeObservable, observable } from 'mobx';
+import type { ListenHandle, ProtocolApi } from '../../protocol';
 import { optNum, records, text, type Rec } from '../../protocol/fields';
 
 export interface MatItem {
@@ -98,4 +100,44 @@ export function retry(groups: MatGroup[], target: MatItem, reconvert: 0 | 1): { 
     list: g.list.map((it) => (it === target ? { ...it, ...(reconvert ? { transfer: 1 } : { status: 0 }) } : it)),
   }));
   return { groups: next, param: { bookId: target.id, classType: target.classType, reconvert } };
+}
+
+/** The list while the panel is mounted: asked for once, then kept by the native client's notifications. */
+export class MatListModel {
+  content: MatGroup[] = [];
+  private handles: ListenHandle[] = [];
+  private live = false;
+
+  constructor(private readonly api: Pick<ProtocolApi, 'request' | 'listen'>) {
+    makeObservable<MatListModel, 'take'>(this, { content: observable.ref, take: action, retry: action });
+  }
+
+  attach(): void {
+    this.live = true;
+    this.api.request('matListLoaded').then(
+      (rsp) => this.take(rsp.payload),
+      () => {},
+    );
+    this.handles.push(
+      this.api.listen('matListNotify', (msg) => this.take(msg.payload)),
+      this.api.listen('matStatusNotify', (msg) => this.take(msg.payload)),
+    );
+  }
+
+  dispose(): void {
+    this.live = false;
+    for (const h of this.handles.splice(0)) h.cancel();
+  }
+
+  /** A retry marks its row at once and asks the native client for the download again. */
+  retry(it: MatItem, reconvert: 0 | 1): void {
+    const r = retry(this.content, it, reconvert);
+    this.content = r.groups;
+    this.api.request('matDownload', r.param).catch(() => {});
+  }
+
+  private take(payload: unknown): void {
+    const groups = readMatList(payload);
+    if (this.live && groups) this.content = groups;
+  }
 }

@@ -8,6 +8,7 @@ import { store } from '../../../stores';
 import { eventBus } from '../../../lib/utils/eventBus';
 import { device } from '../../../lib/utils/device';
 import { boardHandle } from '../../../stores/boardHandle';
+import type { ListenerTable } from '../../../protocol';
 import { isTypingTarget, type PointerInput } from '../controller';
 import type { BoardController } from '../input/BoardController';
 import { createBoardController } from '../input/createBoard';
@@ -40,7 +41,12 @@ export function mountedBoard(): BoardController | null {
 
 let wired = false;
 
-/** Handlers that stay for the page's life (neither the bus nor the bridge listener is ever removed). */
+/** The board's rows of the main screen's notification handling: other participants' changes, handed to the mounted board. */
+export const boardListeners: ListenerTable = {
+  wbDataNotify: (msg) => mounted?.sync.onWBData(msg),
+};
+
+/** The page bus's tool announcements, for the page's life (never removed). */
 function wireOnce(): void {
   if (wired) return;
   wired = true;
@@ -50,7 +56,6 @@ function wireOnce(): void {
   eventBus.on('interToolSelectChange', (d: { interCoursewareSelected?: boolean }) =>
     mounted?.onInterToolChange(!!d?.interCoursewareSelected),
   );
-  if (!api.isListen('wbDataNotify')) api.listen('wbDataNotify', (msg) => mounted?.sync.onWBData(msg));
 }
 
 function measureWith(): ((text: string, font: string) => number) | undefined {
@@ -135,8 +140,8 @@ export function CanvasLayer() {
       ),
     );
 
-    // 5. tool announcements and 7. other participants' changes, registered once for the
-    // page's life and handed to the mounted board
+    // 5. tool announcements, registered once for the page's life and handed to the mounted
+    // board (7. other participants' changes come through `boardListeners`)
     wireOnce();
     // 6. the current tool, as if just announced
     ctl.onToolChange(Tool.toolSelected);
