@@ -21,8 +21,7 @@ export default tseslint.config(
   {
     // page code names its types; tests and their fixtures may stay loose
     files: ['src/**/*.{ts,tsx}'],
-    // the side bar's models still take loose records
-    ignores: ['**/*.test.{ts,tsx}', '**/testing.ts', 'src/sider/**'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {

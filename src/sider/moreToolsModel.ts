@@ -1,15 +1,19 @@
 // The more-tools panel without DOM: its tiles, the open tool and screen sharing.
 import { num } from '../protocol/fields';
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import type { ListenHandle, NoticeCallback, RequestArgs } from '../protocol';
 import type { BarEntry } from './barList';
+
+/** What the panel asks of the bridge: screen sharing. */
+export interface MoreToolsApi {
+  request(type: 'shareScreen', param?: RequestArgs<'shareScreen'>): Promise<unknown>;
+  listen(type: 'shareScreenNotify', ok: NoticeCallback<'shareScreenNotify'>): ListenHandle;
+}
 
 export interface MoreToolsDeps {
   home: { tool: string };
   theme(): string;
-  api: {
-    request(type: string, param?: object): Promise<unknown>;
-    listen(type: string, ok: (msg: { param?: any }) => void): { cancel(): void };
-  };
+  api: MoreToolsApi;
   setTool(name: string): void;
 }
 
@@ -60,7 +64,7 @@ export class MoreToolsModel {
     });
   }
 
-  onShareNotify(msg: { param?: any } | undefined): void {
+  onShareNotify(msg: { param?: { open?: unknown; shareType?: unknown } } | undefined): void {
     const p = msg?.param;
     if (p == null || typeof p !== 'object') return;
     if (this.deps.home.tool === 'shareScreen') this.deps.setTool('more');
