@@ -27,21 +27,18 @@ import protobuf from 'protobufjs/minimal';
 const { Reader, Writer, util } = protobuf;
 type Reader = protobuf.Reader;
 type Writer = protobuf.Writer;
-// The codec works on plain objects as protobufjs's own fromObject/toObject do;
-// pbWB.test.ts holds each message's fields to protobufjs's reflection.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a field's type is the schema's, known per codec only
-type Obj = Record<string, any>;
+type Obj = Record<string, unknown>;
 
 export { Range } from './pbRange';
 import { Range } from './pbRange';
 
-export interface MsgToServer {
+export type MsgToServer = {
   preserve: boolean;
   range: number;
   msgName: string;
   uid: number;
   msg: Uint8Array;
-}
+};
 
 export interface MsgToClient<M = Record<string, unknown>> {
   msgName: string;
@@ -72,7 +69,7 @@ function bytesValue(v: unknown): Uint8Array | undefined {
   if (typeof v === 'string') {
     const out = util.newBuffer(util.base64.length(v));
     util.base64.decode(v, out, 0);
-    return out as Uint8Array;
+    return out;
   }
   return (v as { length: number }).length >= 0 ? (v as Uint8Array) : undefined;
 }
@@ -88,7 +85,7 @@ function listOf(d: Obj, key: string, type: string): unknown[] | undefined {
   return v;
 }
 
-function itemsOf(d: Obj, key: string, type: string, from: (d: Obj) => Obj): Obj[] | undefined {
+function itemsOf<W>(d: Obj, key: string, type: string, from: (d: Obj) => W): W[] | undefined {
   return listOf(d, key, type)?.map((item) => {
     if (!util.isObject(item)) throw TypeError(`.pbWB.${type}.${key}: object expected`);
     return from(item as Obj);
@@ -124,7 +121,7 @@ function writeLong(w: Writer, field: number, v: unknown): void {
 function writeBytes(w: Writer, field: number, v: unknown): void {
   if (v != null) w.uint32(tag(field, 2)).bytes(v as Uint8Array);
 }
-function writeItems(w: Writer, field: number, items: Obj[] | undefined, write: (w: Writer, m: Obj) => void): void {
+function writeItems<W>(w: Writer, field: number, items: W[] | undefined, write: (w: Writer, m: W) => void): void {
   if (!items?.length) return;
   for (const item of items) {
     w.uint32(tag(field, 2)).fork();
@@ -162,25 +159,30 @@ function readNested<T>(r: Reader, read: (r: Reader, end: number) => T): T {
 
 // ---- the messages
 
-interface Codec {
+/** One message's codec; `W` holds its fields as converted for writing, `M` as read. */
+interface Codec<W extends object = object, M extends object = Obj> {
   /** The present fields of a plain object, converted. */
-  from(d: Obj): Obj;
-  write(w: Writer, m: Obj): void;
-  read(r: Reader, end: number): Obj;
+  from(d: Obj): W;
+  write(w: Writer, m: W): void;
+  read(r: Reader, end: number): M;
 }
+
+const codec = <W extends object, M extends object>(c: Codec<W, M>): Codec<W, M> => c;
+
+type CursorDot = { ratioX: number; ratioY: number };
 
 const RANGE: Readonly<Record<string, number>> = Range;
 const BRUSH_TYPE: Readonly<Record<string, number>> = { pencil: 0 };
 const BRUSH_PHASE: Readonly<Record<string, number>> = { begin: 0, append: 1, end: 2 };
 
-const CursorDot: Codec = {
+const CursorDot = codec({
   from: (d) => ({ ratioX: num(d.ratioX), ratioY: num(d.ratioY) }),
   write(w, m) {
     writeDouble(w, 1, m.ratioX);
     writeDouble(w, 2, m.ratioY);
   },
   read(r, end) {
-    const d: Obj = { ratioX: 0, ratioY: 0 };
+    const d: CursorDot = { ratioX: 0, ratioY: 0 };
     readFields(r, end, (n) => {
       if (n === 1) d.ratioX = r.double();
       else if (n === 2) d.ratioY = r.double();
@@ -189,46 +191,48 @@ const CursorDot: Codec = {
     });
     return d;
   },
-};
+});
+
+const MsgToServerCodec = codec({
+  from: (d) => ({
+    preserve: bool(d.preserve),
+    range: enumValue(RANGE, d.range),
+    msgName: str(d.msgName),
+    uid: long(d.uid),
+    msg: bytes(d.msg),
+  }),
+  write(w, m) {
+    writeBool(w, 1, m.preserve);
+    writeVarint(w, 2, m.range);
+    writeString(w, 3, m.msgName);
+    writeLong(w, 4, m.uid);
+    writeBytes(w, 5, m.msg);
+  },
+  read(r, end) {
+    const d: MsgToServer = { preserve: false, range: 0, msgName: '', uid: 0, msg: util.newBuffer([]) };
+    readFields(r, end, (n) => {
+      if (n === 1) d.preserve = r.bool();
+      else if (n === 2) d.range = r.int32();
+      else if (n === 3) d.msgName = r.string();
+      else if (n === 4) d.uid = longNumber(r.int64());
+      else if (n === 5) d.msg = r.bytes();
+      else return false;
+      return true;
+    });
+    return d;
+  },
+});
 
 const CODECS: Readonly<Record<string, Codec>> = {
-  MsgToServer: {
-    from: (d) => ({
-      preserve: bool(d.preserve),
-      range: enumValue(RANGE, d.range),
-      msgName: str(d.msgName),
-      uid: long(d.uid),
-      msg: bytes(d.msg),
-    }),
-    write(w, m) {
-      writeBool(w, 1, m.preserve);
-      writeVarint(w, 2, m.range);
-      writeString(w, 3, m.msgName);
-      writeLong(w, 4, m.uid);
-      writeBytes(w, 5, m.msg);
-    },
-    read(r, end) {
-      const d: Obj = { preserve: false, range: 0, msgName: '', uid: 0, msg: util.newBuffer([]) };
-      readFields(r, end, (n) => {
-        if (n === 1) d.preserve = r.bool();
-        else if (n === 2) d.range = r.int32();
-        else if (n === 3) d.msgName = r.string();
-        else if (n === 4) d.uid = longNumber(r.int64());
-        else if (n === 5) d.msg = r.bytes();
-        else return false;
-        return true;
-      });
-      return d;
-    },
-  },
-  MsgToClient: {
+  MsgToServer: MsgToServerCodec,
+  MsgToClient: codec({
     from: (d) => ({ msgName: str(d.msgName), msg: bytes(d.msg) }),
     write(w, m) {
       writeString(w, 1, m.msgName);
       writeBytes(w, 2, m.msg);
     },
     read(r, end) {
-      const d: Obj = { msgName: '', msg: util.newBuffer([]) };
+      const d = { msgName: '', msg: util.newBuffer([]) };
       readFields(r, end, (n) => {
         if (n === 1) d.msgName = r.string();
         else if (n === 2) d.msg = r.bytes();
@@ -237,16 +241,16 @@ const CODECS: Readonly<Record<string, Codec>> = {
       });
       return d;
     },
-  },
+  }),
   CursorDot,
-  CursorMsg: {
+  CursorMsg: codec({
     from: (d) => ({ dots: itemsOf(d, 'dots', 'CursorMsg', CursorDot.from), isShow: bool(d.isShow) }),
     write(w, m) {
       writeItems(w, 1, m.dots, CursorDot.write);
       writeBool(w, 2, m.isShow);
     },
     read(r, end) {
-      const d: Obj = { dots: [], isShow: false };
+      const d = { dots: [] as CursorDot[], isShow: false };
       readFields(r, end, (n) => {
         if (n === 1) d.dots.push(readNested(r, CursorDot.read));
         else if (n === 2) d.isShow = r.bool();
@@ -255,8 +259,8 @@ const CODECS: Readonly<Record<string, Codec>> = {
       });
       return d;
     },
-  },
-  BrushMsg: {
+  }),
+  BrushMsg: codec({
     from: (d) => ({
       type: enumValue(BRUSH_TYPE, d.type),
       phase: enumValue(BRUSH_PHASE, d.phase),
@@ -274,7 +278,7 @@ const CODECS: Readonly<Record<string, Codec>> = {
       writeDouble(w, 6, m.width);
     },
     read(r, end) {
-      const d: Obj = { points: [], type: 0, phase: 0, id: '', color: '', width: 0 };
+      const d = { points: [] as CursorDot[], type: 0, phase: 0, id: '', color: '', width: 0 };
       readFields(r, end, (n) => {
         if (n === 1) d.type = r.int32();
         else if (n === 2) d.phase = r.int32();
@@ -287,15 +291,15 @@ const CODECS: Readonly<Record<string, Codec>> = {
       });
       return d;
     },
-  },
-  LogMsg: {
+  }),
+  LogMsg: codec({
     from: (d) => ({ text: str(d.text), ts: long(d.ts) }),
     write(w, m) {
       writeString(w, 1, m.text);
       writeLong(w, 2, m.ts);
     },
     read(r, end) {
-      const d: Obj = { text: '', ts: 0 };
+      const d = { text: '', ts: 0 };
       readFields(r, end, (n) => {
         if (n === 1) d.text = r.string();
         else if (n === 2) d.ts = longNumber(r.int64());
@@ -304,8 +308,8 @@ const CODECS: Readonly<Record<string, Codec>> = {
       });
       return d;
     },
-  },
-  RangeParam: {
+  }),
+  RangeParam: codec({
     from: (d) => ({
       range: enumValue(RANGE, d.range),
       uids: listOf(d, 'uids', 'RangeParam')?.map(longValue),
@@ -315,13 +319,13 @@ const CODECS: Readonly<Record<string, Codec>> = {
       writeVarint(w, 1, m.range);
       if (m.uids?.length) {
         w.uint32(tag(2, 2)).fork();
-        for (const u of m.uids) w.int64(u);
+        for (const u of m.uids) w.int64(u as number);
         w.ldelim();
       }
       writeLong(w, 3, m.classId);
     },
     read(r, end) {
-      const d: Obj = { uids: [], range: 0, classId: 0 };
+      const d = { uids: [] as number[], range: 0, classId: 0 };
       readFields(r, end, (n, wire) => {
         if (n === 1) d.range = r.int32();
         else if (n === 2 && wire === 2) {
@@ -340,7 +344,7 @@ const CODECS: Readonly<Record<string, Codec>> = {
       });
       return d;
     },
-  },
+  }),
 };
 
 /** The message names of the schema (its enums, `Range` and `Timing` among them, are no messages). */
@@ -374,7 +378,7 @@ export function encodeToServer(env: MsgToServer): Uint8Array {
 
 export function decodeToServer(bytes: Uint8Array): MsgToServer {
   const r = Reader.create(bytes);
-  return CODECS.MsgToServer.read(r, r.len) as MsgToServer;
+  return MsgToServerCodec.read(r, r.len);
 }
 
 export function encodeToClient(msgName: string, msg: Uint8Array): Uint8Array {
