@@ -23,7 +23,9 @@ export default defineConfig({
     outDir: lite ? 'dist-lite' : 'dist',
     sourcemap: true,
     // the entry script's minified size at its gzipped budget (scripts/chunks.test.ts)
-    chunkSizeWarningLimit: 560,
+    chunkSizeWarningLimit: 510,
+    // the web views preload modules themselves, or do without (the chunks load all the same)
+    modulePreload: { polyfill: false },
     rollupOptions: {
       onLog(level, log, handler) {
         // a module meant as a chunk of its own but also imported statically stays in the entry

@@ -28,7 +28,8 @@ async function teacherPage(book?: number): Promise<Page> {
 
 async function expectWhole(p: Page): Promise<void> {
   expect(await p.locator('#CanvasLayersWraper').count()).toBe(1);
-  expect(await p.locator('#turnPageWraper').count()).toBe(1);
+  // the toolbar with its turner comes after the first screen
+  await expect.poll(() => p.locator('#turnPageWraper').count()).toBe(1);
   expect(await p.locator('.teacherSider').count()).toBe(1);
   expect(errors.get(p)).toEqual([]);
 }

@@ -74,7 +74,8 @@ describe('side bar', () => {
       expect(ids.length).toBe(new Set(ids).size);
       expect(await p.locator('iframe#third').count()).toBeLessThanOrEqual(1);
     }
-    expect(await teacher.locator('iframe#third').count()).toBe(1);
+    // the side bar's panels come after the first screen
+    await expect.poll(() => teacher.locator('iframe#third').count()).toBe(1);
 
     // back from role 5: the list of a teacher in this class (type 4, with its assessment tab)
     ctl.setRole(c.sim.room, 'student2', 1);

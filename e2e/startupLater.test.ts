@@ -1,6 +1,6 @@
 // What comes after the first screen (the class tools' and audio player's panels,
-// the text codec) is announced before its chunk is in: the page takes it from
-// the start and shows it once the chunk arrives.
+// the text codec, the toolbar) is announced or asked for before its chunk is in:
+// the page takes it from the start and shows it once the chunk arrives.
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { withClassroom } from './harness';
@@ -9,16 +9,20 @@ import { mediaControls } from '../sim/model/modules/media';
 import { storedStrokes } from '../sim/model/modules/drawing';
 
 const BOOK = 101;
+// pages fitted whole: the shown page follows only the turns, not a scroll position
+const WIDE = 102;
 const LATER =
   /\/src\/(sider\/(CountDown|Dice)\.tsx|courseware\/audio\/AudioPlayLayer\.tsx|board\/strokes\/textCodecTables\.ts|interaction\/(PraiseLayer|StudentHandUpLayer)\.tsx)/;
+
+const TOOLBAR = /\/src\/board\/toolbar\/index\.ts/;
 
 const c = withClassroom();
 
 /** Holds the chunks that come after the first screen until `release` is called. */
-async function holdLater(page: Page): Promise<{ held: () => string[]; release: () => Promise<void> }> {
+async function holdLater(page: Page, chunks = LATER): Promise<{ held: () => string[]; release: () => Promise<void> }> {
   const routes: Route[] = [];
   let open = false;
-  await page.route(LATER, (route) => {
+  await page.route(chunks, (route) => {
     if (open) void route.continue();
     else routes.push(route);
   });
@@ -100,5 +104,32 @@ describe('notifications before the later chunks are in', () => {
     await expect.poll(() => student.locator('.praiseBanner').textContent(), { timeout: 10_000 }).toContain('Mia');
     await expect.poll(() => student.locator('#studentPage').evaluate((el) => getComputedStyle(el).display), { timeout: 10_000 }).toBe('block');
     await student.close();
+  });
+
+  it('the arrow keys turn the page while the toolbar with its page turner is on its way', async () => {
+    coursewareControls.openMaterial(c.sim.room, WIDE);
+    let hold: Awaited<ReturnType<typeof holdLater>> | undefined;
+    const teacher = await c.openParticipant('teacher', {
+      viewport: { width: 1280, height: 720 },
+      book: WIDE,
+      role: true,
+      board: true,
+      before: async (p) => {
+        hold = await holdLater(p, TOOLBAR);
+      },
+    });
+    const h = hold!;
+    await expect.poll(() => h.held().length, { timeout: 10_000 }).toBe(1);
+    // the material's pages are counted: there is a page to turn to
+    await teacher.waitForFunction(() => window.__wbTest.store.book.totalPage === 3, null, { timeout: 20_000 });
+    const page = () => teacher.evaluate(() => window.__wbTest.store.book.curPage);
+    expect([await page(), await teacher.locator('#turnPageWraper').count()]).toEqual([1, 0]);
+    await teacher.keyboard.press('ArrowRight');
+    await expect.poll(page, { timeout: 10_000 }).toBe(2);
+    await h.release();
+    await expect.poll(() => teacher.locator('#turnPageWraper .turnPageCur').textContent(), { timeout: 10_000 }).toBe('2');
+    await teacher.keyboard.press('ArrowLeft');
+    await expect.poll(page, { timeout: 10_000 }).toBe(1);
+    await teacher.close();
   });
 });

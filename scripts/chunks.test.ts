@@ -49,6 +49,18 @@ const LATER = [
   'src/sider/Dice.tsx',
   'src/courseware/audio/AudioPlayLayer.tsx',
   'src/courseware/BookScrollBar.tsx',
+  'src/interaction/PraiseLayer.tsx',
+  'src/interaction/StudentHandUpLayer.tsx',
+  'src/interaction/LinkButtons.tsx',
+  'src/board/toolbar/ToolView.tsx',
+  'src/sider/MoreToolsPanel.tsx',
+  'src/sider/ExternalPageTab.tsx',
+  'src/courseware/TurnPageNew.tsx',
+  'src/courseware/PDFBookViewer.tsx',
+  'src/shell/AuthAnimation.tsx',
+  'src/board/canvas/tools/text/StuFontEdit.tsx',
+  // the other locale's table, fetched when chosen
+  'src/lib/locale/zh-CN.ts',
   // what only text strokes and the realtime channel need
   'src/board/strokes/textCodecTables.ts',
   'src/bridge/pbWB.ts',
@@ -58,7 +70,7 @@ const LATER = [
 const LATER_LIBS = ['/he/', '/node-emoji/', '/emojilib/', '/protobufjs/', '/long/', '/spark-md5/', '/react-draggable/'];
 
 /** The entry script's budget, gzipped (vite.config.ts warns at its minified size). */
-const ENTRY_GZIP_LIMIT = 174_000;
+const ENTRY_GZIP_LIMIT = 160_000;
 
 describe.each([false, true])('the build (lite %s)', (lite) => {
   let dir: string;

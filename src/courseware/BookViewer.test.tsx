@@ -93,7 +93,9 @@ describe('BookViewer', () => {
       BookViewer.reportError4H5ICW();
       await Promise.resolve();
     });
-    await advance(0);
+    // the toast's chunk comes after the first screen
+    await act(async () => void (await import('../lib/widgets/Toast')));
+    await advance(1000);
     expect(BookViewer.source).toBeNull();
     expect(document.querySelector('.bookLoading')).not.toBeNull();
     expect(document.body.textContent).toContain('failed to initialize websocket connection');

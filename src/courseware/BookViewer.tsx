@@ -1,22 +1,50 @@
 // The main screen's book viewer: the concrete viewer of the active page source,
 // or the loading overlay with an error toast when there is none.
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { t } from '../lib/locale';
-import { Toast } from '../lib/widgets';
+import type { ToastProps } from '../lib/widgets/Toast';
 import { lazyView, type LazyView } from '../lib/widgets/lazyView';
+import { afterFirstScreen } from '../lib/widgets/firstScreen';
 import { BookLoading } from './BookLoading';
 import { isH5Source, loadInteractive, pdfSource, pptSource } from './CoursewareSources';
-import { PDFBookViewer } from './PDFBookViewer';
 import type { PageSource } from './sourceTypes';
 import { viewerState } from './viewerState';
 import './bookViewer.css';
 
 // Each comes in a chunk of its own, fetched when its first material opens.
+const PDFBookViewer = lazyView(() => import('./PDFBookViewer').then((m) => m.PDFBookViewer));
 const H5BookViewer = lazyView(() => loadInteractive().then((m) => m.H5BookViewer));
 const PPTBookViewer = lazyView(() => import('./slides/PPTBookViewer').then((m) => m.PPTBookViewer));
 
+// the fallback's error toast comes after the first screen
+const Toast = lazyView<ToastProps>(() => import('../lib/widgets/Toast').then((m) => m.Toast));
+
+/** The toast acts on a change of its text: it gets null first, the text from its second render on. */
+function ErrorToast({ text }: { text: string | null }) {
+  const [ready, setReady] = useState(Toast.isLoaded);
+  const [armed, setArmed] = useState(false);
+  useEffect(() => {
+    if (ready) {
+      setArmed(true);
+      return;
+    }
+    let live = true;
+    afterFirstScreen(() => {
+      Toast.preload().then(
+        () => live && setReady(true),
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready ? <Toast area="bookError" contentText={armed ? text : null} /> : null;
+}
+
 function lazyViewOf(src: PageSource | null): LazyView<object> | null {
+  if (src === pdfSource) return PDFBookViewer;
   if (src === pptSource) return PPTBookViewer;
   if (isH5Source(src)) return H5BookViewer;
   return null;
@@ -46,7 +74,7 @@ function BookViewerView() {
     body = (
       <>
         <BookLoading />
-        <Toast contentText={viewerState.errText} />
+        <ErrorToast text={viewerState.errText} />
       </>
     );
   }

@@ -1,11 +1,12 @@
 // The page turner at the end of the toolbar: the position in the open
-// material, back and forward buttons, and the arrow keys.
+// material and the back and forward buttons (its arrow keys: turnKeys.ts).
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { api } from '../bridge/api';
 import { useStore } from '../stores/context';
 import { ToolIcon } from '../lib/icons';
-import { isDimmed, keyTurn, turn, type TurnDirection } from './TurnPageNewModel';
+import { isDimmed, type TurnDirection } from './TurnPageNewModel';
+import { turnBy } from './turnKeys';
 import './TurnPageNew.css';
 
 export interface TurnPageNewProps {
@@ -16,28 +17,7 @@ export interface TurnPageNewProps {
 export const TurnPageNew = observer(function TurnPageNew({ getSize }: TurnPageNewProps) {
   const { Tool, home, book } = useStore();
 
-  const go = useCallback(
-    (dir: TurnDirection) =>
-      turn(
-        {
-          book,
-          rights: { role: Tool.role, assistantStatus: Tool.assistantStatus, authority: home.authority },
-          log: (level, category, data) => api.log(level, category, data),
-          request: (type, param) => api.request(type, param),
-        },
-        dir,
-      ),
-    [Tool, home, book],
-  );
-
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      const dir = keyTurn(e.key, e.target, Tool);
-      if (dir) go(dir);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [Tool, go]);
+  const go = useCallback((dir: TurnDirection) => turnBy({ Tool, home, book }, api, dir), [Tool, home, book]);
 
   const boxRef = useCallback(
     (el: HTMLDivElement | null) => {

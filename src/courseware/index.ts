@@ -3,7 +3,10 @@
 // material, the audio-file player. Other folders import the courseware only
 // from here.
 export { BookViewer } from './BookViewer';
-export { TurnPageNew } from './TurnPageNew';
+// the turner's view comes with the toolbar's chunk; its keys listen from page start
+export type { TurnPageNewProps } from './TurnPageNew';
+export const loadTurnPageNew = () => import('./TurnPageNew').then((m) => m.TurnPageNew);
+export { listenTurnKeys } from './turnKeys';
 export { bookScroll, registerScrollWatchers, updateScrollPos } from './bookScroll';
 // the bar's view comes as a chunk of its own the first time the page scrolls
 export const loadBookScrollBar = () => import('./BookScrollBar').then((m) => m.BookScrollBar);

@@ -4,8 +4,8 @@ import './siderPanels';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { api } from '../bridge/api';
-import { boardListeners } from '../board';
-import { coursewareListeners } from '../courseware';
+import { barHasTurner, boardListeners } from '../board';
+import { coursewareListeners, listenTurnKeys } from '../courseware';
 import { interactionLayerListeners, interactionListeners } from '../interaction';
 import { quizListeners } from '../quiz';
 import { classToolListeners } from '../sider';
@@ -33,6 +33,7 @@ import {
   SiderSlot,
   StarTableSlot,
   ToolbarSlot,
+  useToolbarAhead,
   ViewerSlot,
   WaterMarkSlot,
   boardHandle,
@@ -60,6 +61,14 @@ export const HomeScreen = observer(function HomeScreen() {
   useEffect(() => {
     if (mounted.current) return;
     mounted.current = true;
+    // the turner's keys work before the toolbar's chunk is in
+    listenTurnKeys(document, st, api, () => {
+      const { Tool, ClassType, home } = st;
+      return (
+        toolbarMounted(ClassType.theme, ClassType.type, Tool.role, Tool.isMountedTool) &&
+        barHasTurner({ role: Tool.role, classType: Tool.classType, screenMode: home.screenMode })
+      );
+    });
     mountHome({
       api,
       store: st,
@@ -83,6 +92,8 @@ export const HomeScreen = observer(function HomeScreen() {
       location: location.href,
     });
   }, [st, view]);
+
+  useToolbarAhead();
 
   const { Tool, ClassType, home } = st;
   const simplify = view.isSimplify;

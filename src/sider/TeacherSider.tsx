@@ -2,7 +2,7 @@
 // beside it and hosts one panel at a time.
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { Suspense, useEffect, useRef, useState, type AnimationEvent, type MouseEvent } from 'react';
+import { Suspense, useEffect, useRef, useState, type AnimationEvent, type CSSProperties, type MouseEvent } from 'react';
 import { api } from '../bridge/api';
 import { reportLog } from '../bridge/reportLog';
 import { readAssessmentHost } from '../bridge/settings';
@@ -10,7 +10,10 @@ import { t } from '../lib/locale';
 import { useStore } from '../stores/context';
 import { siderState } from '../stores/siderState';
 import type { RowItem } from './barList';
-import { ExternalPageTab } from './ExternalPageTab';
+import type { ExternalPageTabProps } from './ExternalPageTab';
+import { lazyView } from '../lib/widgets/lazyView';
+import { useAfterFirstScreen } from '../lib/widgets/firstScreen';
+import { siderGlyphColours } from './siderIcons';
 import { SiderBarContext } from './barContext';
 import { siderPanel, siderPanelSpec, siderPanelSpecs } from './panelRegistry';
 import { panelData } from './panelData';
@@ -20,6 +23,8 @@ import { useModel } from '../lib/widgets/useModel';
 import './TeacherSider.css';
 
 export const HOVER_DELAY_MS = 500;
+// the box's own tab comes as a chunk of its own, like the panels
+const ExternalPageTab = lazyView<ExternalPageTabProps>(() => import('./ExternalPageTab').then((m) => m.ExternalPageTab));
 
 function iconTop(role: string): number | null {
   const el = document.getElementById(role);
@@ -53,9 +58,11 @@ function HoverTip({ text, children }: { text: string; children: React.ReactNode 
   );
 }
 
-const SiderIcon = observer(function SiderIcon({ model, item }: { model: SiderModel; item: RowItem }) {
+const SiderIcon = observer(function SiderIcon({ model, item, theme }: { model: SiderModel; item: RowItem; theme: string }) {
   const { clickable, faded } = model.access(item);
   const active = item.index === model.barListIndex;
+  // the entry has a picture for this theme (the more-tools tiles keep their strips)
+  const colours = item.entry.iconURL ? siderGlyphColours(theme) : null;
   const onClick = (e: MouseEvent) => {
     e.stopPropagation();
     model.click(item);
@@ -65,12 +72,17 @@ const SiderIcon = observer(function SiderIcon({ model, item }: { model: SiderMod
       <div
         id={item.entry.role}
         className={'siderIcon' + (active ? ' active' : '') + (faded ? ' faded' : '') + (clickable ? '' : ' refused')}
-        style={item.entry.iconURL ? { backgroundImage: `url("${item.entry.iconURL}")` } : undefined}
+        style={colours ? ({ '--glyph-base': colours.base, '--glyph-hover': colours.hover, '--glyph-active': colours.active } as CSSProperties) : undefined}
         onClick={onClick}
         role="button"
         aria-label={t(item.entry.text)}
         aria-pressed={active}
-      />
+      >
+        {/* drawn in place: a picture per icon would make a document of its own at start */}
+        {colours && (
+          <svg className="siderGlyph" viewBox="0 0 24 24" aria-hidden="true" dangerouslySetInnerHTML={{ __html: item.entry.spec.glyph }} />
+        )}
+      </div>
     </HoverTip>
   );
 });
@@ -125,6 +137,8 @@ export const TeacherSider = observer(function TeacherSider() {
     else if (e.animationName.includes('teacher-sider-close')) siderState.set('close');
   };
 
+  // the panels (and their chunks) come once the first screen is up
+  const later = useAfterFirstScreen();
   const { top, bottom } = model.rows;
   const dbt = st.ClassType.theme === 'dbt' || st.ClassType.theme === 'tus-dbt';
   const shown = model.component;
@@ -133,12 +147,12 @@ export const TeacherSider = observer(function TeacherSider() {
       <div className="siderColumn">
         <div className="siderRow siderTop">
           {top.map((item) => (
-            <SiderIcon key={item.entry.role} model={model} item={item} />
+            <SiderIcon key={item.entry.role} model={model} item={item} theme={st.ClassType.theme} />
           ))}
         </div>
         <div className="siderRow siderBottom">
           {bottom.map((item) => (
-            <SiderIcon key={item.entry.role} model={model} item={item} />
+            <SiderIcon key={item.entry.role} model={model} item={item} theme={st.ClassType.theme} />
           ))}
         </div>
       </div>
@@ -153,7 +167,7 @@ export const TeacherSider = observer(function TeacherSider() {
           </div>
           <SiderBarContext.Provider value={model.barList}>
             <div className="siderPanels">
-              {siderPanelSpecs().map((spec) => {
+              {later && siderPanelSpecs().map((spec) => {
                 const { id } = spec;
                 const Panel = siderPanel(id);
                 if (!Panel || (spec.startsWithSider === false && !model.opened.has(id))) return null;
@@ -167,13 +181,18 @@ export const TeacherSider = observer(function TeacherSider() {
                   </div>
                 );
               })}
-              {model.barList
-                .filter((e) => e.isThird)
-                .map((e) => (
-                  <AreaBoundary key={e.role} area={e.role} watch={() => panelData(st, siderPanelSpec(e.role), shown === e.role)}>
-                    <ExternalPageTab iframeUrl={e.iframeUrl} show={shown === e.role} />
-                  </AreaBoundary>
-                ))}
+              {later &&
+                model.barList
+                  .filter((e) => e.isThird)
+                  .map((e) => (
+                    <ExternalPageTab
+                      key={e.role}
+                      iframeUrl={e.iframeUrl}
+                      show={shown === e.role}
+                      area={e.role}
+                      watch={() => panelData(st, siderPanelSpec(e.role), shown === e.role)}
+                    />
+                  ))}
             </div>
           </SiderBarContext.Provider>
         </div>

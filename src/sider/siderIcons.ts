@@ -32,6 +32,11 @@ function strip(glyph: string, theme: string, kind: Kind): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${size}" viewBox="0 0 ${w} ${size}">${frames.join('')}</svg>`;
 }
 
+/** The three looks' colours of a glyph drawn in place (no picture document of its own); null outside the four themes. */
+export function siderGlyphColours(theme: string): { base: string; hover: string; active: string } | null {
+  return (THEMES as readonly string[]).includes(theme) ? (COLOURS[theme] ?? null) : null;
+}
+
 const cache = new Map<string, string>();
 
 /** Picture of an entry for the theme, or '' for a theme outside the four. */

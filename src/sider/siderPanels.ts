@@ -1,7 +1,6 @@
 // The side bar's own entries: the class tools' tiles, the more panel that holds
 // them and the assessment page.
 import type { SiderPanelSpec } from '../stores/siderPanelSpec';
-import { MoreToolsPanel } from './MoreToolsPanel';
 
 const tile = (id: string, titleKey: SiderPanelSpec['titleKey'], order: number, glyph: string): SiderPanelSpec => ({
   id,
@@ -28,8 +27,8 @@ export const siderPanels: readonly SiderPanelSpec[] = [
     order: 80,
     place: 'top',
     closesOnAuthorityLoss: { teacher: true, others: true },
-    // part of the side bar's own chunk
-    load: () => Promise.resolve(MoreToolsPanel),
+    // a chunk of its own, like the hosted panels
+    load: () => import('./MoreToolsPanel').then((m) => m.MoreToolsPanel),
   },
   {
     id: 'tusma',

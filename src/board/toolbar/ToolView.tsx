@@ -4,7 +4,8 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { api } from '../../bridge/api';
-import { TurnPageNew } from '../../courseware';
+import { loadTurnPageNew, type TurnPageNewProps } from '../../courseware';
+import { lazyView } from '../../lib/widgets/lazyView';
 import { t } from '../../lib/locale';
 import { useStore } from '../../stores/context';
 import { device } from '../../lib/utils/device';
@@ -23,6 +24,9 @@ import './toolbar.css';
 import { Role } from '../../protocol';
 
 const SETUP_DELAY_MS = 200;
+
+// fetched together with this module (see loadToolView), so the bar draws it at once
+export const TurnPageNew = lazyView<TurnPageNewProps>(loadTurnPageNew);
 
 export interface ToolViewProps {
   /** device class; the page's own unless given (tests) */
@@ -188,7 +192,7 @@ const ToolBar = observer(function ToolBar({ mode, mobile, appleTablet }: { mode:
           </div>
         )}
       </div>
-      {(mode === 'full' || mode === 'turner') && <TurnPageNew getSize={getSize} />}
+      {(mode === 'full' || mode === 'turner') && <TurnPageNew area="turner" getSize={getSize} />}
       {!simplified && (
         <Confirm
           show={Tool.cToggle}

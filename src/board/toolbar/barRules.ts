@@ -38,6 +38,12 @@ export function barMode(u: BarUser): BarMode {
   return 'full';
 }
 
+/** The bar ends in the page turner for this user. */
+export function barHasTurner(u: BarUser): boolean {
+  const mode = barMode(u);
+  return mode === 'full' || mode === 'turner';
+}
+
 function rowSpec(name: string): RowSpec | undefined {
   return Object.prototype.hasOwnProperty.call(ROWS, name) ? (ROWS as Record<string, RowSpec>)[name] : undefined;
 }

@@ -1,1 +1,1 @@
-export { ToolView } from './ToolView';
+export { ToolView, TurnPageNew } from './ToolView';

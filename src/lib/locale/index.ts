@@ -1,14 +1,16 @@
 import { enUS, type LocaleKey } from './en-US';
-import { zhCN } from './zh-CN';
 
 export type { LocaleKey } from './en-US';
 export type LocaleName = 'en-US' | 'zh-CN';
 export type LocaleValues = Record<string, string | number>;
+type LocaleTable = Record<LocaleKey, string>;
 
-export const localeTables: Record<LocaleName, Record<LocaleKey, string>> = {
-  'en-US': enUS,
-  'zh-CN': zhCN,
+// English comes with the page; the Chinese table is fetched when chosen.
+const tables: Partial<Record<LocaleName, LocaleTable>> = { 'en-US': enUS };
+const fetchers: Record<Exclude<LocaleName, 'en-US'>, () => Promise<LocaleTable>> = {
+  'zh-CN': () => import('./zh-CN').then((m) => m.zhCN),
 };
+const loading: Partial<Record<LocaleName, Promise<void>>> = {};
 
 // The one text that is placed into a view as markup.
 const MARKUP_KEY = 'SIDE_TOOLS_ANSWER_TIP_HTML' satisfies LocaleKey;
@@ -26,14 +28,29 @@ export function isLocaleKey(key: string): key is LocaleKey {
   return Object.prototype.hasOwnProperty.call(enUS, key);
 }
 
-/** Switches the lookup to another table; an unknown name falls back to English. */
+/** Switches the lookup to a loaded table; an unknown name, or a table not fetched yet, gives English. */
 export function setLocale(name: string): void {
-  current = isLocaleName(name) ? name : 'en-US';
+  current = isLocaleName(name) && tables[name] ? name : 'en-US';
 }
 
-/** Loads the tables for the given locale; resolves once lookups are ready. */
-export async function loadLocale(name: string): Promise<void> {
-  setLocale(name);
+/** Fetches the locale's table when it is not in yet and switches to it; resolves once lookups are ready. */
+export function loadLocale(name: string): Promise<void> {
+  if (!isLocaleName(name) || tables[name]) {
+    setLocale(name);
+    return Promise.resolve();
+  }
+  const fetchTable = fetchers[name as Exclude<LocaleName, 'en-US'>];
+  // a failed fetch is tried again by the next call
+  loading[name] ??= fetchTable().then(
+    (table) => {
+      tables[name] = table;
+    },
+    (e: unknown) => {
+      delete loading[name];
+      throw e;
+    },
+  );
+  return loading[name].then(() => setLocale(name));
 }
 
 export function getLocale(): LocaleName {
@@ -47,7 +64,7 @@ export function getLocale(): LocaleName {
  */
 export function t(key: LocaleKey, values?: LocaleValues): string {
   if (!isLocaleKey(key)) return String(key);
-  const text = localeTables[current][key];
+  const text = (tables[current] ?? enUS)[key];
   if (!values) return text;
   // one pass: a value is put in as it stands, braces and all
   return text.replace(PLACEHOLDER, (whole, name: string) =>
@@ -67,5 +84,5 @@ export function parenthesised(text: string): string {
 
 /** The markup text of the quiz panel's hover tip, for `dangerouslySetInnerHTML`. */
 export function answerTipHtml(): { __html: string } {
-  return { __html: localeTables[current][MARKUP_KEY] };
+  return { __html: (tables[current] ?? enUS)[MARKUP_KEY] };
 }

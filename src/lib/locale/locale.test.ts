@@ -2,17 +2,19 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
-import { answerTipHtml, getLocale, isLocaleKey, label, localeTables, parenthesised, setLocale, t, type LocaleKey } from './index';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { answerTipHtml, getLocale, isLocaleKey, label, loadLocale, parenthesised, setLocale, t, type LocaleKey } from './index';
+import { enUS as en } from './en-US';
+import { zhCN as zh } from './zh-CN';
 
-const en = localeTables['en-US'];
-const zh = localeTables['zh-CN'];
+const localeTables = { 'en-US': en, 'zh-CN': zh };
 const PLACEHOLDER = /\{(\w+)\}/g;
 
 function names(text: string): string[] {
   return [...text.matchAll(PLACEHOLDER)].map((m) => m[1]).sort();
 }
 
+beforeAll(() => loadLocale('zh-CN'));
 afterEach(() => setLocale('en-US'));
 
 describe('locale tables', () => {
@@ -182,5 +184,18 @@ describe('keys used by the sources', () => {
     const literals = [...sample.matchAll(LITERAL)].map((m) => m[2]);
     expect(found.filter((k) => !isLocaleKey(k))).toEqual(['SIDE_TOOLS_ANSWER_TITEL']);
     expect(literals.filter((k) => !isLocaleKey(k))).toEqual(['SIDE_TOOLS_ANSWER_TITEL', 'BTOOL_HOVTEXT_PENCL']);
+  });
+});
+
+describe('loadLocale', () => {
+  it('fetches the Chinese table when it is chosen; lookups stay English until it is in', async () => {
+    vi.resetModules();
+    const fresh = await import('./index');
+    fresh.setLocale('zh-CN');
+    expect(fresh.getLocale()).toBe('en-US');
+    const loaded = fresh.loadLocale('zh-CN');
+    expect(fresh.t('ICW_BOOK_LOADING')).toBe('loading...');
+    await loaded;
+    expect([fresh.getLocale(), fresh.t('ICW_BOOK_LOADING')]).toEqual(['zh-CN', '加载中...']);
   });
 });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { widgetEnv } from './env';
-import { cautionPicture } from './assets';
+import { cautionPicture } from './assets/caution';
 import { t } from '../locale';
 import { Button, joinClass } from './Button';
 import { usePortalHost } from './usePortalHost';

@@ -7,21 +7,27 @@ import { useEffect, useState, type ComponentType } from 'react';
 const LATEST_MS = 500;
 
 let shown = false;
-let scheduled = false;
 const waiting: (() => void)[] = [];
 
+function go(): void {
+  if (shown) return;
+  shown = true;
+  for (const cb of waiting.splice(0)) cb();
+}
+
+// Each ask sets its own triggers (a handful at start): a page whose timers were
+// dropped meanwhile still gets there.
 function schedule(): void {
-  if (scheduled) return;
-  scheduled = true;
-  const go = () => {
-    if (shown) return;
-    shown = true;
-    clearTimeout(timer);
-    for (const cb of waiting.splice(0)) cb();
-  };
   const timer = setTimeout(go, LATEST_MS);
   // the task after the first frame: that frame has been painted
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(go, 0));
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        go();
+      }, 0),
+    );
+  }
 }
 
 /** Runs `cb` once the first screen is up (the first frame after the page first asked); at once after that. */

@@ -7,8 +7,10 @@ const request = vi.fn();
 vi.mock('../../bridge/api', () => ({ api: { request: (...a: unknown[]) => request(...a), log: vi.fn() } }));
 
 const { store } = await import('../../stores');
-const { setLocale } = await import('../locale');
-const { cautionPictures, toastErrorIcons } = await import('./assets');
+const { loadLocale, setLocale } = await import('../locale');
+await loadLocale('zh-CN');
+const { toastErrorIcons } = await import('./assets');
+const { cautionPictures } = await import('./assets/caution');
 const { Button, Confirm, DbtButton, PrimaryButton, Toast } = await import('./index');
 type ToastHandle = import('./Toast').ToastHandle;
 

@@ -13,7 +13,7 @@ export { HandUpSlot } from './HandUpSlot';
 export { PraiseSlot } from './PraiseSlot';
 export { SiderSlot } from './SiderSlot';
 export { StarTableSlot } from './StarTableSlot';
-export { ToolbarSlot } from './ToolbarSlot';
+export { ToolbarSlot, useToolbarAhead } from './ToolbarSlot';
 export { ViewerSlot } from './ViewerSlot';
 export { WaterMarkSlot } from './WaterMarkSlot';
 export { countdownDrag, homeHooks } from './homeHooks';

@@ -7,8 +7,12 @@ import { setField } from '../../../stores/setField';
 import { cursorPictures } from '../../../stores/cursors';
 import { device } from '../../../lib/utils/device';
 import type { BoardController } from '../input/BoardController';
-import { StuFontEdit } from '../tools/text/StuFontEdit';
+import { lazyView } from '../../../lib/widgets/lazyView';
+import type { StuFontEditProps } from '../tools/text/StuFontEdit';
 import { TextEditor } from '../tools/text/TextEditor';
+
+// only phones have the text box; fetched when the board first draws on one
+const StuFontEdit = lazyView<StuFontEditProps>(() => import('../tools/text/StuFontEdit').then((m) => m.StuFontEdit));
 
 export interface BoardInputLayerProps {
   ctl: BoardController | null;
@@ -43,6 +47,7 @@ function BoardInputLayerView({ ctl, left, top }: BoardInputLayerProps) {
       <TextEditor show={ctl.text.editContainerShow} appleFont={device.isAppleOS} onInput={() => ctl.text.onInput()} />
       {device.isPhone && (
         <StuFontEdit
+          area="stuFontEdit"
           show={Tool.fontIsEditing}
           fontStuText={ctl.text.fontStuText}
           autoFocus={!device.isAndroidPhone}

@@ -1,12 +1,5 @@
-// Pictures and sounds of the shell, keyed by theme where they differ per theme.
-import cautionDbtDark from './caution-dbt-dark.svg';
-import cautionDbtLight from './caution-dbt-light.svg';
-import cautionGenDark from './caution-gen-dark.svg';
-import cautionGenLight from './caution-gen-light.svg';
-import cautionTusDark from './caution-tus-dark.svg';
-import cautionTusDbtDark from './caution-tus-dbt-dark.svg';
-import cautionTusDbtLight from './caution-tus-dbt-light.svg';
-import cautionTusLight from './caution-tus-light.svg';
+// Pictures of the widgets, keyed by theme where they differ per theme. The
+// dialog's pictures are in caution.ts: only later views show a dialog.
 import toastErrorDbt from './toast-error-dbt.svg';
 import toastErrorGen from './toast-error-gen.svg';
 import toastErrorTusDbt from './toast-error-tus-dbt.svg';
@@ -14,7 +7,7 @@ import toastErrorTus from './toast-error-tus.svg';
 
 export type ThemeKey = 'gen' | 'tus' | 'dbt' | 'tus-dbt';
 
-function byTheme<T>(table: Record<ThemeKey, T>, theme: string): T | undefined {
+export function byTheme<T>(table: Record<ThemeKey, T>, theme: string): T | undefined {
   return Object.prototype.hasOwnProperty.call(table, theme) ? table[theme as ThemeKey] : undefined;
 }
 
@@ -25,18 +18,6 @@ export const toastErrorIcons: Record<ThemeKey, string> = {
   'tus-dbt': toastErrorTusDbt,
 };
 
-export const cautionPictures: Record<ThemeKey, { light: string; dark: string }> = {
-  gen: { light: cautionGenLight, dark: cautionGenDark },
-  tus: { light: cautionTusLight, dark: cautionTusDark },
-  dbt: { light: cautionDbtLight, dark: cautionDbtDark },
-  'tus-dbt': { light: cautionTusDbtLight, dark: cautionTusDbtDark },
-};
-
 export function toastErrorIcon(theme: string): string | undefined {
   return byTheme(toastErrorIcons, theme);
-}
-
-export function cautionPicture(theme: string, isLight: boolean): string | undefined {
-  const pair = byTheme(cautionPictures, theme);
-  return pair && (isLight ? pair.light : pair.dark);
 }
