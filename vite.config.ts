@@ -15,6 +15,10 @@ if (digest && !['md5', 'sha1', 'sha256'].includes(digest)) {
   process.exit(1);
 }
 
+// The hand-up radar's placeholder avatars: their state lives with the page, the
+// pictures are files fetched when the radar shows them.
+const AVATAR = /\/src\/interaction\/assets\/avatar-\d\.svg$/;
+
 export default defineConfig({
   plugins: [react(), pdfAssetsPlugin(), shimsPlugin()],
   base: './',
@@ -26,6 +30,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 510,
     // the web views preload modules themselves, or do without (the chunks load all the same)
     modulePreload: { polyfill: false },
+    assetsInlineLimit: (file) => (AVATAR.test(file.replaceAll('\\', '/')) ? false : undefined),
     rollupOptions: {
       onLog(level, log, handler) {
         // a module meant as a chunk of its own but also imported statically stays in the entry

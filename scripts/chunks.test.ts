@@ -59,6 +59,7 @@ const LATER = [
   'src/courseware/PDFBookViewer.tsx',
   'src/shell/AuthAnimation.tsx',
   'src/board/canvas/tools/text/StuFontEdit.tsx',
+  'src/shell/WaterMark.tsx',
   // the other locale's table, fetched when chosen
   'src/lib/locale/zh-CN.ts',
   // what only text strokes and the realtime channel need
