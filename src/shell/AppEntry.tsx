@@ -1,5 +1,6 @@
 // Runs once when the page's scripts load: error output into the log, the
 // page globals, the root view under the store provider, no service worker.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { api } from '../bridge/api';
 import { reportLog } from '../bridge/reportLog';
@@ -28,10 +29,15 @@ export function AppEntry(): void {
 
   const el = document.getElementById('root');
   if (el) {
-    createRoot(el).render(
-      <StoreContext.Provider value={store}>
-        <AppRoot />
-      </StoreContext.Provider>,
+    const root = createRoot(el);
+    // the first screen in one task: its effects (the board's size, h5Loaded) run before
+    // the first frame instead of after it
+    flushSync(() =>
+      root.render(
+        <StoreContext.Provider value={store}>
+          <AppRoot />
+        </StoreContext.Provider>,
+      ),
     );
   }
   removeServiceWorker(navigator);

@@ -33,6 +33,13 @@ export function setLocale(name: string): void {
   current = isLocaleName(name) && tables[name] ? name : 'en-US';
 }
 
+/** Switches to the locale when its table is in (or the name is unknown: English); false while it still has to be fetched. */
+export function setLocaleIfLoaded(name: string): boolean {
+  if (isLocaleName(name) && !tables[name]) return false;
+  setLocale(name);
+  return true;
+}
+
 /** Fetches the locale's table when it is not in yet and switches to it; resolves once lookups are ready. */
 export function loadLocale(name: string): Promise<void> {
   if (!isLocaleName(name) || tables[name]) {

@@ -75,6 +75,22 @@ describe('Painter', () => {
     expect(log).toEqual(['clear:all', 'draw:d']);
   });
 
+  it('leaves a canvas that holds nothing untouched when there is nothing to paint, and clears one that held strokes', () => {
+    const { p, log, mk } = setup();
+    p.show([], [], { full: true });
+    expect(log).toEqual([]);
+    p.show([mk('a', 0, 0)], [], { full: true });
+    p.show([], [], { full: true });
+    expect(log).toEqual(['clear:all', 'draw:a', 'clear:all']);
+    log.length = 0;
+    p.show([], [], { full: true });
+    // a new size empties the canvas as the browser does
+    p.show([mk('b', 0, 0)]);
+    p.setSize(1200, 1000, 1, 1);
+    p.show([], [], { full: true });
+    expect(log).toEqual(['draw:b']);
+  });
+
   it('a change of stacking order repaints in full', () => {
     const { p, log, mk } = setup();
     const a = mk('a', 0, 0);

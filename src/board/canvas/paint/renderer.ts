@@ -51,6 +51,8 @@ export class Painter<S extends Drawable> {
   private boxes = new WeakMap<S, Box>();
   /** What the lower canvas shows now, in order; null after a resize or clear. */
   private painted: S[] | null = null;
+  /** the lower canvas holds nothing (new, resized or cleared): an empty painting leaves it untouched */
+  private lowerBlank = true;
   private outlined: readonly S[] = [];
   private gen = 0;
   /** How many full and region repaints ran (for tests and benchmarks). */
@@ -69,6 +71,8 @@ export class Painter<S extends Drawable> {
   setSize(cssWidth: number, cssHeight: number, scale: number, density: number): void {
     const w = Math.max(0, Math.round(cssWidth * density));
     const h = Math.max(0, Math.round(cssHeight * density));
+    // a canvas given a size is emptied by the browser
+    if (this.lower.width !== w || this.lower.height !== h) this.lowerBlank = true;
     for (const c of [this.lower, this.upper]) {
       if (c.width !== w) c.width = w;
       if (c.height !== h) c.height = h;
@@ -156,6 +160,7 @@ export class Painter<S extends Drawable> {
     this.painted = next;
     if (!ctx) return;
     this.stats.over++;
+    this.lowerBlank = false;
     this.toPage(ctx);
     for (let i = rects.from; i < next.length; i++) this.drawOne(ctx, next[i]);
   }
@@ -236,6 +241,10 @@ export class Painter<S extends Drawable> {
     this.outlined = outlined;
     this.stats.full++;
     if (!ctx) return;
+    const empty = next.length === 0 && outlined.length === 0;
+    // nothing to clear nor draw: the canvas's pixels are not even made (the first screen's board)
+    if (empty && this.lowerBlank) return;
+    this.lowerBlank = empty;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, this.lower.width, this.lower.height);
     this.toPage(ctx);
@@ -256,6 +265,7 @@ export class Painter<S extends Drawable> {
     this.painted = next;
     this.stats.region++;
     if (!ctx || !rects.length) return;
+    this.lowerBlank = false;
     if (!this.scratchSurface && this.options.scratch) this.scratchSurface = this.options.scratch();
     const sc = this.scratchSurface;
     const sctx = sc?.getContext('2d');
@@ -306,6 +316,7 @@ export class Painter<S extends Drawable> {
     this.gen++;
     this.paintedGen = this.gen;
     this.painted = null;
+    this.lowerBlank = true;
     for (const c of [this.lowerCtx, this.upperCtx]) {
       if (!c) continue;
       c.setTransform(1, 0, 0, 1, 0, 0);

@@ -113,22 +113,30 @@ export function CanvasLayer() {
     document.documentElement.addEventListener('pointerleave', onDocLeave);
 
     // 4. watchers: material, size, initial load, page, blank pages
-    applyStandInPage(book, home);
+    let live = true;
     const disposers = [
       reaction(
         () => [book.bookUrl, book.bookId],
         () => ctl.onMaterialChange(),
       ),
-      reaction(
-        () => [book.width, book.height, home.ctrWidth, home.ctrHeight, book.scale],
-        () => setTimeout(size, 0),
-      ),
     ];
-    size();
-    if (book.curPage) {
-      ctl.history.enterPage(book.curPage);
-      ctl.sync.loadWbData();
-    }
+    // Sized at the end of this task, before the first frame: the main screen's mount
+    // step, which hands h5Loaded over, does not wait for the layout and the canvases.
+    queueMicrotask(() => {
+      if (!live) return;
+      applyStandInPage(book, home);
+      disposers.push(
+        reaction(
+          () => [book.width, book.height, home.ctrWidth, home.ctrHeight, book.scale],
+          () => setTimeout(size, 0),
+        ),
+      );
+      size();
+      if (book.curPage) {
+        ctl.history.enterPage(book.curPage);
+        ctl.sync.loadWbData();
+      }
+    });
     disposers.push(
       reaction(
         () => book.curPage,
@@ -203,7 +211,6 @@ export function CanvasLayer() {
 
     // Texts drawn before the text codec was in are drawn again with it; its chunk is
     // fetched once the first screen is up.
-    let live = true;
     onTextCodec(() => {
       if (live) ctl.redrawAll({ full: true });
     });
