@@ -41,6 +41,7 @@ function fixture(opts: { role?: number; classType?: number; manifests?: Record<s
   const book = { bookId: 9, curPage: 1, after: [] as unknown[], notes: {} as Record<number, string>, vPagesCleared: 0 };
   const manifests = opts.manifests ?? { '/course.json': MANIFEST };
   const fetches: string[] = [];
+  const listeners: Record<string, (msg: { param?: unknown }) => void> = {};
   const env: H5Env = {
     sdk: () => sdk,
     server: () => '',
@@ -51,7 +52,10 @@ function fixture(opts: { role?: number; classType?: number; manifests?: Record<s
       if (r instanceof Error) throw r;
       return r ?? {};
     },
-    listen: () => ({ cancel() {} }),
+    listen: (type, fn) => {
+      listeners[type] = fn;
+      return { cancel: () => delete listeners[type] };
+    },
     fetchJson: async (url) => {
       fetches.push(url);
       const given = manifests[url];
@@ -86,7 +90,7 @@ function fixture(opts: { role?: number; classType?: number; manifests?: Record<s
   };
   const src = new H5CourseWareSource(env);
   const flush = () => new Promise((r) => setTimeout(r, 0));
-  return { src, sdk, callbacks, launches, requests, replies, operate, book, flush, fetches };
+  return { src, sdk, callbacks, launches, requests, replies, operate, book, flush, fetches, listeners };
 }
 
 describe('course pages', () => {
@@ -376,5 +380,39 @@ describe('recording', () => {
     expect(f.requests.length).toBe(before);
     f.replies.recordMicData = { state: -1, channel: 2 };
     await expect(f.src.initRecordDevicesFromClient()).resolves.toEqual({ audioType: 'wav', channel: 2, sampleBytes: 2, sampleRate: 16000 });
+  });
+});
+
+describe('fields that read as no number or text', () => {
+  // an object whose conversion to a number or a text throws, as a message may carry one
+  const junk = { valueOf: 0, toString: 0 };
+
+  it('recording: such a state is no success, such a format field keeps its default, such a chunk state is no device failure', async () => {
+    const f = fixture();
+    f.replies.recordMicData = { state: junk, errorInfo: 'odd' };
+    await expect(f.src.startRecordFromClient({ intervalTime: junk } as never)).rejects.toBe('odd');
+    f.replies.recordMicData = { state: '-1', channel: junk, sampleRate: 8000 };
+    await expect(f.src.initRecordDevicesFromClient()).resolves.toEqual({ audioType: 'wav', channel: 1, sampleBytes: 2, sampleRate: 8000 });
+    const chunks: unknown[] = [];
+    f.replies.recordMicData = { state: 1 };
+    await f.src.startRecordFromClient({ sendMediaData: (d: unknown) => chunks.push(d) } as never);
+    f.listeners.recordMicDataNotify!({ param: { state: junk, data: 'a' } });
+    f.listeners.recordMicDataNotify!({ param: { state: 2, data: 'b' } });
+    expect(chunks).toEqual(['a']);
+  });
+
+  it('versions, page counts and pages of that kind count as none', async () => {
+    const f = fixture({ role: 3, manifests: { '/course.json': { ...MANIFEST, total: junk, version: junk } } });
+    f.src.bindH5Viewer({ entries: () => [] });
+    f.src.prepareClassRoom({ icwId: 'c1' });
+    (f.sdk.getVersion as any).mockResolvedValue(junk);
+    await expect(f.src.getVersionfromICWSDK()).resolves.toBe(0);
+    await expect(f.src.loadFile('/course.json')).resolves.toMatchObject({ numPages: 0 });
+    expect(f.sdk.setVersion).not.toHaveBeenCalled();
+    // a version adopted while the page number in the reply is none: the first page
+    f.replies.wbGetPageNum = { param: { page: junk } };
+    f.callbacks.version!(JSON.stringify({ version: 5 }));
+    await f.flush();
+    expect(f.book.after).toEqual([{ bookUrl: '/course.json?version=5', curPage: 1 }]);
   });
 });

@@ -5,7 +5,7 @@
 import type { PageSource, RenderOptions, RenderResult } from '../sourceTypes';
 import type { H5File, H5PageInfo, IcwRecordOptions, IcwSdk, Manifest, ManifestPage, RecordFormat } from './sdkTypes';
 import { ClassKind, Role } from '../../protocol';
-import { replyOk } from '../../protocol/fields';
+import { count, num, record, replyOk, text, whole } from '../../protocol/fields';
 
 export const PAGEWIDTH = 960;
 export const PAGEHEIGHT = 540;
@@ -70,10 +70,6 @@ export const MANIFEST_FAILED = new Error('courseware manifest failed');
 
 const hasVersion = (url: string) => /[?&]version=/.test(url);
 const ok = (r: Reply | undefined) => !!r && replyOk(r);
-const toInt = (v: unknown) => {
-  const n = typeof v === 'number' ? v : parseInt(String(v), 10);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-};
 
 export class H5CourseWareSource implements PageSource {
   file: H5File | null = null;
@@ -144,7 +140,7 @@ export class H5CourseWareSource implements PageSource {
     sdk.setAwardStarFunction(() => void this.env.request('aniCoin', { count: 1, source: 6 }).catch(() => {}));
     sdk.setAuViPlayFunction((media) => {
       if (!store.authority()) return;
-      const type = Number(media?.type);
+      const type = num(media?.type);
       if (type === 1) void this.env.request('audioSwitch', { id: -1, type: 1, pause: 0, url: media.url }).catch(() => {});
       else if (type === 2) void this.env.request('videoSwitch', { id: -1, type: 2, pause: 0, url: media.url }).catch(() => {});
     });
@@ -167,7 +163,7 @@ export class H5CourseWareSource implements PageSource {
     if (!sdk) throw undefined;
     let version: number;
     try {
-      version = toInt(await sdk.getVersion(this.courseId));
+      version = whole(await sdk.getVersion(this.courseId));
     } catch {
       throw undefined;
     }
@@ -177,7 +173,7 @@ export class H5CourseWareSource implements PageSource {
       if (sdk.currentCourseURL && !hasVersion(sdk.currentCourseURL)) sdk.currentCourseURL = withVersion(sdk.currentCourseURL, version);
     }
     const course = this.course;
-    sdk.subscribeVersion((text) => this.onVersion(text, course));
+    sdk.subscribeVersion((json) => this.onVersion(json, course));
     return version;
   }
 
@@ -186,26 +182,26 @@ export class H5CourseWareSource implements PageSource {
     return course === this.course && this.h5Viewer !== null;
   }
 
-  private onVersion(text: string, course: number): void {
+  private onVersion(json: string, course: number): void {
     const sdk = this.env.sdk();
     if (!sdk || !this.shown(course)) return;
     let version: number;
     try {
-      version = toInt((JSON.parse(text) as { version?: unknown })?.version);
+      version = whole((JSON.parse(json) as { version?: unknown })?.version);
     } catch {
       return;
     }
     if (!(version > 0)) return;
-    if (String(this.courseId) !== String(sdk.currentCourse?.courseId) || this.courseVersion >= 0 || hasVersion(sdk.currentCourseURL)) return;
+    if (text(this.courseId) !== text(sdk.currentCourse?.courseId) || this.courseVersion >= 0 || hasVersion(sdk.currentCourseURL)) return;
     const { book } = this.env.store;
     this.courseVersion = version;
     book.clearVPages();
     sdk.currentCourseURL = withVersion(sdk.currentCourseURL, version);
     const textBookId = book.bookId;
     void Promise.all([this.env.request('wbGetPageNum', { textBookId }), this.env.request('wbSyncSetData', { textBookId })]).then(
-      ([num]) => {
+      ([pages]) => {
         if (!this.shown(course)) return;
-        const page = toInt((num?.param as { page?: unknown } | undefined)?.page) || 1;
+        const page = whole((pages?.param as { page?: unknown } | undefined)?.page) || 1;
         this.currentPageURL = '';
         if (sdk.currentCourse) sdk.currentCourse.currentPage = page;
         book.setAfterVersion({ bookUrl: sdk.currentCourseURL, curPage: page });
@@ -263,7 +259,7 @@ export class H5CourseWareSource implements PageSource {
     }
     const pages = (Array.isArray(manifest.pages) ? manifest.pages : []).filter((p): p is ManifestPage => !!p && typeof p === 'object');
     const file: H5File = {
-      numPages: Math.max(0, toInt(manifest.total)),
+      numPages: count(manifest.total),
       pagesArray: pages,
       getPage: async (n) => this.describe(pages[n - 1], n),
     };
@@ -274,7 +270,7 @@ export class H5CourseWareSource implements PageSource {
       this.currentPageURL = '';
       pages.forEach((p, i) => typeof p.note === 'string' && this.env.store.book.setOutlineNote(i + 1, p.note));
     }
-    const version = toInt(manifest.version);
+    const version = whole(manifest.version);
     const sdk = this.env.sdk();
     if (this.env.store.role() === Role.student && this.courseVersion < 0 && version > 0 && sdk) {
       try {
@@ -351,7 +347,7 @@ export class H5CourseWareSource implements PageSource {
     const role = store.role();
     if (role === Role.teacher || role === Role.assistant) store.enableOperateItem(true);
     else if (role === Role.student) {
-      if (result) store.enableOperateItem(Number(result.is_authorized) === 1);
+      if (result) store.enableOperateItem(num(result.is_authorized) === 1);
       const sdk = this.env.sdk();
       if (sdk && !this.authSubscribed) {
         // once per course; applied only while an interactive page of that course is shown
@@ -427,14 +423,15 @@ export class H5CourseWareSource implements PageSource {
   }
 
   async startRecordFromClient(options?: IcwRecordOptions): Promise<void> {
-    const interval = Number(options?.intervalTime) > 0 ? Number(options?.intervalTime) : 2000;
+    const asked = num(options?.intervalTime);
+    const interval = asked > 0 ? asked : 2000;
     this.sendMediaCallback = typeof options?.sendMediaData === 'function' ? options.sendMediaData : null;
     const r = await this.record('1', { interval });
-    if (!(ok(r) && String(r.state) === '1')) throw r.errorInfo;
+    if (!(ok(r) && text(r.state) === '1')) throw r.errorInfo;
     this.datalistener?.cancel();
     this.datalistener = this.env.listen('recordMicDataNotify', (msg) => {
-      const p = (msg?.param ?? {}) as { state?: unknown; data?: unknown };
-      if (Number(p.state)) {
+      const p = record(msg?.param);
+      if (num(p.state) !== 0) {
         console.log('record device failed', p.state);
         return;
       }
@@ -445,17 +442,20 @@ export class H5CourseWareSource implements PageSource {
   async stopRecordFromClient(): Promise<void> {
     if (!this.datalistener) return;
     const r = await this.record('0', {});
-    if (!(ok(r) && String(r.state) === '0')) throw r.errorInfo;
+    if (!(ok(r) && text(r.state) === '0')) throw r.errorInfo;
     this.datalistener?.cancel();
     this.datalistener = null;
   }
 
   async initRecordDevicesFromClient(): Promise<RecordFormat> {
     const r = await this.record('-1', {});
-    if (!(ok(r) && String(r.state) === '-1')) throw r.errorInfo;
+    if (!(ok(r) && text(r.state) === '-1')) throw r.errorInfo;
     const fmt: RecordFormat = { audioType: 'wav', channel: 1, sampleBytes: 2, sampleRate: 16000 };
     if (typeof r.audioFormat === 'string' && r.audioFormat) fmt.audioType = r.audioFormat;
-    for (const k of ['channel', 'sampleBytes', 'sampleRate'] as const) if (Number(r[k]) > 0) fmt[k] = Number(r[k]);
+    for (const k of ['channel', 'sampleBytes', 'sampleRate'] as const) {
+      const n = num(r[k]);
+      if (n > 0) fmt[k] = n;
+    }
     return fmt;
   }
 
