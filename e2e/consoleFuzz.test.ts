@@ -7,12 +7,12 @@
 // board draws and sends, and the open panel and the card show again once good
 // messages follow.
 //
-// Run by hand only, until the faults it finds are mended (some seeds still end
-// with the teacher's authority lost or the board no longer sending after a
-// burst, and a run is not yet repeatable: replies draw from the same random
-// stream as the notifications, in whatever order they arrive):
+// A seed sends the same junk on every run: notifications draw from the seed's
+// stream in the order the test sends them, and each page's replies of one kind
+// from a stream of their own. The test run takes seeds 1 and 2; more by hand:
 //   FUZZ_SEEDS=1-40 FUZZ_BURSTS=6 flock /tmp/classroom-whiteboard-tests.lock npx vitest run --project e2e e2e/consoleFuzz.test.ts
-// (FUZZ_SEEDS: a list such as "3,9" or a range "1-40"; FUZZ_BURSTS: bursts per open panel.)
+// FUZZ_SEEDS: a list such as "3,9" or a range "1-40"; FUZZ_BURSTS: bursts per
+// open panel (1); FUZZ_TRACE=1 prints each junk message and reply as it goes.
 import { Base64 } from 'js-base64';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -26,11 +26,12 @@ import { quizControls } from '../sim/model/modules/quiz';
 import type { MessageValue } from '../sim/model/message';
 
 const BOOK = 101;
-const SEEDS = seedList(process.env.FUZZ_SEEDS ?? '1');
+const SEEDS = seedList(process.env.FUZZ_SEEDS ?? '1,2');
 const BURSTS = Number(process.env.FUZZ_BURSTS ?? 1);
 /** messages of one burst */
 const BURST = 14;
 const RAN = '__fuzzMarkupRan';
+const TRACE = !!process.env.FUZZ_TRACE;
 const MARKUP = `<img src=x onerror="window.${RAN}=1"><b id="fuzzInjected">x</b>`;
 
 function seedList(text: string): number[] {
@@ -92,10 +93,12 @@ const unconvertible = () => ({ valueOf: 0, toString: 0 });
 function junkFor(r: Rand, v: unknown, depth = 0): unknown {
   if (Array.isArray(v)) {
     const row = v.find((x) => x !== null && typeof x === 'object') ?? {};
+    const huge = () => Array.from({ length: 1500 }, (_, i) => (i % 97 === 0 ? null : i % 31 === 0 ? mutate(r, row, depth + 1) : row));
     return pick(r, [
       () => 'AB',
       () => [null, ...v, 7, 'x'],
-      () => Array.from({ length: 1500 }, (_, i) => (i % 97 === 0 ? null : i % 31 === 0 ? mutate(r, row, depth + 1) : row)),
+      // huge lists only near the top: one inside another's changed rows would make a message of gigabytes
+      depth <= 1 ? huge : () => [...v, ...v, ...v],
       () => ({ 0: row }),
       () => v.map((x) => mutate(r, x, depth + 1)),
     ])();
@@ -119,6 +122,32 @@ function mutate(r: Rand, v: unknown, depth = 0): unknown {
     else out[k] = r() < 0.55 ? mutate(r, out[k], depth + 1) : junkFor(r, out[k], depth + 1);
   }
   return out;
+}
+
+/** A seed from the run's seed and a name, so each stream of junk is the same on every run. */
+function streamSeed(seed: number, name: string): number {
+  let h = (seed * 0x9e3779b1) >>> 0;
+  for (let i = 0; i < name.length; i++) h = Math.imul(h ^ name.charCodeAt(i), 0x01000193) >>> 0;
+  return h;
+}
+
+/**
+ * Junk for replies. Replies come in whatever order the pages ask, so each
+ * participant's replies of one kind draw from a stream of their own: the nth
+ * reply of a kind gets the same junk on every run.
+ */
+function replyJunk(seed: number, burst: string): (p: { key: string }, reply: MessageValue) => MessageValue {
+  const streams = new Map<string, Rand>();
+  return (p, reply) => {
+    const type = String(reply.type);
+    if (KEPT_REPLIES.has(type)) return reply;
+    const name = `${burst} ${p.key} ${type}`;
+    let r = streams.get(name);
+    if (!r) streams.set(name, (r = seededRandom(streamSeed(seed, name))));
+    const out = r() < 0.5 ? (mutate(r, reply) as MessageValue) : reply;
+    if (TRACE && out !== reply) console.log('TRACE reply', p.key, type, JSON.stringify(out));
+    return out;
+  };
 }
 
 // ---- the classroom ----
@@ -146,6 +175,19 @@ async function open(key: string): Promise<Watched> {
   return { page, key, errors };
 }
 
+// set while the test itself sends, so only the simulator's own messages are recorded as good
+let testSending = false;
+
+/** Sends a notification of the test's own (junk or a restore), kept out of the record of good ones. */
+function send(key: string, type: string, value: MessageValue): void {
+  testSending = true;
+  try {
+    c.sim.room.notify(key, type, value);
+  } finally {
+    testSending = false;
+  }
+}
+
 /** The simulator's own notifications to `key`'s page, the last of each kind. */
 function recordNotifications(key: string): Map<string, MessageValue> {
   const seen = new Map<string, MessageValue>();
@@ -153,8 +195,10 @@ function recordNotifications(key: string): Map<string, MessageValue> {
     const sink = link.sink;
     const deliver = sink.deliver.bind(sink);
     sink.deliver = (label, frame) => {
-      for (const el of JSON.parse(Base64.decode(frame)) as { type: string; value: MessageValue }[]) {
-        if (!el.type.endsWith('Rsp') && el.type in GOOD) seen.set(el.type, el.value);
+      if (!testSending) {
+        for (const el of JSON.parse(Base64.decode(frame)) as { type: string; value: MessageValue }[]) {
+          if (!el.type.endsWith('Rsp') && el.type in GOOD) seen.set(el.type, el.value);
+        }
       }
       deliver(label, frame);
     };
@@ -191,7 +235,20 @@ async function showPanel(teacher: Page, id: string): Promise<void> {
   await expect.poll(() => icon.evaluate((el) => el.classList.contains('active'))).toBe(true);
 }
 
-describe.skipIf(!process.env.FUZZ_SEEDS)('console fuzz', () => {
+/**
+ * Shows a panel unless the teaching authority is gone: a teaching-mode
+ * notification whose status is not 1 takes it away and closes the panels that
+ * need it, until the good one after the burst gives it back.
+ */
+async function showPanelIfAllowed(teacher: Page, id: string): Promise<void> {
+  const icon = teacher.locator(`.teacherSider .siderIcon#${id}`);
+  const authority = () => teacher.evaluate(() => window.__wbTest.store.home.authority);
+  if (!(await authority())) return;
+  if (!(await icon.evaluate((el) => el.classList.contains('active')))) await icon.click();
+  await expect.poll(async () => (await icon.evaluate((el) => el.classList.contains('active'))) || !(await authority())).toBe(true);
+}
+
+describe('console fuzz', () => {
   afterEach(() => c.sim.room.reset());
 
   it.each(SEEDS)('seed %i: junk messages leave the pages whole and each panel comes back on good ones', async (seed) => {
@@ -221,23 +278,28 @@ describe.skipIf(!process.env.FUZZ_SEEDS)('console fuzz', () => {
     GOOD.clsMatInfoNotify = { ...material, notes: { notes: [{ page: 1, note: 'a note' }] } };
     const types = Object.keys(GOOD).filter((t) => !LEFT_OUT.has(t));
     let sheet = 100;
+    // junk is made from the messages seen by now, so later arrivals do not change a seed's junk
+    const bases = { teacher: new Map(good.teacher), student1: new Map(good.student1) };
 
     for (const id of panels.filter((p) => p in PANEL)) {
       await showPanel(teacher.page, id);
       for (let b = 0; b < BURSTS; b++) {
+        if (TRACE) console.log('TRACE burst', id, b);
         const sent: string[] = [];
         const junkReplies = r() < 0.7;
-        room.alterReply = (_p, reply) => (junkReplies && !KEPT_REPLIES.has(String(reply.type)) && r() < 0.5 ? (mutate(r, reply) as MessageValue) : reply);
+        room.alterReply = junkReplies ? replyJunk(seed, `${id} ${b}`) : undefined;
         for (let n = 0; n < BURST; n++) {
           const type = pick(r, types);
           const key = pick(r, ['teacher', 'student1'] as const);
-          const base = good[key].get(type) ?? GOOD[type];
+          const base = bases[key].get(type) ?? GOOD[type];
           sent.push(`${key} ${type}`);
-          room.notify(key, type, mutate(r, base) as MessageValue);
+          const junk = mutate(r, base) as MessageValue;
+          if (TRACE) console.log('TRACE notify', key, type, JSON.stringify(junk));
+          send(key, type, junk);
         }
         // the panel asks the native client again (lists and statistics) while replies are junk
-        await showPanel(teacher.page, panels.find((p) => p !== id && p in PANEL)!);
-        await showPanel(teacher.page, id);
+        await showPanelIfAllowed(teacher.page, panels.find((p) => p !== id && p in PANEL)!);
+        await showPanelIfAllowed(teacher.page, id);
         const context = `seed ${seed}, panel ${id}, burst ${b}: ${sent.join(', ')}`;
 
         // whole: the boards stand, no markup ran
@@ -246,15 +308,18 @@ describe.skipIf(!process.env.FUZZ_SEEDS)('console fuzz', () => {
         for (const w of pages) await noMarkupRan(w);
         room.alterReply = undefined;
 
-        // good messages again: the simulator's last of each kind, then a new sheet for the card
+        // good messages again: the simulator's last of each kind, then a new sheet for the card.
+        // Some junk takes a right away as the page's rules say (a teaching mode whose status is
+        // not 1 ends the teacher's authority); the good one of that kind gives it back.
         for (const key of ['teacher', 'student1'] as const) {
           for (const type of new Set(sent.filter((s) => s.startsWith(key + ' ')).map((s) => s.split(' ')[1]))) {
-            room.notify(key, type, good[key].get(type) ?? GOOD[type]);
+            if (TRACE) console.log('TRACE restore', key, type, JSON.stringify(good[key].get(type) ?? GOOD[type]));
+            send(key, type, good[key].get(type) ?? GOOD[type]);
           }
         }
         const fresh = structuredClone(GOOD.multiQuizContentNotify) as any;
         fresh.param.quizId = ++sheet;
-        room.notify('student1', 'multiQuizContentNotify', fresh);
+        send('student1', 'multiQuizContentNotify', fresh);
         await showPanel(teacher.page, id);
         await teacher.page
           .locator(`#teacherSiderOutBox ${PANEL[id]}`)
