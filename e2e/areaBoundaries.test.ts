@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { drawLine, until, withClassroom } from './harness';
 import { pickTool } from './boardPages';
+import { openTab, tab } from './interactionPages';
+import { classroomControls } from '../sim/model/modules/classroom';
 import { coursewareControls } from '../sim/model/modules/courseware';
 import { AREA_FAILED_REPORT } from '../src/protocol';
 
@@ -122,5 +124,40 @@ describe('a message that a view cannot draw costs that view only', () => {
 
     await create(teacher, [q(1, ['C']), q(2, ['D'])]);
     await card.locator('.stuCardHead', { hasText: 'Question 1' }).waitFor();
+  });
+
+  it("the connect tab empties on hands it cannot draw and comes back with the next hands, its link still running", async () => {
+    classroomControls.setClassType(c.sim.room, 3);
+    const teacher = await c.openParticipant('teacher', { book: BOOK, board: true });
+    await pickTool(teacher, 'pencil');
+    await openTab(teacher, 'microphone');
+    const connect = tab(teacher, 'microphone');
+    await connect.locator('.linkStart').click();
+    await connect.locator('.linkEnd').waitFor();
+    // the hand 2666 reaches the listeners as a row whose name throws wherever it is read: a row no view can draw
+    await teacher.evaluate(() => {
+      const unreadable = {
+        hand_uid: 2666,
+        get hand_name(): string {
+          throw new Error('unreadable hand');
+        },
+      };
+      for (const l of window.__wbTest.api.listenedCallbacks.get('unionMicHandUpNotify')?.values() ?? []) {
+        const success = l.success;
+        l.success = (msg: any, payload: unknown) => success({ ...msg, user_array: msg.user_array.map((u: any) => (u.hand_uid === 2666 ? unreadable : u)) }, payload);
+      }
+    });
+    const hands = (uids: number[]) => ({ user_array: uids.map((uid) => ({ hand_uid: uid, hand_name: `学生${uid}`, user_classname: '', user_um_count: 0 })) });
+
+    c.sim.room.notify('teacher', 'unionMicHandUpNotify', hands([2001, 2666]));
+    await connect.waitFor({ state: 'detached' });
+    expect(failedAreas('teacher')).toContain('microphone');
+    await drawsAndSends(teacher, 'teacher');
+
+    // the next hands draw the tab again, without opening it again, and the link it started still runs
+    c.sim.room.notify('teacher', 'unionMicHandUpNotify', hands([2001, 2002]));
+    await connect.locator('.handUpRow').nth(1).waitFor();
+    expect(await connect.locator('.handUpRow .handUpName').allTextContents()).toEqual(['学生2001', '学生2002']);
+    expect(await connect.locator('.linkEnd').count()).toBe(1);
   });
 });

@@ -5,6 +5,7 @@ import { memo, useEffect } from 'react';
 import { api } from '../bridge/api';
 import { label, t } from '../lib/locale';
 import { Button, Toast } from '../lib/widgets';
+import { AreaBoundary } from '../lib/widgets/AreaBoundary';
 import { store } from '../stores';
 import { AVATARS, micPicture, noticePicture, videoPicture } from './assets';
 import { DropSelect } from './DropSelect';
@@ -84,7 +85,6 @@ const HandUpRow = memo(function HandUpRow({ item, channel, rows }: HandUpRowProp
 }, (a: HandUpRowProps, b: HandUpRowProps) => a.channel === b.channel && a.rows === b.rows && sameRow(a.item, b.item));
 
 function InteractionPanelView({ show }: { show: boolean }) {
-  const theme = store.ClassType.theme;
   const m = useModel(
     () =>
       new InteractionPanelModel({
@@ -92,11 +92,21 @@ function InteractionPanelView({ show }: { show: boolean }) {
         MicState: store.MicState,
         RosterMicState: store.RosterMicState,
         classType: () => store.ClassType.type,
-        theme,
+        theme: store.ClassType.theme,
         toasts: micToasts,
         avatars: AVATARS,
       }),
   );
+  // the model outlives a view that failed to draw: its next hands or links draw the panel again
+  return (
+    <AreaBoundary area="microphone" watch={() => m.shownData()}>
+      <PanelBody m={m} show={show} />
+    </AreaBoundary>
+  );
+}
+
+const PanelBody = observer(function PanelBody({ m, show }: { m: InteractionPanelModel; show: boolean }) {
+  const theme = store.ClassType.theme;
   const dbl = store.ClassType.type === ClassKind.doubleTeacher;
   const busy = m.dblInterProcessing;
   const typeText = m.typeValue === 1 ? t('SIDE_TOOLS_INTERACTION_DBL_AUDIO') : t('SIDE_TOOLS_INTERACTION_DBL_VIDEO');
@@ -208,7 +218,7 @@ function InteractionPanelView({ show }: { show: boolean }) {
       <AvatarPreload />
     </div>
   );
-}
+});
 
 /** Mounted once by the side bar under `microphone`; `show` only makes it visible. */
 export const InteractionPanel = observer(InteractionPanelView);

@@ -115,6 +115,11 @@ export class InteractionPanelModel implements HandUpRows {
     });
   }
 
+  /** What the panel draws from: a change of any entry draws a panel that failed again. */
+  shownData(): unknown[] {
+    return [this.studentList, this.micList, this.micListMock, this.startInteraction, this.dblInterProcessing, this.methodValue, this.typeValue, this.channel];
+  }
+
   /** Listens and restates the link state while the panel is mounted; `dispose` ends it. */
   attach(): void {
     if (this.alive) return;
