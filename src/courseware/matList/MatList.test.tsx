@@ -18,6 +18,18 @@ vi.mock('../../bridge/api', () => ({
   },
 }));
 
+// an icon kind whose drawing throws, for a list no view can draw
+const broken = vi.hoisted(() => ({ kind: null as string | null }));
+vi.mock('./matIcons', async (actual) => {
+  const real = await actual<typeof import('./matIcons')>();
+  return {
+    MatIcon: (props: { kind: string }) => {
+      if (props.kind === broken.kind) throw new Error('undrawable row');
+      return real.MatIcon(props);
+    },
+  };
+});
+
 const { MatList, OPEN_DEBOUNCE_MS } = await import('./MatList');
 const { setLocale } = await import('../../lib/locale');
 
@@ -112,6 +124,21 @@ describe('MatList', () => {
     );
     expect(rows().map((r) => r.dataset.id)).toEqual(['1', '2']);
     expect(rows()[1]!.textContent).toBe('');
+  });
+
+  it('a list that fails to draw empties the panel alone; the next list draws it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await render(<MatList show />);
+    await act(async () => {});
+    broken.kind = 'type3';
+    try {
+      await act(async () => listeners.get('matStatusNotify')!({ payload: [{ matType: 'book', list: [item(5, { type: 3 })] }] }));
+      expect(rows()).toHaveLength(0);
+    } finally {
+      broken.kind = null;
+    }
+    await act(async () => listeners.get('matListNotify')!({ payload: LIST }));
+    expect(rows().map((r) => r.dataset.id)).toEqual(['1', '2', '3', '4']);
   });
 
   it('opens only ready rows, the last click of a burst, 300 ms later', async () => {

@@ -6,12 +6,14 @@ import { api } from '../../bridge/api';
 import { t } from '../../lib/locale';
 import { commonUtils } from '../../lib/utils/commonUtils';
 import { useModel } from '../../lib/widgets/useModel';
+import { AreaBoundary } from '../../lib/widgets/AreaBoundary';
 import {
   GROUP_TITLES,
   iconOf,
   isReady,
   markOf,
   MatListModel,
+  type MatGroup,
   openRequest,
   type MatItem,
 } from './matListModel';
@@ -22,7 +24,6 @@ export const OPEN_DEBOUNCE_MS = 300;
 
 export const MatList = observer(function MatList({ show }: { show: boolean }) {
   const model = useModel(() => new MatListModel(api));
-  const content = model.content;
 
   // only the last click of a burst opens
   const open = useMemo(
@@ -37,6 +38,21 @@ export const MatList = observer(function MatList({ show }: { show: boolean }) {
   const onRetry = useCallback((it: MatItem, reconvert: 0 | 1) => model.retry(it, reconvert), [model]);
 
   if (!show) return <div className="matList" style={{ display: 'none' }} />;
+  // the model outlives a list that failed to draw: the next list from the native client draws it again
+  return (
+    <AreaBoundary area="material" watch={() => [model.content]}>
+      <Groups content={model.content} onOpen={open} onRetry={onRetry} />
+    </AreaBoundary>
+  );
+});
+
+interface GroupsProps {
+  content: readonly MatGroup[];
+  onOpen: (matType: string, it: MatItem) => void;
+  onRetry: (it: MatItem, reconvert: 0 | 1) => void;
+}
+
+function Groups({ content, onOpen: open, onRetry }: GroupsProps) {
   return (
     <div className="matList">
       {content.map((g, gi) => (
@@ -49,7 +65,7 @@ export const MatList = observer(function MatList({ show }: { show: boolean }) {
       ))}
     </div>
   );
-});
+}
 
 interface RowProps {
   matType: string;
