@@ -4,7 +4,8 @@ import { WsService } from './WsService';
 import { logUser } from './logUser';
 import { device } from '../lib/utils/device';
 
-// Either callback below: every function of one or two arguments is one.
+// The implementation takes either kind of callback below: any function of up
+// to two arguments is one of these.
 type EitherCallback = (msg: never, payload: never) => void;
 
 /**
@@ -33,8 +34,8 @@ export type PageApi = Omit<WsService, 'request' | 'listen' | 'isListen'> & Proto
 // The page's single bridge object; importing this module creates it, installs
 // the globals the native client calls and starts the log upload loop. The
 // page's code takes `api`; `bridge` is the same object with the transport's
-// own signatures too, for callers whose names the map does not hold (the
-// interactive courseware's SDK, the browser tests' handle).
+// own signatures too, for the browser tests' handle, whose names the map
+// need not hold.
 export const bridge = new PageBridge({
   user: logUser,
   isAppleOS: () => device.isAppleOS,

@@ -53,7 +53,7 @@ function fixture(opts: { role?: number; classType?: number; manifests?: Record<s
       return r ?? {};
     },
     listen: (type, fn) => {
-      listeners[type] = fn;
+      listeners[type] = fn as (msg: { param?: unknown }) => void;
       return { cancel: () => delete listeners[type] };
     },
     fetchJson: async (url) => {

@@ -4,22 +4,20 @@
 // SDK's requests (stars, media, screen sharing, recording) to the native client.
 import type { PageSource, RenderOptions, RenderResult } from '../sourceTypes';
 import type { H5File, H5PageInfo, IcwRecordOptions, IcwSdk, Manifest, ManifestPage, RecordFormat } from './sdkTypes';
-import { ClassKind, Role } from '../../protocol';
+import { ClassKind, Role, type NoticeCallback, type NoticeName, type Reply, type RequestFn } from '../../protocol';
 import { count, num, record, replyOk, text, whole } from '../../protocol/fields';
 
 export const PAGEWIDTH = 960;
 export const PAGEHEIGHT = 540;
 export const CONTROLLER_PATH = '/libraries/icw/online';
 
-type Reply = { statusCode?: unknown; state?: unknown; errorInfo?: unknown; [k: string]: unknown };
-
 export interface H5Env {
   sdk(): IcwSdk | undefined;
   /** the courseware server's scheme, host and port; "" is the page's own origin */
   server(): string;
   loadScript(url: string): Promise<void>;
-  request(type: string, param?: Record<string, unknown>): Promise<Reply>;
-  listen(type: string, fn: (msg: { param?: unknown }) => void): { cancel(): void };
+  request: RequestFn;
+  listen<K extends NoticeName>(type: K, fn: NoticeCallback<K>): { cancel(): void };
   fetchJson(url: string): Promise<unknown>;
   loadImage(url: string): Promise<CanvasImageSource>;
   tileUrl(): string;
@@ -69,7 +67,7 @@ export function withVersion(url: string, version: number): string {
 export const MANIFEST_FAILED = new Error('courseware manifest failed');
 
 const hasVersion = (url: string) => /[?&]version=/.test(url);
-const ok = (r: Reply | undefined) => !!r && replyOk(r);
+const ok = (r: unknown) => !!r && replyOk(r);
 
 export class H5CourseWareSource implements PageSource {
   file: H5File | null = null;
@@ -127,7 +125,8 @@ export class H5CourseWareSource implements PageSource {
     if (os === 'iOS' || os === 'Mac OS') {
       sdk.setPostProxy4MACIOS((req) => {
         if (!req || !req.url || !req.headers || !req.body) return Promise.reject('invalid parameters');
-        return this.env.request('postProxy', { url: req.url, headers: req.headers, body: req.body }).then(
+        // the SDK's post goes on as the SDK gave it
+        return this.env.request('postProxy', { url: req.url, headers: req.headers as Record<string, string>, body: req.body as string }).then(
           () => undefined,
           () => Promise.reject(),
         );
@@ -459,8 +458,8 @@ export class H5CourseWareSource implements PageSource {
     return fmt;
   }
 
-  private record(state: string, option: Record<string, unknown>): Promise<Reply> {
-    return this.env.request('recordMicData', { state, option }).catch((fail: Reply | undefined) => {
+  private record(state: '1' | '0' | '-1', option: { interval?: number }): Promise<Reply<'recordMicData'>> {
+    return this.env.request('recordMicData', { state, option }).catch((fail: { errorInfo?: unknown } | undefined) => {
       throw fail?.errorInfo;
     });
   }

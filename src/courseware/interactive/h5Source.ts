@@ -1,5 +1,5 @@
 // The interactive-courseware source of the page, made once when its chunk comes in.
-import { bridge } from '../../bridge/api';
+import { api } from '../../bridge/api';
 import { coursewareServer } from '../../bridge/settings';
 import { store } from '../../stores';
 import { setField } from '../../stores/setField';
@@ -15,9 +15,8 @@ export const h5CourseWareSource = new H5CourseWareSource({
   sdk: () => (globalThis as { ICWClassRoomSDK?: IcwSdk }).ICWClassRoomSDK,
   server: coursewareServer,
   loadScript: (url) => commonUtils.loadScript(url, true),
-  // the SDK's requests go out under names and fields of its own
-  request: (type, param) => bridge.request(type, param),
-  listen: (type, fn) => bridge.listen(type, fn),
+  request: (type, param) => api.request(type, param),
+  listen: (type, fn) => api.listen(type, fn),
   fetchJson: async (url) => {
     const rsp = await fetch(url);
     if (!rsp.ok) throw new Error(`manifest ${rsp.status}`);
