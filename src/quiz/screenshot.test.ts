@@ -3,25 +3,31 @@ import { pictureOfShownPage, stripDataUrl, takeScreenshot, type ShotBook } from 
 
 function deps(book: ShotBook, ready: () => boolean = () => pictureOfShownPage(book)) {
   const drawn: unknown[][] = [];
+  const exported: number[][] = [];
   const canvas = {
     width: 0,
     height: 0,
     getContext: () => ({ drawImage: (...a: unknown[]) => drawn.push(a) }),
-    toDataURL: () => 'data:image/png;base64,UE5H',
+    toDataURL(this: { width: number; height: number }) {
+      exported.push([this.width, this.height]);
+      return 'data:image/png;base64,UE5H';
+    },
   } as unknown as HTMLCanvasElement;
   const loadImage = vi.fn((src: string) =>
     src === 'bad' ? Promise.reject(new Error('x')) : Promise.resolve({ naturalWidth: 800, naturalHeight: 450, src } as unknown as HTMLImageElement),
   );
-  return { drawn, canvas, loadImage, d: { book, loadImage, createCanvas: () => canvas, waitFor: (test: () => boolean) => Promise.resolve(ready() && test()) } };
+  return { drawn, exported, canvas, loadImage, d: { book, loadImage, createCanvas: () => canvas, waitFor: (test: () => boolean) => Promise.resolve(ready() && test()) } };
 }
 
 describe('board screenshot', () => {
-  it('draws the page picture and the strokes scaled to it, and hands over the Base64 text', async () => {
+  it('draws the page picture and the strokes scaled to it, hands over the Base64 text and gives the pixels back', async () => {
     const book = { bookId: 3, curPage: 2, curBookImg: 'page', curBookImgOf: '3:2', curSketchImg: 'sketch' };
     const t = deps(book);
     expect(await takeScreenshot(t.d)).toEqual({ imageBase64: 'UE5H', page: 2 });
-    expect([t.canvas.width, t.canvas.height]).toEqual([800, 450]);
+    expect(t.exported).toEqual([[800, 450]]);
     expect(t.drawn[1].slice(1)).toEqual([0, 0, 800, 450]);
+    // a page-sized canvas per answer sheet would otherwise wait for the collector
+    expect([t.canvas.width, t.canvas.height]).toEqual([0, 0]);
   });
 
   it('takes the strokes from the board’s canvas when it offers one, without a PNG round trip', async () => {

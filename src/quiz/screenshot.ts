@@ -32,7 +32,11 @@ export function compose(page: CanvasImageSource & { naturalWidth: number; natura
   if (!ctx) return '';
   ctx.drawImage(page, 0, 0);
   if (sketch) ctx.drawImage(sketch, 0, 0, canvas.width, canvas.height);
-  return canvas.toDataURL('image/png');
+  const url = canvas.toDataURL('image/png');
+  // its pixels go back at once, not when the canvas is collected
+  canvas.width = 0;
+  canvas.height = 0;
+  return url;
 }
 
 let surface: HTMLCanvasElement | undefined;
