@@ -9,6 +9,12 @@
 // listeners, frames and the live canvases with their pixels (goal: the end
 // within 10% of the first round), and the medians of the last round's 20 page
 // turns and stroke commits against the first round's (goal: ratio at most 1.1).
+// The renderer's resident memory is printed with its two parts: the
+// renderer's own pages, and the shared-memory regions it holds with the
+// browser's compositor (tiles, canvas and picture buffers), which swing by
+// tens of MB with the panels shown last, whatever the page keeps.
+// The class starts with the outline open; the bench closes it first, so that
+// every round turns its pages with the same panels shown.
 // The page is served from the sources, as the browser tests see it, so the
 // bench reads the class state through the page's test handle; what it measures
 // is growth over the class, which the development build shows as well.
@@ -103,6 +109,10 @@ const HELPERS = `(() => {
 interface Snapshot {
   heap: number;
   rss: number;
+  /** the renderer's own pages */
+  anon: number;
+  /** shared-memory regions: buffers the renderer shares with the browser's compositor */
+  shmem: number;
   nodes: number;
   listeners: number;
   frames: number;
@@ -110,10 +120,12 @@ interface Snapshot {
   pixels: number;
 }
 
-async function rssOf(pid: number): Promise<number> {
+async function memoryOf(pid: number): Promise<{ rss: number; anon: number; shmem: number }> {
   const status = await readFile(`/proc/${pid}/status`, 'utf8').catch(() => '');
-  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;
+  const kb = (field: string) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) * 1024;
+  return { rss: kb('VmRSS'), anon: kb('RssAnon'), shmem: kb('RssShmem') };
 }
+const rssOf = async (pid: number) => (await memoryOf(pid)).rss;
 
 /** The renderer process of the page: the one that grows when the page takes 128 MB (the browser keeps spare renderers). */
 async function pageRenderer(page: Page, cdp: CDPSession, browserCdp: CDPSession): Promise<number> {
@@ -149,7 +161,7 @@ async function snapshot(page: Page, cdp: CDPSession, renderer: number): Promise<
   const canvases = (await page.evaluate('window.__longClassCanvases()')) as { canvases: number; pixels: number };
   return {
     heap: usedSize,
-    rss: await rssOf(renderer),
+    ...(await memoryOf(renderer)),
     nodes: dom.nodes,
     listeners: dom.jsEventListeners,
     frames: page.frames().length,
@@ -185,6 +197,12 @@ export default async function run(): Promise<void> {
     await page.locator('#toolList .toolItem[data-row="pencil"]').click();
     await page.locator('#toolTip .toolOption[data-option="pencil"]').click();
     await page.waitForFunction(() => window.__wbTest.store.Tool.toolSelected === 'pencil');
+    // the outline opens with the teacher's page; every round then turns pages with the side bar's panels closed
+    const opened = await page.evaluate(() => document.querySelector('.siderIcon.active')?.id ?? '');
+    if (opened) {
+      await page.locator(`#${opened}`).click();
+      await page.waitForFunction(() => !document.querySelector('.siderIcon.active'));
+    }
     const cdp = await page.context().newCDPSession(page);
     const renderer = await pageRenderer(page, cdp, await browser.newBrowserCDPSession());
 
@@ -307,6 +325,8 @@ export default async function run(): Promise<void> {
       console.log(`${name} | ${show(start[key])} | ${show(f[key])} | ${show(end[key])} | ${verdict(end[key] / Math.max(1, f[key]), GROWTH_GOAL)}`);
     row('JS heap after collection', 'heap', mb);
     row('page renderer resident memory', 'rss', mb);
+    row('  of it the renderer\'s own', 'anon', mb);
+    row('  of it shared with the compositor', 'shmem', mb);
     row('DOM nodes', 'nodes');
     row('event listeners', 'listeners');
     row('frames', 'frames');
