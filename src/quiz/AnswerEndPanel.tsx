@@ -11,7 +11,6 @@ import { siderState } from '../stores/siderState';
 import type { QuizStudent } from '../stores';
 import { answerTipHtml, parenthesised, t } from '../lib/locale';
 import { Button } from '../lib/widgets';
-import { AreaBoundary } from '../lib/widgets/AreaBoundary';
 import { answerTime, firstAnswer, finishTime, tagList, wholePercent } from './grading';
 import { MAX_USER_COUNT, RunningModel } from './runningModel';
 import { PokeButton } from './PokeButton';
@@ -433,12 +432,7 @@ export const RunningSheet = observer(function RunningSheet({ model, style }: { m
           <Button className={'quizRestart' + (home.authority ? '' : ' disabled')} text={t('SIDE_TOOLS_ANSWER_RESTART')} onClick={() => model.restart()} />
         )}
       </div>
-      {model.statOpen && !simplify && (
-        // statistics that failed to draw come back with the next answered-students reply
-        <AreaBoundary area="statistics" watch={() => [model.asData]}>
-          <AnswerStat asData={model.asData} onClose={() => model.closeStat()} />
-        </AreaBoundary>
-      )}
+      {model.statOpen && !simplify && <AnswerStat asData={model.asData} onClose={() => model.closeStat()} />}
     </div>
   );
 });
