@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountRoot } from '../../lib/testing';
-import { iconOf, markOf, readMatList, type MatItem } from './matListModel';
+import { groupTitle, iconOf, markOf, readMatList, type MatItem } from './matListModel';
 
 type Handler = (msg: Record<string, unknown>) => void;
 const listeners = new Map<string, Handler>();
@@ -92,6 +92,10 @@ describe('material rows', () => {
     expect(groups).toHaveLength(2);
     expect(groups[0]).toMatchObject({ matType: '', list: [{ id: '', name: '' }] });
     expect(groups[1]!.list).toEqual([]);
+  });
+
+  it.each([['book', 'Teaching material'], ['constructor', ''], ['toString', ''], ['', '']])('the group %j is titled %j', (matType, title) => {
+    expect(groupTitle(matType)).toBe(title);
   });
 });
 

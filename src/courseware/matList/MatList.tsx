@@ -8,7 +8,7 @@ import { commonUtils } from '../../lib/utils/commonUtils';
 import { useModel } from '../../lib/widgets/useModel';
 import { AreaBoundary } from '../../lib/widgets/AreaBoundary';
 import {
-  GROUP_TITLES,
+  groupTitle,
   iconOf,
   isReady,
   markOf,
@@ -57,7 +57,7 @@ function Groups({ content, onOpen: open, onRetry }: GroupsProps) {
     <div className="matList">
       {content.map((g, gi) => (
         <div className="matGroup" key={gi}>
-          <div className="matGroupTitle">{GROUP_TITLES[g.matType] ? t(GROUP_TITLES[g.matType]) : ''}</div>
+          <div className="matGroupTitle">{groupTitle(g.matType)}</div>
           {g.list.map((it, i) => (
             <MatRow key={`${String(it.id)}-${i}`} matType={g.matType} item={it} onOpen={open} onRetry={onRetry} />
           ))}

@@ -1,6 +1,6 @@
 // The class's material list as the native client holds it, read without DOM:
 // what each row shows and what a click or a retry asks for.
-import type { LocaleKey } from '../../lib/locale';
+import { t, type LocaleKey } from '../../lib/locale';
 import { action, makeObservable, observable } from 'mobx';
 import type { ListenHandle, ProtocolApi } from '../../protocol';
 import { optNum, records, text, type Rec } from '../../protocol/fields';
@@ -27,6 +27,11 @@ export const GROUP_TITLES: Record<string, LocaleKey> = {
   video: 'SIDE_TOOLS_MATERIAL_VIDEO',
   audio: 'SIDE_TOOLS_MATERIAL_AUDIO',
 };
+
+/** A group's title; empty for a kind it does not know (own keys only: "constructor" is no group). */
+export function groupTitle(matType: string): string {
+  return Object.prototype.hasOwnProperty.call(GROUP_TITLES, matType) ? t(GROUP_TITLES[matType]) : '';
+}
 
 /** The groups of a received list; null when it is not a list, so the shown list stays. */
 export function readMatList(payload: unknown): MatGroup[] | null {
