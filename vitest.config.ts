@@ -29,9 +29,9 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: true,
-          // each worker runs a simulator with its dev server and a browser of two or three pages:
-          // half the cores keeps them from timing out (7 on 15 cores, 4 on 8)
-          maxWorkers: Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
+          // each worker runs a simulator serving the built test page and a browser of two or three
+          // pages, which mostly wait: all cores but three (12 on 15, 5 on 8)
+          maxWorkers: Math.max(2, Math.min(12, availableParallelism() - 3)),
         },
       },
     ],

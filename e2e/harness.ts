@@ -1,6 +1,7 @@
-// Shared set-up of the browser tests: the simulator in-process and one browser
-// for a file, and participant pages opened the way the tests need them.
-import { afterAll, afterEach, beforeAll } from 'vitest';
+// Shared set-up of the browser tests: the simulator in-process (serving the page
+// built for the run, e2e/testPage.ts) and one browser for a file, and participant
+// pages opened the way the tests need them.
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { startSim, type SimOptions, type SimServer } from '../sim/server';
@@ -58,7 +59,8 @@ export function withClassroom(options: ClassroomOptions = {}): Classroom {
 
   beforeAll(async () => {
     const extra = typeof options.sim === 'function' ? await options.sim() : options.sim;
-    sim = await startSim({ port: 0, log: () => {}, ...extra });
+    process.env.VITE_LOG_SIGN_KEY = inject('logSignKey');
+    sim = await startSim({ port: 0, log: () => {}, mode: 'dist', distDir: inject('testPage'), ...extra });
     browser = await launchBrowser();
   });
 

@@ -11,10 +11,11 @@ import { storedStrokes } from '../sim/model/modules/drawing';
 const BOOK = 101;
 // pages fitted whole: the shown page follows only the turns, not a scroll position
 const WIDE = 102;
+// the built page's chunks, named after their source modules (e2e/testPage.ts)
 const LATER =
-  /\/src\/(sider\/(CountDown|Dice)\.tsx|courseware\/audio\/AudioPlayLayer\.tsx|board\/strokes\/textCodecTables\.ts|interaction\/(PraiseLayer|StudentHandUpLayer)\.tsx)/;
+  /\/src\/(sider\/(CountDown|Dice)|courseware\/audio\/AudioPlayLayer|board\/strokes\/textCodecTables|interaction\/(PraiseLayer|StudentHandUpLayer))-[\w-]+\.js$/;
 
-const TOOLBAR = /\/src\/board\/toolbar\/index\.ts/;
+const TOOLBAR = /\/src\/board\/toolbar\/index-[\w-]+\.js$/;
 
 const c = withClassroom();
 
