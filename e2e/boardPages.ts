@@ -1,7 +1,7 @@
 // Shared steps of the board's browser tests: participant pages with the board
 // reachable, pointer paths in board pixels, and the strokes a page shows.
 import type { Page } from 'playwright-core';
-import type { Classroom, ParticipantOptions } from './harness';
+import { roundTrip, type Classroom, type ParticipantOptions } from './harness';
 import { coursewareControls } from '../sim/model/modules/courseware';
 
 /** A participant page with the board ready on the material's first page, at the scale the viewer settled on. */
@@ -10,17 +10,12 @@ export async function openBoard(c: Classroom, identity: string, bookId: number, 
     viewport: { width: 1100, height: 720 },
     book: bookId,
     board: true,
+    role: true,
     ...options,
   });
   await roomForSideBar(page);
-  // the viewer publishes the page's real scale once it has rendered it
-  let last = -1;
-  for (let same = 0; same < 4; ) {
-    await page.waitForTimeout(250);
-    const now = await scaleOf(page);
-    same = now === last ? same + 1 : 0;
-    last = now;
-  }
+  // the viewer has fitted the page to the window it has now
+  await page.waitForFunction(() => window.__wbTest.pdfViewer()?.settled());
   return page;
 }
 
@@ -30,16 +25,22 @@ export async function openBoard(c: Classroom, identity: string, bookId: number, 
  * positions then match pixel for pixel).
  */
 async function roomForSideBar(page: Page): Promise<void> {
-  const width = () => page.evaluate(() => document.querySelector('.home-sider')?.getBoundingClientRect().width ?? 0);
-  let last = -1;
-  for (let same = 0; same < 2; ) {
-    await page.waitForTimeout(150);
-    const now = await width();
-    same = now === last ? same + 1 : 0;
-    last = now;
-  }
+  // the identity decides whether the side bar shows; drawn, it has its column and a closed box
+  await roundTrip(page);
+  const sideBar = await page.waitForFunction(() => {
+    const bar = document.querySelector('.home-sider');
+    if (!bar) return { width: 0 };
+    const moving = bar.getAnimations({ subtree: true }).some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    return bar.querySelector('.siderColumn') && !moving ? { width: bar.getBoundingClientRect().width } : null;
+  });
+  const { width } = (await sideBar.jsonValue())!;
   const size = page.viewportSize();
-  if (last > 0 && size) await page.setViewportSize({ width: size.width + Math.round(last), height: size.height });
+  if (width === 0 || !size) return;
+  const wide = size.width + Math.round(width);
+  await page.setViewportSize({ width: wide, height: size.height });
+  await page.waitForFunction((w) => window.innerWidth === w, wide);
+  // two frames: the resize and the board area's new size have reached the viewer
+  await roundTrip(page);
 }
 
 /** Opens the material for the room, then the teacher's and a student's boards on it. */

@@ -35,6 +35,8 @@ export interface PdfViewerHeld {
   canvases(): HTMLCanvasElement[];
   /** entries keeping a JPEG picture */
   pictures(): number;
+  /** the shown page is drawn at the size the viewer has now, and no drawing of it is due */
+  settled(): boolean;
 }
 
 let mounted: PdfViewerModel | null = null;
@@ -52,6 +54,7 @@ export function mountedPdfViewer(): PdfViewerHeld | null {
       return [...out];
     },
     pictures: () => model.pages.filter((e) => e.img).length,
+    settled: () => model.settled(),
   };
 }
 

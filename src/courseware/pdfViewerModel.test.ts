@@ -235,6 +235,36 @@ describe('PdfViewerModel showing and retrying', () => {
     expect(h.renders).toEqual([1]);
   });
 
+  it('is settled only while no drawing of the shown page is due, running or waiting to retry', async () => {
+    const h = harness();
+    expect(h.model.settled()).toBe(false);
+    h.failures.set(1, 1);
+    await open(h, [1, 2, 3], 1);
+    expect(h.model.settled()).toBe(true);
+    const seen: [number, boolean][] = [];
+    const watch = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      seen.push([ms, h.model.settled()]);
+    };
+    // a resize: the refresh waits 200 ms, the draw takes 250 ms
+    h.model.refresh();
+    await watch(100);
+    await watch(150);
+    await watch(250);
+    // a failed draw waits for its retry
+    h.failures.set(1, 1);
+    h.model.refresh();
+    await watch(460);
+    await vi.runAllTimersAsync();
+    expect(seen).toEqual([
+      [100, false],
+      [150, false],
+      [250, true],
+      [460, false],
+    ]);
+    expect(h.model.settled()).toBe(true);
+  });
+
   it('a retry for a page left meanwhile shows the current page instead', async () => {
     const h = harness();
     h.failures.set(1, 1);

@@ -104,6 +104,7 @@ export class PdfViewerModel {
   /** entries holding a picture, oldest first */
   private pictures: PdfPageEntry[] = [];
   private alive = true;
+  private refreshDue = false;
   readonly refresh: (position?: number, attempt?: number) => void;
 
   constructor(private readonly deps: ViewerDeps) {
@@ -117,7 +118,20 @@ export class PdfViewerModel {
       markPreload: action,
       setErrMessage: action,
     });
-    this.refresh = deps.debounce((position?: number, attempt?: number) => this.runRefresh(position, attempt), REFRESH_MS);
+    const run = deps.debounce((position?: number, attempt?: number) => {
+      this.refreshDue = false;
+      this.runRefresh(position, attempt);
+    }, REFRESH_MS);
+    this.refresh = (position, attempt) => {
+      this.refreshDue = true;
+      run(position, attempt);
+    };
+  }
+
+  /** The shown page is drawn and no drawing of it is due, running or waiting to retry: its scale is final for this size. */
+  settled(): boolean {
+    const entry = this.pages[this.deps.book.curPage - 1];
+    return !this.refreshDue && this.timers.size === 0 && !!entry && entry.rendered && !entry.isRendering;
   }
 
   /** Follows the book while the viewer is mounted (see useModel); `dispose` stops everything. */
