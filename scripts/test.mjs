@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, import rules, then every unit and browser test.
+// `npm test`: type check, lint, import rules and code nothing uses, beside every unit and browser test.
 import { spawn, spawnSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 
@@ -13,12 +13,15 @@ try {
 console.log(`Chromium: ${chromium}`);
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 
+/** Runs a command with its output shown as it comes; resolves to its exit code. */
 function run(cmd, args) {
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+  return new Promise((done) => {
+    const child = spawn(cmd, args, { env, stdio: 'inherit' });
+    child.on('close', (code) => done(code ?? 1));
+  });
 }
 
-/** Runs the commands side by side; each one's output is printed whole once it ends. */
+/** Runs the commands side by side; each one's output is printed whole once it ends. Resolves to the first failing code, or 0. */
 async function runTogether(commands) {
   const results = await Promise.all(
     commands.map(
@@ -35,25 +38,28 @@ async function runTogether(commands) {
         }),
     ),
   );
-  const failed = results.find((code) => code !== 0);
-  if (failed !== undefined) process.exit(failed);
+  return results.find((code) => code !== 0) ?? 0;
 }
 
-if (extra.length === 0) {
-  // everything that runs in Node (with the page modules it imports), then the
-  // page's own code with browser types only; lint; layer directions and import
-  // cycles (.dependency-cruiser.cjs); code nothing uses (knip.jsonc)
-  await runTogether([
-    ['npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
-    ['npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
-    ['npx', ['eslint', '.', '--max-warnings=0']],
-    ['npx', ['depcruise', 'src', 'sim', '--config', '.dependency-cruiser.cjs']],
-    ['npx', ['knip', '--no-progress']],
-  ]);
-}
+// everything that runs in Node (with the page modules it imports), then the
+// page's own code with browser types only; lint; layer directions and import
+// cycles (.dependency-cruiser.cjs); code nothing uses (knip.jsonc). They run
+// beside the tests, which mostly wait on browser pages.
+const checks =
+  extra.length === 0
+    ? runTogether([
+        ['npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+        ['npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
+        ['npx', ['eslint', '.', '--max-warnings=0']],
+        ['npx', ['depcruise', 'src', 'sim', '--config', '.dependency-cruiser.cjs']],
+        ['npx', ['knip', '--no-progress']],
+      ])
+    : Promise.resolve(0);
 // Several checkouts on one machine (worktrees) take turns with the browser tests,
-// which time out when many Chromium and Vite instances share the cores.
+// which time out when many Chromium instances share the cores.
 const lock = process.env.WB_TEST_LOCK ?? '/tmp/classroom-whiteboard-tests.lock';
 const hasFlock = lock !== '' && spawnSync('flock', ['--version'], { stdio: 'ignore' }).status === 0;
-if (hasFlock) run('flock', [lock, 'npx', 'vitest', 'run', ...extra]);
-else run('npx', ['vitest', 'run', ...extra]);
+const tests = hasFlock ? run('flock', [lock, 'npx', 'vitest', 'run', ...extra]) : run('npx', ['vitest', 'run', ...extra]);
+const [checked, tested] = await Promise.all([checks, tests]);
+if (checked !== 0) console.error('npm test: the checks failed (their output is above)');
+process.exit(tested || checked);
