@@ -12,6 +12,20 @@ export const end = (p: Page) => p.locator('#teacherSiderOutBox .quizEnd');
 export const card = (p: Page) => p.locator('.stuCard');
 export const letter = (p: Page, l: string) => p.locator('.stuCard .quizLetter', { hasText: l });
 
+/** A question of a sheet: four letters A to D, the key's letters right. */
+export const question = (n: number, key: string[], award = 2) => ({
+  quizNumber: n,
+  vecOption: ['A', 'B', 'C', 'D'].map((id) => ({ id })),
+  vecAnswer: key,
+  awardCoins: award,
+  content: '',
+});
+
+/** The teacher's page asks the simulator for a sheet, as its Start button does. */
+export function createSheet(teacher: Page, quizList: unknown[]): Promise<any> {
+  return teacher.evaluate((list) => window.__wbTest.looseApi.request('multiQuizCreate', { quizSeq: '1', quizList: list }), quizList);
+}
+
 /** The setup form's questions, one per key letter, started. */
 export async function startSheet(teacher: Page, keys: string[]): Promise<void> {
   const form = set(teacher);

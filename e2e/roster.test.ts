@@ -5,6 +5,7 @@ import { mountPanel, openTab, panel, tab } from './interactionPages';
 import { classroomControls } from '../sim/model/modules/classroom';
 import { rosterControls } from '../sim/model/modules/roster';
 
+// a teacher page reloaded mid-class: rosterReload.test.ts; the double-teacher roster: rosterDouble.test.ts
 const c = withClassroom({ closePagesAfterEach: true, defaults: { role: true } });
 
 afterEach(() => c.sim.room.reset());
@@ -117,69 +118,5 @@ describe('roster through the simulator', () => {
     await teacher.evaluate("import('/src/bridge/api.ts').then((m) => m.api.request('clsClassStatus'))");
     expect(await roster(teacher).locator('.rosterRow').count()).toBe(0);
     await roster(teacher).locator('.rosterNobody').waitFor();
-  });
-});
-
-describe('a teacher page reloaded mid-class', () => {
-  // every student of the class: those the simulator knows (earlier tests' too) and the absent ones
-  const classTotal = () =>
-    [...c.sim.room.participants.values()].filter((p) => p.role === 3).length + rosterControls.state(c.sim.room).absent.length;
-  const counts = (p: Page, online: number) => tab(p, 'roster').locator('.rosterNum', { hasText: new RegExp(`^${online}/${classTotal()}$`) });
-
-  it.each([3, 2])('class type %i: the roster lists every online student under the class counts, and follows later joins', async (type) => {
-    classroomControls.setClassType(c.sim.room, type);
-    for (const k of ['student1', 'student2', 'student3']) await c.openParticipant(k);
-    const teacher = await c.openParticipant('teacher');
-    await c.reload(teacher, 'teacher');
-    await openTab(teacher, 'roster');
-    const r = tab(teacher, 'roster');
-    for (const uid of [2001, 2002, 2003]) await r.locator(`.rosterRow[data-uid="${uid}"]`).waitFor();
-    await counts(teacher, 3).waitFor();
-    await c.openParticipant('student4');
-    await counts(teacher, 4).waitFor();
-    if (type === 3) await r.locator('.rosterRow[data-uid="2004"]').waitFor();
-  });
-});
-
-describe('double-teacher roster', () => {
-  it('each opening of the tab starts without the last search: the search button shows an empty search', async () => {
-    classroomControls.setClassType(c.sim.room, 2);
-    await c.openParticipant('student1');
-    const teacher = await c.openParticipant('teacher');
-    await openTab(teacher, 'roster');
-    const r = tab(teacher, 'roster');
-    await r.locator('.rosterRow[data-uid="2001"]').waitFor();
-    await r.locator('.rosterBarButton').click();
-    await r.locator('.rosterSearchInput').fill('学生1');
-    await until(() => c.sim.room.requests('teacher', 'searchStudent').length === 1, 'the search');
-    await r.locator('.rosterRow[data-uid="2001"]').waitFor();
-    await openTab(teacher, 'microphone');
-    await openTab(teacher, 'roster');
-    await r.locator('.rosterRow[data-uid="2001"]').waitFor();
-    await r.locator('.rosterBarButton').click();
-    await r.locator('.rosterBarField.open').waitFor();
-    expect(await r.locator('.rosterSearchInput').inputValue()).toBe('');
-    expect(await r.locator('.rosterArea').innerHTML()).toBe('');
-  });
-
-  it('the assistant lists attending students per class and absent ones, and removals by text id take effect', async () => {
-    classroomControls.setClassType(c.sim.room, 2);
-    await c.openParticipant('student1');
-    const assistant = await c.openParticipant('assistant');
-    await mountPanel(assistant, 'roster');
-    const r = roster(assistant);
-    await r.locator('.rosterRow[data-uid="2001"]').waitFor();
-    expect(await r.locator('.rosterNum').textContent()).toMatch(/^\d+\/\d+$/);
-    await r.locator('.rosterClassSelect .linkSelectValue').click();
-    await r.locator('.rosterClassSelect li', { hasText: '二班' }).click();
-    await until(() => c.sim.room.requests('assistant', 'getOneClsRoster').length === 1, 'the class list');
-    expect(c.sim.room.requests('assistant', 'getOneClsRoster')[0].message.param).toEqual({ state: 1, sub_cid: 6002 });
-    await r.locator('.rosterRow[data-uid="2001"]').waitFor({ state: 'detached' });
-    await r.locator('.rosterStateSelect .linkSelectValue').click();
-    await r.locator('.rosterStateSelect li', { hasText: 'Absent' }).click();
-    await r.locator('.rosterRow.absent[data-uid="2902"]').waitFor();
-    rosterControls.remove(c.sim.room, ['student2']);
-    c.sim.room.notify('all', 'removeUserNotify', { param: [{ uId: '2902' }] });
-    await r.locator('.rosterRow.absent[data-uid="2902"]').waitFor({ state: 'detached' });
   });
 });

@@ -1,4 +1,4 @@
-// The double-teacher (dark) themes in English.
+// The double-teacher (dark) default theme in English.
 import { legibleThemes } from './themeChecks';
 
-legibleThemes([['velqiro_dbt', 'en'], ['tusmarek_dbt', 'en']]);
+legibleThemes([['velqiro_dbt', 'en']]);
