@@ -29,6 +29,7 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: true,
+          isolate: false,
           // each worker runs a simulator serving the built test page and a browser of two or three
           // pages, which mostly wait: all cores but three (12 on 15, 5 on 8)
           maxWorkers: Math.max(2, Math.min(12, availableParallelism() - 3)),
