@@ -10,6 +10,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import type { Rollup } from 'vite';
 
 const ROOT = resolve(import.meta.dirname, '..');
+const SRC = join(ROOT, 'src') + sep;
 const PAGE_MODULE = /\/(?:src|e2e\/pages)\/[\w./-]+\.tsx?/g;
 
 /** The source modules the browser tests import into pages, as paths from the project root. */
@@ -43,11 +44,11 @@ export async function buildTestPage(outDir: string, env: Record<string, string> 
         input: { index: join(ROOT, 'index.html'), ...Object.fromEntries(modules.map((m, i) => [`test${i}`, join(ROOT, m)])) },
         // the stand-ins re-export what the modules export
         preserveEntrySignatures: 'exports-only',
-        // a chunk is named after its source module (assets/src/board/toolbar/index-<hash>.js),
+        // a chunk of the page's own code is named after its source module (assets/src/board/toolbar/index-<hash>.js),
         // so a test can hold or count it
         output: {
           chunkFileNames: (chunk) =>
-            chunk.facadeModuleId?.startsWith(ROOT + sep) ? `assets/${relative(ROOT, chunk.facadeModuleId).replace(/\.[jt]sx?$/, '')}-[hash].js` : 'assets/[name]-[hash].js',
+            chunk.facadeModuleId?.startsWith(SRC) ? `assets/${relative(ROOT, chunk.facadeModuleId).replace(/\.tsx?$/, '')}-[hash].js` : 'assets/[name]-[hash].js',
         },
       },
     },
