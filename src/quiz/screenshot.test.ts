@@ -20,14 +20,32 @@ function deps(book: ShotBook, ready: () => boolean = () => pictureOfShownPage(bo
 }
 
 describe('board screenshot', () => {
-  it('draws the page picture and the strokes scaled to it, hands over the Base64 text and gives the pixels back', async () => {
+  it('draws the page picture and the strokes scaled to it, and hands over the Base64 text', async () => {
     const book = { bookId: 3, curPage: 2, curBookImg: 'page', curBookImgOf: '3:2', curSketchImg: 'sketch' };
     const t = deps(book);
     expect(await takeScreenshot(t.d)).toEqual({ imageBase64: 'UE5H', page: 2 });
     expect(t.exported).toEqual([[800, 450]]);
+    expect([t.canvas.width, t.canvas.height]).toEqual([800, 450]);
     expect(t.drawn[1].slice(1)).toEqual([0, 0, 800, 450]);
-    // a page-sized canvas per answer sheet would otherwise wait for the collector
-    expect([t.canvas.width, t.canvas.height]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['the strokes from the board’s canvas', true, ['bitmap of page']],
+    ['the strokes from their picture', false, ['bitmap of page', 'bitmap of sketch']],
+  ])('draws the pictures as bitmaps of their own and closes them after the shot, with %s', async (_n, boardCanvas, closed) => {
+    // a picture drawn as it is keeps its decoded pixels in the renderer's shared memory
+    const gone: string[] = [];
+    vi.stubGlobal('createImageBitmap', async (img: { src: string }) => ({ name: `bitmap of ${img.src}`, close() { gone.push(this.name); } }));
+    try {
+      const book = { bookId: 3, curPage: 2, curBookImg: 'page', curBookImgOf: '3:2', curSketchImg: 'sketch' };
+      const t = deps(book);
+      const strokes = { width: 1600, height: 900 } as unknown as HTMLCanvasElement;
+      expect(await takeScreenshot({ ...t.d, sketchCanvas: () => (boardCanvas ? strokes : null) })).toEqual({ imageBase64: 'UE5H', page: 2 });
+      expect(t.drawn.map((a) => (a[0] as { name?: string }).name ?? a[0])).toEqual(['bitmap of page', boardCanvas ? strokes : 'bitmap of sketch']);
+      expect(gone).toEqual(closed);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('takes the strokes from the board’s canvas when it offers one, without a PNG round trip', async () => {

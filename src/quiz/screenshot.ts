@@ -25,18 +25,28 @@ export function pictureOfShownPage(book: ShotBook): boolean {
 }
 
 /** Lays the strokes over the page picture, scaled to it: on phones the drawing canvas is twice its size. */
-export function compose(page: CanvasImageSource & { naturalWidth: number; naturalHeight: number }, sketch: CanvasImageSource | null, canvas: HTMLCanvasElement): string {
-  canvas.width = page.naturalWidth;
-  canvas.height = page.naturalHeight;
+export function compose(
+  page: CanvasImageSource,
+  size: { naturalWidth: number; naturalHeight: number },
+  sketch: CanvasImageSource | null,
+  canvas: HTMLCanvasElement,
+): string {
+  canvas.width = size.naturalWidth;
+  canvas.height = size.naturalHeight;
   const ctx = canvas.getContext('2d');
   if (!ctx) return '';
   ctx.drawImage(page, 0, 0);
   if (sketch) ctx.drawImage(sketch, 0, 0, canvas.width, canvas.height);
-  const url = canvas.toDataURL('image/png');
-  // its pixels go back at once, not when the canvas is collected
-  canvas.width = 0;
-  canvas.height = 0;
-  return url;
+  return canvas.toDataURL('image/png');
+}
+
+/**
+ * The picture's pixels as a bitmap of their own, where the browser has them: a
+ * picture drawn as it is keeps its decoded pixels (8 MB for a page) in the
+ * renderer's shared memory long after it is gone, one page's worth per sheet.
+ */
+async function decoded(img: HTMLImageElement): Promise<CanvasImageSource & { close?(): void }> {
+  return typeof createImageBitmap === 'function' ? createImageBitmap(img) : img;
 }
 
 let surface: HTMLCanvasElement | undefined;
@@ -63,13 +73,20 @@ export async function takeScreenshot(d: ShotDeps): Promise<{ imageBase64: string
   const canvas = d.sketchCanvas?.() ?? null;
   const sketchUrl = canvas ? undefined : book.curSketchImg;
   if (!canvas && !sketchUrl) return null;
+  const pictures: { close?(): void }[] = [];
   try {
-    const [pageImg, sketchImg] = await Promise.all([d.loadImage(pageUrl), canvas ?? d.loadImage(sketchUrl!)]);
-    const url = compose(pageImg, sketchImg, d.createCanvas());
+    const [pageImg, sketchImg] = await Promise.all([d.loadImage(pageUrl), canvas ? null : d.loadImage(sketchUrl!)]);
+    const page = await decoded(pageImg);
+    pictures.push(page);
+    const sketchPic = sketchImg ? await decoded(sketchImg) : null;
+    if (sketchPic) pictures.push(sketchPic);
+    const url = compose(page, pageImg, sketchPic ?? canvas, d.createCanvas());
     if (!url) return null;
     return { imageBase64: stripDataUrl(url), page: book.curPage };
   } catch {
     return null;
+  } finally {
+    for (const p of pictures) p.close?.();
   }
 }
 
