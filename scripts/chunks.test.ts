@@ -43,6 +43,7 @@ const LATER = [
   'src/courseware/matList/MatList.tsx',
   'src/courseware/outline/OutlineViewer.tsx',
   'src/courseware/slides/PPTBookViewer.tsx',
+  'src/courseware/PPTSource.ts',
   'src/courseware/interactive/interactiveCourseware.ts',
   // hidden layers, after the first screen
   'src/sider/CountDown.tsx',

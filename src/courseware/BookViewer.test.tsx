@@ -10,7 +10,7 @@ vi.mock('../bridge/api', () => ({
 
 const { BookLoading, LOADING_REPORT_MS } = await import('./BookLoading');
 const { BookViewer } = await import('./BookViewer');
-const { pptSource } = await import('./CoursewareSources');
+const { pptSource } = await (await import('./CoursewareSources')).loadSlides();
 
 // registered first so that it runs after the root is taken down
 afterEach(() => {

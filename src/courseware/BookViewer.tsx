@@ -7,7 +7,7 @@ import type { ToastProps } from '../lib/widgets/Toast';
 import { lazyView, type LazyView } from '../lib/widgets/lazyView';
 import { afterFirstScreen } from '../lib/widgets/firstScreen';
 import { BookLoading } from './BookLoading';
-import { isH5Source, loadInteractive, pdfSource, pptSource } from './CoursewareSources';
+import { isH5Source, isSlideSource, loadInteractive, loadSlides, pdfSource } from './CoursewareSources';
 import type { PageSource } from './sourceTypes';
 import { viewerState } from './viewerState';
 import './bookViewer.css';
@@ -15,7 +15,7 @@ import './bookViewer.css';
 // Each comes in a chunk of its own, fetched when its first material opens.
 const PDFBookViewer = lazyView(() => import('./PDFBookViewer').then((m) => m.PDFBookViewer));
 const H5BookViewer = lazyView(() => loadInteractive().then((m) => m.H5BookViewer));
-const PPTBookViewer = lazyView(() => import('./slides/PPTBookViewer').then((m) => m.PPTBookViewer));
+const PPTBookViewer = lazyView(() => loadSlides().then((m) => m.PPTBookViewer));
 
 // the fallback's error toast comes after the first screen
 const Toast = lazyView<ToastProps>(() => import('../lib/widgets/Toast').then((m) => m.Toast));
@@ -45,7 +45,7 @@ function ErrorToast({ text }: { text: string | null }) {
 
 function lazyViewOf(src: PageSource | null): LazyView<object> | null {
   if (src === pdfSource) return PDFBookViewer;
-  if (src === pptSource) return PPTBookViewer;
+  if (isSlideSource(src)) return PPTBookViewer;
   if (isH5Source(src)) return H5BookViewer;
   return null;
 }
@@ -66,7 +66,7 @@ function BookViewerView() {
   let body;
   if (src === pdfSource) {
     body = <PDFBookViewer />;
-  } else if (src === pptSource) {
+  } else if (isSlideSource(src)) {
     body = <PPTBookViewer />;
   } else if (isH5Source(src)) {
     body = <H5BookViewer />;

@@ -1,19 +1,18 @@
 // The page sources, one instance each for the page's life. The interactive
-// courseware's source comes with its viewer in a chunk of its own, fetched when
-// a course first opens.
+// courseware's and the slide deck's sources come with their viewers in chunks of
+// their own, fetched when a course or a deck first opens.
 import { PdfSource } from './PdfSource';
 import { PicSource } from './PicSource';
-import { PPTSource } from './PPTSource';
 import { browserEnv } from './browserEnv';
 import type { PageSource } from './sourceTypes';
 import { viewerState } from './viewerState';
 
 type InteractiveChunk = typeof import('./interactive/interactiveCourseware');
+type SlidesChunk = typeof import('./slides/PPTBookViewer');
 
 const env = browserEnv();
 
 export const pdfSource = new PdfSource(env);
-export const pptSource = new PPTSource(env);
 export const picSource = new PicSource(env, pdfSource);
 
 let interactive: InteractiveChunk | null = null;
@@ -30,6 +29,24 @@ export function loadInteractive(): Promise<InteractiveChunk> {
   );
   return interactiveLoad;
 }
+
+let slides: SlidesChunk | null = null;
+let slidesLoad: Promise<SlidesChunk> | null = null;
+
+/** Fetches the slide deck's source and viewer, as loadInteractive does. */
+export function loadSlides(): Promise<SlidesChunk> {
+  slidesLoad ??= import('./slides/PPTBookViewer').then(
+    (m) => (slides = m),
+    (e: unknown) => {
+      slidesLoad = null;
+      throw e;
+    },
+  );
+  return slidesLoad;
+}
+
+/** `src` is the slide source (never true before its chunk is in). */
+export const isSlideSource = (src: unknown): boolean => src != null && src === slides?.pptSource;
 
 /** The interactive-courseware source once its chunk is in; null before. */
 export function loadedH5Source(): PageSource | null {

@@ -80,7 +80,7 @@ function setup(role = 1, icw = sdk()) {
     setOutlineSource: (s) => {
       outline = s;
     },
-    sources: { pdf, ppt, pic },
+    sources: { pdf, ppt: () => Promise.resolve(ppt), pic },
     interactive: async () => icw.interactive,
     trace: () => {},
   };

@@ -5,7 +5,7 @@ import { api } from '../bridge/api';
 import { store } from '../stores';
 import type { DiffHistory, PageDataEntry } from '../stores';
 import { BookViewer } from './BookViewer';
-import { loadInteractive, pdfSource, picSource, pptSource } from './CoursewareSources';
+import { loadInteractive, loadSlides, pdfSource, picSource } from './CoursewareSources';
 import { blankPositions, readPageData } from './pageList';
 import { isRecord, optNum, records, text, whole } from '../protocol/fields';
 import { isWebUrl } from './PdfSource';
@@ -42,7 +42,8 @@ export interface OpenerDeps {
     switchedViewer(): void | Promise<void>;
   };
   setOutlineSource(src: PageSource): void;
-  sources: { pdf: PageSource; ppt: PageSource; pic: PageSource };
+  /** the slide source comes with its viewer's chunk */
+  sources: { pdf: PageSource; ppt: () => Promise<PageSource>; pic: PageSource };
   /** interactive courseware through the outside SDK; its source comes in a chunk of its own */
   interactive(): Promise<InteractiveSide>;
   trace(...args: unknown[]): void;
@@ -178,20 +179,25 @@ export function createMaterialOpener(deps: OpenerDeps): (m: MaterialFields) => P
       });
 
     try {
-      const [numReply, listReply] = await Promise.all([
+      const [numReply, listReply, ppt] = await Promise.all([
         pageNum,
         pageList,
-        viewer.switchViewer(slides ? sources.ppt : sources.pdf),
+        slides
+          ? sources.ppt().then(async (src) => {
+              await viewer.switchViewer(src);
+              return src;
+            })
+          : viewer.switchViewer(sources.pdf).then(() => null),
       ]);
       if (stale()) return;
       const list = readPageData(listReply?.payload);
       const page = optNum(numReply?.param?.page) ?? 1;
       const step = optNum(numReply?.param?.subpage) ?? 0;
 
-      if (slides) {
+      if (ppt) {
         const h5 = isWebUrl(m.urlH5) ? m.urlH5 : '';
         if (h5) {
-          viewer.source = sources.ppt;
+          viewer.source = ppt;
           // the same deck again still counts as a new address, as for a PDF
           setField(book, 'bookUrlH5', '');
           setField(book, 'bookUrlH5', h5);
@@ -246,7 +252,7 @@ export const openMaterial = createMaterialOpener({
   setOutlineSource: (src) => {
     viewerState.outlineSource = src;
   },
-  sources: { pdf: pdfSource, ppt: pptSource, pic: picSource },
+  sources: { pdf: pdfSource, ppt: () => loadSlides().then((m) => m.pptSource), pic: picSource },
   interactive: () =>
     loadInteractive().then(({ h5CourseWareSource: src }) => ({
       source: src,

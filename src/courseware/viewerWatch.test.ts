@@ -96,7 +96,7 @@ function opener(book: BookStore, ppt: PageSource, h5: PageSource) {
     log: () => {},
     viewer,
     setOutlineSource: () => {},
-    sources: { pdf: {} as PageSource, ppt, pic: {} as PageSource },
+    sources: { pdf: {} as PageSource, ppt: async () => ppt, pic: {} as PageSource },
     interactive: async () => ({
       source: h5,
       loadControllerJS: async () => {},

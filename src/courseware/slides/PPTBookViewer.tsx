@@ -8,11 +8,14 @@ import { useStore } from '../../stores/context';
 import { setField } from '../../stores/setField';
 import { t } from '../../lib/locale';
 import { Toast } from '../../lib/widgets';
-import { pptSource } from '../CoursewareSources';
+import { pptSource } from './slideSource';
 import { watchViewer } from '../viewerWatch';
 import { pageWatchEnv } from '../viewerWatchEnv';
 import { PPTViewerModel } from './pptViewerModel';
 import './PPTBookViewer.css';
+
+// the source comes in this chunk too (see loadSlides)
+export { pptSource };
 
 export const PPT_FRAME_ID = 'pptIframe';
 
