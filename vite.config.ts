@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { shimsPlugin } from './scripts/build-shims.ts';
 import { pdfAssetsPlugin } from './build/pdfAssetsPlugin.ts';
 import { pageDefine } from './build/define.ts';
+import { mobxLeanPlugin } from './build/mobxLean.ts';
 
 // LITE_PDF=1 makes the compatibility build: same sources, its own copy of the
 // PDF renderer with a dedicated worker, and an "L" on the version label.
@@ -20,7 +21,7 @@ if (digest && !['md5', 'sha1', 'sha256'].includes(digest)) {
 const AVATAR = /\/src\/interaction\/assets\/avatar-\d\.svg$/;
 
 export default defineConfig({
-  plugins: [react(), pdfAssetsPlugin(), shimsPlugin()],
+  plugins: [react(), pdfAssetsPlugin(), shimsPlugin(), mobxLeanPlugin()],
   base: './',
   define: pageDefine(lite),
   build: {
