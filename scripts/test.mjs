@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, import rules and code nothing uses, beside every unit and browser test.
+// `npm test`: the unit tests, then the browser tests with type check, lint, import rules and the dead-code finder beside them.
 import { spawn, spawnSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 
@@ -41,25 +41,29 @@ async function runTogether(commands) {
   return results.find((code) => code !== 0) ?? 0;
 }
 
-// everything that runs in Node (with the page modules it imports), then the
-// page's own code with browser types only; lint; layer directions and import
-// cycles (.dependency-cruiser.cjs); code nothing uses (knip.jsonc). They run
-// beside the tests, which mostly wait on browser pages.
-const checks =
-  extra.length === 0
-    ? runTogether([
-        ['npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
-        ['npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
-        ['npx', ['eslint', '.', '--max-warnings=0']],
-        ['npx', ['depcruise', 'src', 'sim', '--config', '.dependency-cruiser.cjs']],
-        ['npx', ['knip', '--no-progress']],
-      ])
-    : Promise.resolve(0);
 // Several checkouts on one machine (worktrees) take turns with the browser tests,
 // which time out when many Chromium instances share the cores.
 const lock = process.env.WB_TEST_LOCK ?? '/tmp/classroom-whiteboard-tests.lock';
 const hasFlock = lock !== '' && spawnSync('flock', ['--version'], { stdio: 'ignore' }).status === 0;
-const tests = hasFlock ? run('flock', [lock, 'npx', 'vitest', 'run', ...extra]) : run('npx', ['vitest', 'run', ...extra]);
-const [checked, tested] = await Promise.all([checks, tests]);
+const vitest = (args) => (hasFlock ? run('flock', [lock, 'npx', 'vitest', 'run', ...args]) : run('npx', ['vitest', 'run', ...args]));
+
+if (extra.length > 0) process.exit(await vitest(extra));
+
+// The unit tests first, on every core; then the browser tests, which mostly wait on
+// their pages, with the checks beside them: everything that runs in Node (with the
+// page modules it imports), then the page's own code with browser types only; lint;
+// layer directions and import cycles (.dependency-cruiser.cjs); code nothing uses (knip.jsonc).
+const unit = await run('npx', ['vitest', 'run', '--project', 'unit']);
+const [checked, tested] = await Promise.all([
+  runTogether([
+    ['npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+    ['npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
+    ['npx', ['eslint', '.', '--max-warnings=0']],
+    ['npx', ['depcruise', 'src', 'sim', '--config', '.dependency-cruiser.cjs']],
+    ['npx', ['knip', '--no-progress']],
+  ]),
+  vitest(['--project', 'e2e']),
+]);
 if (checked !== 0) console.error('npm test: the checks failed (their output is above)');
-process.exit(tested || checked);
+if (unit !== 0) console.error('npm test: the unit tests failed (their output is above)');
+process.exit(unit || tested || checked);
