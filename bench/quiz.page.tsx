@@ -8,7 +8,7 @@ import { RunningModel } from '../src/quiz/runningModel';
 import { RunningSheet } from '../src/quiz/AnswerEndPanel';
 import { startSheet } from '../src/quiz/startSheet';
 import { SetupForm } from '../src/quiz/setupForm';
-import { loadImage, shotSurface, takeScreenshot } from '../src/quiz/screenshot';
+import { loadImage, shotPages, shotSurface, takeScreenshot } from '../src/quiz/screenshot';
 import type { RequestFn } from '../src/protocol';
 
 const side = createRoot(document.getElementById('side')!);
@@ -149,7 +149,7 @@ async function press(): Promise<number> {
     request,
     log: () => undefined,
     screenshot: () =>
-      takeScreenshot({ book, loadImage, sketchCanvas: () => s.sketch, createCanvas: shotSurface, waitFor: (test) => Promise.resolve(test()) }),
+      takeScreenshot({ book, loadImage, sketchCanvas: () => s.sketch, createCanvas: shotSurface, pages: shotPages(), waitFor: (test) => Promise.resolve(test()) }),
     toast: () => undefined,
     runningText: () => '',
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pictureOfShownPage, stripDataUrl, takeScreenshot, type ShotBook } from './screenshot';
+import { PagePictures, pictureOfShownPage, stripDataUrl, takeScreenshot, type ShotBook } from './screenshot';
 
 function deps(book: ShotBook, ready: () => boolean = () => pictureOfShownPage(book)) {
   const drawn: unknown[][] = [];
@@ -42,7 +42,32 @@ describe('board screenshot', () => {
       const strokes = { width: 1600, height: 900 } as unknown as HTMLCanvasElement;
       expect(await takeScreenshot({ ...t.d, sketchCanvas: () => (boardCanvas ? strokes : null) })).toEqual({ imageBase64: 'UE5H', page: 2 });
       expect(t.drawn.map((a) => (a[0] as { name?: string }).name ?? a[0])).toEqual(['bitmap of page', boardCanvas ? strokes : 'bitmap of sketch']);
-      expect(gone).toEqual(closed);
+      expect([...gone].sort()).toEqual([...closed].sort());
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('keeps the last page picture decoded for the next sheet on that page, and gives it back for another page', async () => {
+    const gone: string[] = [];
+    let made = 0;
+    vi.stubGlobal('createImageBitmap', async (img: { src: string }) => {
+      made++;
+      return { name: `bitmap of ${img.src}`, close() { gone.push(this.name); } };
+    });
+    try {
+      const pages = new PagePictures();
+      const strokes = { width: 1600, height: 900 } as unknown as HTMLCanvasElement;
+      const shoot = async (pic: string) => {
+        const t = deps({ bookId: 3, curPage: 2, curBookImg: pic, curBookImgOf: '3:2' });
+        expect(await takeScreenshot({ ...t.d, pages, sketchCanvas: () => strokes })).toEqual({ imageBase64: 'UE5H', page: 2 });
+        expect(t.exported).toEqual([[800, 450]]);
+        return t.loadImage.mock.calls.length;
+      };
+      expect([await shoot('p1'), await shoot('p1')]).toEqual([1, 0]);
+      expect([made, gone]).toEqual([1, []]);
+      await shoot('p2');
+      expect([made, gone]).toEqual([2, ['bitmap of p1']]);
     } finally {
       vi.unstubAllGlobals();
     }

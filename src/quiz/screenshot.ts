@@ -18,6 +18,8 @@ export interface ShotDeps {
   sketchCanvas?: () => CanvasImageSource | null;
   /** resolves once the shown page's picture exists, or false after a while */
   waitFor(test: () => boolean): Promise<boolean>;
+  /** keeps the last page picture's bitmap, so a next sheet on the same page needs no decode */
+  pages?: PagePictures;
 }
 
 export function pictureOfShownPage(book: ShotBook): boolean {
@@ -49,7 +51,37 @@ async function decoded(img: HTMLImageElement): Promise<CanvasImageSource & { clo
   return typeof createImageBitmap === 'function' ? createImageBitmap(img) : img;
 }
 
+type Picture = CanvasImageSource & { close?(): void };
+
+/**
+ * The last page picture, decoded: one page's pixels at most, given back when
+ * another page's picture takes its place.
+ */
+export class PagePictures {
+  private kept: { url: string; pic: Picture; size: { naturalWidth: number; naturalHeight: number } } | null = null;
+
+  async get(url: string, load: (src: string) => Promise<HTMLImageElement>) {
+    if (this.kept?.url === url) return this.kept;
+    const img = await load(url);
+    const pic = await decoded(img);
+    if (this.kept?.url === url) {
+      // another shot decoded it meanwhile
+      pic.close?.();
+      return this.kept;
+    }
+    this.kept?.pic.close?.();
+    this.kept = { url, pic, size: { naturalWidth: img.naturalWidth, naturalHeight: img.naturalHeight } };
+    return this.kept;
+  }
+}
+
 let surface: HTMLCanvasElement | undefined;
+let pages: PagePictures | undefined;
+
+/** The page's one store of page pictures for its screenshots. */
+export function shotPages(): PagePictures {
+  return (pages ??= new PagePictures());
+}
 
 /**
  * The one canvas the screenshots are composed on, kept between sheets: a new
@@ -73,14 +105,23 @@ export async function takeScreenshot(d: ShotDeps): Promise<{ imageBase64: string
   const canvas = d.sketchCanvas?.() ?? null;
   const sketchUrl = canvas ? undefined : book.curSketchImg;
   if (!canvas && !sketchUrl) return null;
-  const pictures: { close?(): void }[] = [];
+  const pictures: Picture[] = [];
   try {
-    const [pageImg, sketchImg] = await Promise.all([d.loadImage(pageUrl), canvas ? null : d.loadImage(sketchUrl!)]);
-    const page = await decoded(pageImg);
-    pictures.push(page);
+    const sketchImg = canvas ? null : await d.loadImage(sketchUrl!);
     const sketchPic = sketchImg ? await decoded(sketchImg) : null;
     if (sketchPic) pictures.push(sketchPic);
-    const url = compose(page, pageImg, sketchPic ?? canvas, d.createCanvas());
+    let page: Picture;
+    let size: { naturalWidth: number; naturalHeight: number };
+    if (d.pages) {
+      ({ pic: page, size } = await d.pages.get(pageUrl, d.loadImage));
+    } else {
+      const img = await d.loadImage(pageUrl);
+      page = await decoded(img);
+      pictures.push(page);
+      size = img;
+    }
+    // drawn at once: nothing else runs between the picture's arrival and the shot
+    const url = compose(page, size, sketchPic ?? canvas, d.createCanvas());
     if (!url) return null;
     return { imageBase64: stripDataUrl(url), page: book.curPage };
   } catch {
