@@ -7,6 +7,7 @@ import { withClassroom } from './harness';
 import { coursewareControls } from '../sim/model/modules/courseware';
 import { mediaControls } from '../sim/model/modules/media';
 import { storedStrokes } from '../sim/model/modules/drawing';
+import { clickAt, pickTool, visible } from './boardPages';
 
 const BOOK = 101;
 // pages fitted whole: the shown page follows only the turns, not a scroll position
@@ -16,6 +17,7 @@ const LATER =
   /\/src\/(sider\/(CountDown|Dice)|courseware\/audio\/AudioPlayLayer|board\/strokes\/textCodecTables|interaction\/(PraiseLayer|StudentHandUpLayer))-[\w-]+\.js$/;
 
 const TOOLBAR = /\/src\/board\/toolbar\/index-[\w-]+\.js$/;
+const TEXT_ENTRY = /\/src\/board\/canvas\/tools\/text\/textChunk-[\w-]+\.js$/;
 
 const c = withClassroom();
 
@@ -131,6 +133,36 @@ describe('notifications before the later chunks are in', () => {
     await expect.poll(() => teacher.locator('#turnPageWraper .turnPageCur').textContent(), { timeout: 10_000 }).toBe('2');
     await teacher.keyboard.press('ArrowLeft');
     await expect.poll(page, { timeout: 10_000 }).toBe(1);
+    await teacher.close();
+  });
+
+  it('a press with the font tool while text entry is on its way opens the text box once it arrives', async () => {
+    coursewareControls.openMaterial(c.sim.room, BOOK);
+    let hold: Awaited<ReturnType<typeof holdLater>> | undefined;
+    const teacher = await c.openParticipant('teacher', {
+      viewport: { width: 1280, height: 720 },
+      book: BOOK,
+      role: true,
+      board: true,
+      before: async (p) => {
+        hold = await holdLater(p, TEXT_ENTRY);
+      },
+    });
+    const h = hold!;
+    await expect.poll(() => h.held().length, { timeout: 10_000 }).toBe(1);
+    await pickTool(teacher, 'font');
+    const v = await visible(teacher);
+    await clickAt(teacher, v.x + 120, v.y + 120);
+    expect(await teacher.locator('#textEdit').count()).toBe(0);
+    await h.release();
+    await teacher.waitForSelector('#textEdit');
+    await teacher.waitForFunction(() => document.activeElement?.id === 'textEdit');
+    await teacher.keyboard.type('early');
+    await clickAt(teacher, v.x + 520, v.y + 420);
+    await teacher.waitForSelector('#textEdit', { state: 'detached' });
+    await expect
+      .poll(() => storedStrokes(c.sim.room, BOOK, 1).some((s) => (s.data as { content?: string }).content === 'early'), { timeout: 10_000 })
+      .toBe(true);
     await teacher.close();
   });
 });

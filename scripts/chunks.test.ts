@@ -60,6 +60,8 @@ const LATER = [
   'src/courseware/PDFBookViewer.tsx',
   'src/shell/AuthAnimation.tsx',
   'src/board/canvas/tools/text/StuFontEdit.tsx',
+  'src/board/canvas/tools/text/TextEntry.ts',
+  'src/board/canvas/tools/text/TextEditor.tsx',
   'src/shell/WaterMark.tsx',
   // the other locale's table, fetched when chosen
   'src/lib/locale/zh-CN.ts',

@@ -34,8 +34,12 @@ import type { PainterLike, PointerInput, Stroke } from './controller';
 import type { Box } from './paint/bounds';
 import { BoardController } from './input/BoardController';
 import type { EditorLike } from './tools/text/TextEntry';
+import { loadTextEntry } from './tools/text/loadTextEntry';
 
 export { FakeApi };
+
+// boards made here have text entry from the start, as the page has after its first screen
+await loadTextEntry();
 
 /** Lets the promise chains started by a step run out. */
 export const flush = async () => {

@@ -131,7 +131,7 @@ describe('text through the layer', () => {
     t.drag([[100, 100]]);
     expect(t.Tool.fontIsEditing).toBe(true);
     t.setMarkup('Tom &amp; Jerry 🙂<div>second</div>');
-    t.ctl.text.onInput();
+    t.ctl.text!.onInput();
     t.drag([[600, 600]]);
     expect(t.Tool.fontIsEditing).toBe(false);
     const add = t.api.of('wbAddData');
@@ -143,7 +143,7 @@ describe('text through the layer', () => {
     vi.advanceTimersByTime(100);
     t.drag([[110, 110]]);
     expect(t.Tool.fontIsEditing).toBe(true);
-    expect(t.ctl.text.editContainerShow).toBe(true);
+    expect(t.ctl.text!.editContainerShow).toBe(true);
     expect(t.shown.at(-1)).toBe('Tom & Jerry 🙂\nsecond');
   });
 
@@ -152,14 +152,14 @@ describe('text through the layer', () => {
     const t = setup({ tool: 'font' });
     t.drag([[100, 100]]);
     t.setMarkup('gone soon');
-    t.ctl.text.onInput();
+    t.ctl.text!.onInput();
     t.drag([[600, 600]]);
     vi.advanceTimersByTime(1000);
     t.drag([[110, 110]]);
     vi.advanceTimersByTime(100);
     t.drag([[110, 110]]);
     t.setMarkup('');
-    t.ctl.text.onInput();
+    t.ctl.text!.onInput();
     t.drag([[600, 600]]);
     expect(t.ctl.history.getPagePaints(1)).toEqual([]);
     expect(t.ids()).toEqual([]);

@@ -48,7 +48,7 @@ export class BoardController extends CanvasController {
         place: () => self.c!.view,
         isPhone: b.isPhone,
         render: (after) => self.c!.render(after),
-        editor: () => (self.c!.text.editContainerShow ? b.editor() : null),
+        editor: () => (self.c!.text?.editContainerShow ? b.editor() : null),
         now,
         defer: b.defer ?? ((fn) => setTimeout(fn, 0)),
       }),
@@ -85,8 +85,8 @@ export class BoardController extends CanvasController {
     return this.tools.font;
   }
 
-  /** Text entry: the editor, the phone text box and the double tap. */
-  get text(): TextEntry {
+  /** Text entry: the editor, the phone text box and the double tap; null until its chunk is in. */
+  get text(): TextEntry | null {
     return this.tools.font.text;
   }
 
@@ -152,12 +152,12 @@ export class BoardController extends CanvasController {
 
   /** The font-size option changed. */
   onFontSize(value: number): void {
-    this.text.onFontSize(value);
+    this.text?.onFontSize(value);
   }
 
   /** The phone text box's confirmation. */
   getStuFontText(text: string): void {
-    this.text.getStuFontText(text);
+    this.text?.getStuFontText(text);
   }
 }
 

@@ -7,8 +7,7 @@ import { eventBus } from '../../../lib/utils/eventBus';
 import { bindStrokeContext } from '../../strokes';
 import type { ControllerDeps } from '../controller';
 import { BoardController } from './BoardController';
-import { domEditor } from '../tools/text/domEditor';
-import { editorHandle } from '../tools/text/TextEditor';
+import { loadedTextEntry } from '../tools/text/loadTextEntry';
 
 export function createBoardController(base: ControllerDeps): BoardController {
   bindStrokeContext({ book: store.book, tool: store.Tool, device });
@@ -22,6 +21,9 @@ export function createBoardController(base: ControllerDeps): BoardController {
     pub: (name, msg) => api.pub(name, msg),
     throttle: commonUtils._throttle,
     throttleLast: commonUtils._throttleLast,
-    editor: () => (editorHandle.el ? domEditor(editorHandle.el) : null),
+    editor: () => {
+      const m = loadedTextEntry();
+      return m?.editorHandle.el ? m.domEditor(m.editorHandle.el) : null;
+    },
   });
 }

@@ -122,9 +122,9 @@ describe('a page rebuilt during a move or a text edit leaves no second copy', ()
     t.drag([[110, 110]]);
     vi.advanceTimersByTime(100);
     t.drag([[110, 110]]);
-    expect(t.ctl.text.editContainerShow).toBe(true);
+    expect(t.ctl.text!.editContainerShow).toBe(true);
     t.setMarkup('hello world');
-    t.ctl.text.onInput();
+    t.ctl.text!.onInput();
     t.removed(13);
     expect(t.painter.lower).not.toContain(hello.id);
     t.drag([[600, 50]]);
@@ -169,9 +169,9 @@ describe('only the editor’s own close rules end a text edit', () => {
     t.drag([[110, 110]]);
     const steps = t.ctl.history.entry(1)!.length;
     release(t);
-    expect([t.Tool.fontIsEditing, t.ctl.text.editContainerShow, t.ctl.history.entry(1)!.length]).toEqual([true, true, steps]);
+    expect([t.Tool.fontIsEditing, t.ctl.text!.editContainerShow, t.ctl.history.entry(1)!.length]).toEqual([true, true, steps]);
     t.setMarkup('hello again');
-    t.ctl.text.onInput();
+    t.ctl.text!.onInput();
     t.drag([[600, 50]]);
     expect(t.Tool.fontIsEditing).toBe(false);
     expect(t.api.of('wbEditData').map((c) => c.param.payload[0].data.content)).toEqual(['hello', 'hello', 'hello again']);
@@ -265,11 +265,11 @@ describe('the phone text box', () => {
     t.drag([[110, 110]]);
     vi.advanceTimersByTime(100);
     t.drag([[110, 110]]);
-    expect(t.ctl.text.fontStuText).toBe('hello');
+    expect(t.ctl.text!.fontStuText).toBe('hello');
     t.ctl.getStuFontText('');
-    expect(t.ctl.text.fontStuText).toBe('');
+    expect(t.ctl.text!.fontStuText).toBe('');
     t.drag([[400, 400]]);
-    expect([t.Tool.fontIsEditing, t.ctl.text.fontStuText]).toEqual([true, '']);
+    expect([t.Tool.fontIsEditing, t.ctl.text!.fontStuText]).toEqual([true, '']);
   });
 });
 

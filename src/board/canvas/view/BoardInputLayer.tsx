@@ -9,7 +9,7 @@ import { device } from '../../../lib/utils/device';
 import type { BoardController } from '../input/BoardController';
 import { lazyView } from '../../../lib/widgets/lazyView';
 import type { StuFontEditProps } from '../tools/text/StuFontEdit';
-import { TextEditor } from '../tools/text/TextEditor';
+import { loadedTextEntry } from '../tools/text/loadTextEntry';
 
 // only phones have the text box; fetched when the board first draws on one
 const StuFontEdit = lazyView<StuFontEditProps>(() => import('../tools/text/StuFontEdit').then((m) => m.StuFontEdit));
@@ -42,14 +42,17 @@ function BoardInputLayerView({ ctl, left, top }: BoardInputLayerProps) {
   });
 
   if (!ctl) return null;
+  // the editor comes in text entry's chunk, in before any text box opens
+  const text = ctl.text;
+  const TextEditor = text && loadedTextEntry()?.TextEditor;
   return (
     <>
-      <TextEditor show={ctl.text.editContainerShow} appleFont={device.isAppleOS} onInput={() => ctl.text.onInput()} />
+      {text && TextEditor && <TextEditor show={text.editContainerShow} appleFont={device.isAppleOS} onInput={() => text.onInput()} />}
       {device.isPhone && (
         <StuFontEdit
           area="stuFontEdit"
           show={Tool.fontIsEditing}
-          fontStuText={ctl.text.fontStuText}
+          fontStuText={text?.fontStuText ?? ''}
           autoFocus={!device.isAndroidPhone}
           handleText={(text) => ctl.getStuFontText(text)}
           close={() => setField(Tool, 'fontIsEditing', false)}
