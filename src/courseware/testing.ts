@@ -1,6 +1,9 @@
 // Fakes of the page around the sources, for unit tests: canvases that record
-// their size and fills, documents whose pages record their draws.
+// their size and fills, documents whose pages record their draws, and the page
+// the viewers' watchers follow.
+import { observable } from 'mobx';
 import type { PdfDocument, PdfPage, SourceBook, SourceEnv } from './sourceTypes';
+import type { ViewerWatchEnv } from './viewerWatch';
 
 export interface FakeCanvas {
   width: number;
@@ -130,3 +133,49 @@ export function testEnv(): TestEnv {
 }
 
 export const container = {} as HTMLElement;
+
+type WatchMsg = { param?: unknown; payload?: unknown };
+
+/** The page around the viewers' watchers, held in the test's hands: layout events and notifications. */
+export function fakeWatchEnv(book: ViewerWatchEnv['book'], address: () => string) {
+  const home = observable({ wrapperMarginTop: 0 });
+  const listeners = new Map<string, Set<(msg: WatchMsg) => void>>();
+  const layout = new Set<() => void>();
+  const watchLayout = (fn: () => void) => {
+    const own = () => fn();
+    layout.add(own);
+    return () => void layout.delete(own);
+  };
+  const env: ViewerWatchEnv = {
+    book,
+    home,
+    address,
+    debounce: <A extends unknown[]>(fn: (...args: A) => void, ms: number) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      return (...args: A) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => fn(...args), ms);
+      };
+    },
+    watchSider: watchLayout,
+    watchResize: watchLayout,
+    listen: (type, fn) => {
+      const set = listeners.get(type) ?? new Set();
+      listeners.set(type, set);
+      const own = (msg: WatchMsg) => fn(msg);
+      set.add(own);
+      return { cancel: () => set.delete(own) };
+    },
+  };
+  return {
+    env,
+    home,
+    layout,
+    /** sends a notification to every listener of `type` */
+    notify: (type: string, msg: WatchMsg) => {
+      for (const fn of [...(listeners.get(type) ?? [])]) fn(msg);
+    },
+    /** how many notification listeners are registered */
+    listening: () => [...listeners.values()].reduce((n, set) => n + set.size, 0),
+  };
+}

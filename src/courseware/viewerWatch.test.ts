@@ -1,37 +1,13 @@
 import { observable, reaction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { BookStore } from '../stores/book';
+import { setField } from '../stores/setField';
 import { H5ViewerModel } from './interactive/h5ViewerModel';
 import { createMaterialOpener, type OpenerDeps } from './openMaterial';
 import { PPTViewerModel } from './slides/pptViewerModel';
 import type { PageSource } from './sourceTypes';
-import { RELAYOUT_MS, watchViewer, type ViewerWatchEnv, type WatchedViewer } from './viewerWatch';
-
-/** The page around the watchers, held in the test's hands: layout events, notifications. */
-function pageEnv(book: ViewerWatchEnv['book'], address: () => string) {
-  const home = observable({ wrapperMarginTop: 0 });
-  const listeners = new Map<string, (msg: { param?: unknown; payload?: unknown }) => void>();
-  const layout = new Set<() => void>();
-  const env: ViewerWatchEnv = {
-    book,
-    home,
-    address,
-    debounce: (fn, ms) => {
-      let t: ReturnType<typeof setTimeout> | undefined;
-      return () => {
-        clearTimeout(t);
-        t = setTimeout(fn, ms);
-      };
-    },
-    watchSider: (fn) => (layout.add(fn), () => layout.delete(fn)),
-    watchResize: (fn) => (layout.add(fn), () => layout.delete(fn)),
-    listen: (type, fn) => {
-      listeners.set(type, fn);
-      return { cancel: () => listeners.delete(type) };
-    },
-  };
-  return { env, home, listeners, layout };
-}
+import { fakeWatchEnv } from './testing';
+import { RELAYOUT_MS, watchViewer, type WatchedViewer } from './viewerWatch';
 
 describe('viewer watchers', () => {
   it('rebuild on a new address, insert new blank pages, fit once per burst of layout changes, route the page notifications, and all stop', () => {
@@ -44,9 +20,8 @@ describe('viewer watchers', () => {
       relayout: () => void calls.push(['relayout']),
       onPageNotify: (p) => void calls.push(['turned', p]),
       onNewPages: (p, list) => void calls.push(['listed', p, list]),
-      dispose: () => void calls.push(['disposed']),
     };
-    const page = pageEnv(book, () => book.url);
+    const page = fakeWatchEnv(book, () => book.url);
     const own = vi.fn();
     const watch = watchViewer(viewer, { ...page.env, beforeInit: () => void calls.push(['before']) }, [own]);
     book.url = 'http://a';
@@ -54,8 +29,8 @@ describe('viewer watchers', () => {
     page.home.wrapperMarginTop = 40;
     for (const fn of page.layout) fn();
     vi.advanceTimersByTime(RELAYOUT_MS);
-    page.listeners.get('wbPageDataNotify')!({ param: { page: 3 } });
-    page.listeners.get('wbNewPageDataNotify')!({ param: { textBookId: 1 }, payload: [] });
+    page.notify('wbPageDataNotify', { param: { page: 3 } });
+    page.notify('wbNewPageDataNotify', { param: { textBookId: 1 }, payload: [] });
     watch.stop();
     book.url = 'http://b';
     for (const fn of page.layout) fn();
@@ -67,10 +42,9 @@ describe('viewer watchers', () => {
       ['relayout'],
       ['turned', { page: 3 }],
       ['listed', { textBookId: 1 }, []],
-      ['disposed'],
     ]);
     expect(own).toHaveBeenCalledOnce();
-    expect(page.listeners.size).toBe(0);
+    expect(page.listening()).toBe(0);
     vi.useRealTimers();
   });
 });
@@ -117,7 +91,6 @@ describe('reopening the open material at the same address', () => {
     {
       what: 'a slide deck',
       mat: { id: 5, matType: 1, matSubType: 4, url: 'http://h/deck.pdf', urlH5: 'http://h/deck/index.html' },
-      address: (b: BookStore) => b.bookUrlH5,
       viewer: (book: BookStore, ppt: PageSource) =>
         new PPTViewerModel({
           source: ppt as never,
@@ -128,12 +101,13 @@ describe('reopening the open material at the same address', () => {
           publish: () => {},
           failMessage: () => 'failed',
           warn: () => {},
+          watch: fakeWatchEnv(book, () => book.bookUrlH5).env,
+          leave: () => {},
         }),
     },
     {
       what: 'an interactive course',
       mat: { id: 6, matType: 1, matSubType: 3, icwId: 'c1' },
-      address: (b: BookStore) => b.bookUrl,
       viewer: (book: BookStore, _ppt: PageSource, h5: PageSource) =>
         new H5ViewerModel({
           source: h5 as never,
@@ -149,9 +123,12 @@ describe('reopening the open material at the same address', () => {
           stopRecording: () => {},
           delay: () => () => {},
           emptyCheckMs: 10_000,
+          watch: fakeWatchEnv(book, () => book.bookUrl).env,
+          bind: () => {},
+          leave: () => {},
         }),
     },
-  ])('builds the list of $what anew instead of adding its blank pages again', async ({ mat, address, viewer }) => {
+  ])('builds the list of $what anew instead of adding its blank pages again', async ({ mat, viewer }) => {
     const book = new BookStore();
     const source = {
       loadFile: async () => ({ numPages: 4, pagesArray: [1, 2, 3, 4].map((n) => ({ url: `http://h/page/${n}.html` })) }),
@@ -159,7 +136,7 @@ describe('reopening the open material at the same address', () => {
       renderPage: async () => fitted,
     } as PageSource;
     const model = viewer(book, source, source) as PPTViewerModel | H5ViewerModel;
-    const watch = watchViewer(model, pageWatchEnvFor(book, () => address(book)));
+    model.attach();
     const open = opener(book, source, source);
     const lengths: number[] = [];
     const stop = reaction(
@@ -175,10 +152,87 @@ describe('reopening the open material at the same address', () => {
     expect(book.totalPage).toBe(6);
     expect(lengths).toEqual([6]);
     stop();
-    watch.stop();
+    model.dispose();
   });
 });
 
-function pageWatchEnvFor(book: BookStore, address: () => string): ViewerWatchEnv {
-  return pageEnv(book, address).env;
-}
+describe('a viewer model on screen', () => {
+  const source = {
+    loadFile: async () => ({ numPages: 3, pagesArray: [1, 2, 3].map((n) => ({ url: `http://h/page/${n}.html` })) }),
+    loadPage: async () => {},
+    renderPage: async () => fitted,
+  } as PageSource;
+  it.each([
+    {
+      what: 'slide',
+      address: 'bookUrlH5' as const,
+      make: (book: BookStore, page: ReturnType<typeof fakeWatchEnv>, calls: unknown[]) =>
+        new PPTViewerModel({
+          source: source as never,
+          book,
+          uuid: () => 'id',
+          area: () => ({}) as HTMLElement,
+          pointFrame: () => {},
+          publish: () => {},
+          failMessage: () => 'failed',
+          warn: () => {},
+          watch: page.env,
+          leave: () => void calls.push('leave'),
+        }),
+    },
+    {
+      what: 'interactive',
+      address: 'bookUrl' as const,
+      make: (book: BookStore, page: ReturnType<typeof fakeWatchEnv>, calls: unknown[]) =>
+        new H5ViewerModel({
+          source: source as never,
+          book,
+          tile: () => 'tile.svg',
+          uuid: () => 'id',
+          area: () => ({ width: 1000, height: 600 }),
+          publish: () => {},
+          stillMine: () => true,
+          emptyCheck: () => {},
+          failMessage: () => 'failed',
+          stopOperating: () => {},
+          stopRecording: () => {},
+          delay: () => () => {},
+          emptyCheckMs: 10_000,
+          watch: page.env,
+          bind: (v) => void calls.push(v ? 'bind' : 'unbind'),
+          leave: () => void calls.push('leave'),
+        }),
+    },
+  ])('the $what viewer listens from attach to dispose only, once per attach', async ({ address, make }) => {
+    const book = new BookStore();
+    setField(book, 'bookId', 4);
+    const page = fakeWatchEnv(book, () => book[address]);
+    const calls: unknown[] = [];
+    const model = make(book, page, calls);
+    const on = () => [page.listening(), page.layout.size];
+    // built and thrown away by a render: listens to nothing
+    expect(on()).toEqual([0, 0]);
+    model.dispose();
+    expect(calls).toEqual([]);
+
+    model.attach();
+    expect(on()).toEqual([2, 2]);
+    setField(book, address, 'http://h/course');
+    await vi.waitFor(() => expect(model.pages.length).toBe(3));
+    page.notify('wbPageDataNotify', { param: { textBookId: 4, page: 2 } });
+    expect(book.curPage).toBe(2);
+    model.dispose();
+    expect(on()).toEqual([0, 0]);
+    page.notify('wbPageDataNotify', { param: { textBookId: 4, page: 3 } });
+    expect(book.curPage).toBe(2);
+
+    // mounted again (as under strict mode): one set of listeners
+    model.attach();
+    model.attach();
+    expect(on()).toEqual([2, 2]);
+    model.dispose();
+    expect(on()).toEqual([0, 0]);
+    expect(calls.filter((c) => c === 'leave')).toHaveLength(2);
+    if (calls.includes('bind')) expect(calls).toEqual(['bind', 'unbind', 'leave', 'bind', 'unbind', 'leave']);
+  });
+});

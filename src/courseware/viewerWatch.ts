@@ -3,6 +3,7 @@
 // blank pages, layout changes (debounced, then fitted anew) and the class's page
 // notifications; and how they take a new page list from the native client.
 // Plain: the page's bridge, window and side bar come in through `ViewerWatchEnv`.
+// Each viewer model starts these in its `attach` and stops them in its `dispose`.
 import { reaction } from 'mobx';
 import { setField } from '../stores/setField';
 import { readPageData } from './pageList';
@@ -21,7 +22,6 @@ export interface WatchedViewer {
   relayout(): void;
   onPageNotify(param: unknown): void;
   onNewPages(param: unknown, payload: unknown): void;
-  dispose(): void;
 }
 
 export interface ViewerWatchEnv {
@@ -31,7 +31,7 @@ export interface ViewerWatchEnv {
   address(): string;
   /** runs before each rebuild for a new address (the courseware stops its recording) */
   beforeInit?(): void;
-  debounce(fn: () => void, ms: number): () => void;
+  debounce<A extends unknown[]>(fn: (...args: A) => void, ms: number): (...args: A) => void;
   watchSider(fn: () => void): () => void;
   watchResize(fn: () => void): () => void;
   listen(type: 'wbPageDataNotify' | 'wbNewPageDataNotify', fn: (msg: { param?: unknown; payload?: unknown }) => void): { cancel(): void };
@@ -40,7 +40,7 @@ export interface ViewerWatchEnv {
 export interface ViewerWatch {
   /** the debounced relayout, for a viewer that also fits itself once when set up */
   relayout: () => void;
-  /** stops every watcher and listener (and the viewer's own ones given at the start), then disposes the viewer */
+  /** stops every watcher and listener, and the viewer's own ones given at the start */
   stop(): void;
 }
 
@@ -69,7 +69,6 @@ export function watchViewer(viewer: WatchedViewer, env: ViewerWatchEnv, own: (()
       for (const stop of stops) stop();
       turned.cancel();
       listed.cancel();
-      viewer.dispose();
     },
   };
 }

@@ -1,34 +1,32 @@
 // Interactive courseware on the board: one course page at a time in a frame, launched
 // through the courseware source, fitted into the viewer and followed by the class.
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { v4 as uuid } from 'uuid';
 import { useStore } from '../../stores/context';
 import { setField } from '../../stores/setField';
 import { t } from '../../lib/locale';
-import { commonUtils } from '../../lib/utils/commonUtils';
 import { eventTracker } from '../../lib/utils/eventTracker';
 import { Toast } from '../../lib/widgets';
+import { useModel } from '../../lib/widgets/useModel';
 import { BookLoading } from '../BookLoading';
 import { h5CourseWareSource } from './h5Source';
 import { tileUrl } from '../tiles';
 import { viewerState } from '../viewerState';
-import { watchViewer } from '../viewerWatch';
 import { pageWatchEnv } from '../viewerWatchEnv';
 import { H5ViewerModel } from './h5ViewerModel';
 import './H5BookViewer.css';
 
 export const FRAME_ID = 'h5-iframe-element';
 export const EMPTY_CHECK_MS = 10_000;
-/** a turn is followed once the class has stopped turning */
-export const FOLLOW_MS = 500;
+
+const stopRecording = () => void h5CourseWareSource.stopRecordFromClient().catch(() => {});
 
 export const H5BookViewer = observer(function H5BookViewer() {
   const store = useStore();
   const { book, home, ClassType } = store;
   const areaRef = useRef<HTMLDivElement>(null);
-  const [model] = useState(
+  const model = useModel(
     () =>
       new H5ViewerModel({
         source: h5CourseWareSource,
@@ -61,35 +59,21 @@ export const H5BookViewer = observer(function H5BookViewer() {
         },
         failMessage: () => t('BOOK_LOAD_FAIL_MESSAGE'),
         stopOperating: () => store.Tool.enableOperateItem(false),
-        stopRecording: () => void h5CourseWareSource.stopRecordFromClient().catch(() => {}),
+        stopRecording,
         delay: (ms, fn) => {
           const id = setTimeout(fn, ms);
           return () => clearTimeout(id);
         },
         emptyCheckMs: EMPTY_CHECK_MS,
+        watch: pageWatchEnv(book, home, () => book.bookUrl, stopRecording),
+        bind: (viewer) => h5CourseWareSource.bindH5Viewer(viewer),
+        leave: () => {
+          h5CourseWareSource.setCurrentPageURL('');
+          stopRecording();
+          h5CourseWareSource.stopCourseScreenShare();
+        },
       }),
   );
-
-  useEffect(() => {
-    const src = h5CourseWareSource;
-    src.bindH5Viewer(model);
-    const follow = commonUtils.debounce((page: number) => model.follow(page), FOLLOW_MS);
-    const stopRecording = () => void src.stopRecordFromClient().catch(() => {});
-    const watch = watchViewer(model, pageWatchEnv(book, home, () => book.bookUrl, stopRecording), [
-      reaction(
-        () => book.curPage,
-        (page) => follow(page),
-      ),
-    ]);
-    watch.relayout();
-    return () => {
-      watch.stop();
-      src.bindH5Viewer(null);
-      src.setCurrentPageURL('');
-      stopRecording();
-      src.stopCourseScreenShare();
-    };
-  }, [model, book, home]);
 
   const shown = model.shown;
   const body =

@@ -1,5 +1,6 @@
 import { observable } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
+import { fakeWatchEnv } from '../testing';
 import { MANIFEST_FAILED } from './H5CourseWareSource';
 import { H5ViewerModel, MANIFEST_RETRY_MS, RENDER_RETRY_MS, type H5ViewerEnv } from './h5ViewerModel';
 
@@ -60,6 +61,9 @@ function setup(o: { pageData?: H5ViewerEnv['book']['pageData']; curPage?: number
       return () => (t.live = false);
     },
     emptyCheckMs: 10_000,
+    watch: fakeWatchEnv(book, () => '').env,
+    bind: vi.fn(),
+    leave: vi.fn(),
   };
   const model = new H5ViewerModel(env);
   const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -1,16 +1,18 @@
 // The interactive-courseware viewer without DOM: its page list, which position it
 // shows, the fitted size, the manifest retry and the render retry.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import { setField } from '../../stores/setField';
 import { text, whole } from '../../protocol/fields';
 import { buildPageList } from '../pageList';
 import { isWebUrl } from '../PdfSource';
 import type { PageSource } from '../sourceTypes';
-import { takeNewPageList } from '../viewerWatch';
+import { takeNewPageList, watchViewer, type ViewerWatch, type ViewerWatchEnv } from '../viewerWatch';
 import { MANIFEST_FAILED, PAGEHEIGHT, PAGEWIDTH } from './H5CourseWareSource';
 
 export const MANIFEST_RETRY_MS = 500;
 export const RENDER_RETRY_MS = 200;
+/** a turn is followed once the class has stopped turning */
+export const FOLLOW_MS = 500;
 
 export interface H5Entry {
   id: string;
@@ -35,6 +37,12 @@ export interface H5ViewerEnv {
   stopRecording(): void;
   delay(ms: number, fn: () => void): () => void;
   emptyCheckMs: number;
+  /** the page's watchers, followed from `attach` to `dispose` */
+  watch: ViewerWatchEnv;
+  /** the source serves this viewer (from `attach`) */
+  bind(viewer: H5ViewerModel | null): void;
+  /** the viewer went: the source forgets its page, stops recording and sharing */
+  leave(): void;
 }
 
 /** A manifest's page address becomes the frame's only when it is a web address: a javascript: or data: one would run with the board's rights. */
@@ -60,6 +68,7 @@ export class H5ViewerModel {
   private emptyTimer: (() => void) | null = null;
   /** bumped on every show, so a late render of an earlier show changes nothing */
   private showing = 0;
+  private watch: ViewerWatch | null = null;
 
   constructor(private readonly env: H5ViewerEnv) {
     makeObservable<H5ViewerModel, 'built' | 'fitted' | 'failed'>(this, {
@@ -237,9 +246,31 @@ export class H5ViewerModel {
     if (added?.length) setField(this.env.book, 'vPages', added);
   }
 
+  /** Follows the page while the viewer is mounted (see useModel); `dispose` stops it all. */
+  attach(): void {
+    if (this.watch) return;
+    const { book } = this.env;
+    this.env.bind(this);
+    const follow = this.env.watch.debounce((page: number) => this.follow(page), FOLLOW_MS);
+    this.watch = watchViewer(this, this.env.watch, [
+      reaction(
+        () => book.curPage,
+        (page) => follow(page),
+      ),
+    ]);
+    this.watch.relayout();
+  }
+
   dispose(): void {
+    const watch = this.watch;
+    this.watch = null;
+    watch?.stop();
     this.showing++;
     for (const t of [this.retryTimer, this.renderRetry, this.emptyTimer]) t?.();
     this.retryTimer = this.renderRetry = this.emptyTimer = null;
+    if (watch) {
+      this.env.bind(null);
+      this.env.leave();
+    }
   }
 }

@@ -1,15 +1,14 @@
 // A slide deck converted to HTML5 on the board: the outside player runs in the frame
 // `pptIframe`, driven through the slide source; the board takes the fitted slide's size.
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { v4 as uuid } from 'uuid';
 import { useStore } from '../../stores/context';
 import { setField } from '../../stores/setField';
 import { t } from '../../lib/locale';
 import { Toast } from '../../lib/widgets';
+import { useModel } from '../../lib/widgets/useModel';
 import { pptSource } from './slideSource';
-import { watchViewer } from '../viewerWatch';
 import { pageWatchEnv } from '../viewerWatchEnv';
 import { PPTViewerModel } from './pptViewerModel';
 import './PPTBookViewer.css';
@@ -23,7 +22,7 @@ export const PPTBookViewer = observer(function PPTBookViewer() {
   const { book, home } = useStore();
   const areaRef = useRef<HTMLDivElement>(null);
   const frameRef = useRef<HTMLIFrameElement>(null);
-  const [model] = useState(
+  const model = useModel(
     () =>
       new PPTViewerModel({
         source: pptSource,
@@ -42,28 +41,12 @@ export const PPTBookViewer = observer(function PPTBookViewer() {
         },
         failMessage: () => t('BOOK_LOAD_FAIL_MESSAGE'),
         warn: (...a) => console.warn(...a),
+        watch: pageWatchEnv(book, home, () => book.bookUrlH5),
+        leave: () => {
+          pptSource.newDiv = null;
+        },
       }),
   );
-
-  useEffect(() => {
-    const watch = watchViewer(model, pageWatchEnv(book, home, () => book.bookUrlH5), [
-      reaction(
-        () => book.curPage,
-        (page) => void model.goTo(page, { step: book.curStep }),
-      ),
-      reaction(
-        () => book.curStep,
-        (step) => void model.goTo(book.curPage, { step }),
-      ),
-    ]);
-    // the main screen sets the deck's address before it switches to this viewer
-    if (book.bookUrlH5) model.init(book.bookUrlH5);
-    return () => {
-      watch.stop();
-      // the next slide viewer makes its own mask
-      pptSource.newDiv = null;
-    };
-  }, [model, book, home]);
 
   return (
     <div ref={areaRef} className="pptBookViewer">

@@ -1,6 +1,7 @@
 import { observable, reaction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import type { RenderOptions } from '../sourceTypes';
+import { fakeWatchEnv } from '../testing';
 import { PPTViewerModel, type PPTViewerEnv } from './pptViewerModel';
 
 function setup(opts: { numPages?: number; failShows?: number; reject?: boolean; vPages?: number[]; pageData?: PPTViewerEnv['book']['pageData'] } = {}) {
@@ -41,6 +42,8 @@ function setup(opts: { numPages?: number; failShows?: number; reject?: boolean; 
     publish: vi.fn(),
     failMessage: () => 'load failed',
     warn: vi.fn(),
+    watch: fakeWatchEnv(book, () => '').env,
+    leave: vi.fn(),
   };
   const model = new PPTViewerModel(env);
   const built = async (numPages = opts.numPages ?? 4) => {

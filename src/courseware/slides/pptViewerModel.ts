@@ -1,11 +1,11 @@
 // The slide viewer without DOM: its page list, going to a slide at a step with a
 // few quick retries, blank pages and the class's page notifications.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import { setField } from '../../stores/setField';
 import { text, whole } from '../../protocol/fields';
 import { BLANK_PAGE, blankPositions, buildPageList, type PageDataEntry } from '../pageList';
 import type { PageSource, RenderOptions, RenderResult } from '../sourceTypes';
-import { takeNewPageList } from '../viewerWatch';
+import { takeNewPageList, watchViewer, type ViewerWatch, type ViewerWatchEnv } from '../viewerWatch';
 
 /** tries after the first failed show of a slide, all at once */
 export const SHOW_RETRIES = 4;
@@ -39,6 +39,10 @@ export interface PPTViewerEnv {
   publish(r: RenderResult): void;
   failMessage(): string;
   warn(...args: unknown[]): void;
+  /** the page's watchers, followed from `attach` to `dispose`; its address is the deck's */
+  watch: ViewerWatchEnv;
+  /** the viewer went (the next one makes its own mask) */
+  leave(): void;
 }
 
 export class PPTViewerModel {
@@ -47,6 +51,7 @@ export class PPTViewerModel {
   /** bumped by every build, so a late load of an earlier deck changes nothing */
   private building = 0;
   private built = false;
+  private watch: ViewerWatch | null = null;
 
   constructor(private readonly env: PPTViewerEnv) {
     makeObservable<PPTViewerModel, 'fill'>(this, {
@@ -176,8 +181,31 @@ export class PPTViewerModel {
     if (added) setField(this.env.book, 'vPages', added);
   }
 
+  /** Follows the class's turns and steps while the viewer is mounted (see useModel); `dispose` stops it all. */
+  attach(): void {
+    if (this.watch) return;
+    const { book } = this.env;
+    this.watch = watchViewer(this, this.env.watch, [
+      reaction(
+        () => book.curPage,
+        (page) => void this.goTo(page, { step: book.curStep }),
+      ),
+      reaction(
+        () => book.curStep,
+        (step) => void this.goTo(book.curPage, { step }),
+      ),
+    ]);
+    // the main screen sets the deck's address before it switches to this viewer
+    const url = this.env.watch.address();
+    if (url) this.init(url);
+  }
+
   dispose(): void {
+    const watch = this.watch;
+    this.watch = null;
+    watch?.stop();
     this.building++;
     this.built = false;
+    if (watch) this.env.leave();
   }
 }
