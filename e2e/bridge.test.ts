@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createRoom, defineModule, modules } from '../sim/model';
 import { CLASS_STATE_TYPES } from '../sim/model/testing';
-import { withClassroom } from './harness';
+import { roundTrip, until, withClassroom } from './harness';
 
 // Answers with what it was asked, so a round trip can be checked end to end.
 const echoModule = defineModule({
@@ -114,14 +114,17 @@ describe('bridge through the simulator', () => {
         w.android = { Js_get_encode: (f: string) => w.Js_get_encode(f) };
       }),
     );
-    const got = await page.evaluate(async () => {
+    const requestId = await page.evaluate(async () => {
       const api = window.__wbTest.looseApi;
       const replies: string[] = [];
+      (window as unknown as { echoReplies: string[] }).echoReplies = replies;
       api.listen('simEchoRsp', (m: any) => replies.push(m.requestId));
-      const r = await api.request('simEcho', { n: 1 });
-      await new Promise((done) => setTimeout(done, 300));
-      return { requestId: r.requestId, replies };
+      return (await api.request('simEcho', { n: 1 })).requestId as string;
     });
+    // a reply to the copy would come before the answer to a request sent after the copy arrived
+    await until(() => c.sim.room.requests('student1', 'simEcho').length === 2, 'the copy');
+    await roundTrip(page);
+    const got = { requestId, replies: await page.evaluate(() => (window as unknown as { echoReplies: string[] }).echoReplies) };
     expect(got.replies).toEqual([got.requestId]);
     expect(c.sim.room.requests('student1', 'simEcho').map((r) => [r.requestId, r.duplicate])).toEqual([
       [got.requestId, false],
