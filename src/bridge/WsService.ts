@@ -4,6 +4,7 @@ import type { LogRecord } from './logRecords';
 import type { MsgToClient } from './pbWB';
 import { Range } from './pbRange';
 import { readSettings, type BridgeSettings } from './settings';
+import { chunk } from '../lib/utils/chunk';
 import { commonUtils } from '../lib/utils/commonUtils';
 import { Role } from '../protocol';
 
@@ -41,23 +42,15 @@ export const RECONN_MAX_TIMES = 10;
 const OPEN = 1;
 
 type Wire = typeof import('./pbWB');
+const wireChunk = chunk<Wire>(() => import('./pbWB'));
 let wire: Wire | null = null;
-let wireLoading: Promise<Wire> | null = null;
 
 /**
  * The schema's codecs, a chunk of their own: the channel opens only once they are in,
  * and nothing is encoded or decoded before it opens.
  */
 export function loadWire(): Promise<Wire> {
-  if (wire) return Promise.resolve(wire);
-  wireLoading ??= import('./pbWB').then(
-    (m) => (wire = m),
-    (e: unknown) => {
-      wireLoading = null;
-      throw e;
-    },
-  );
-  return wireLoading;
+  return wireChunk.load().then((m) => (wire = m));
 }
 const NOBODY: LogUser = { userId: 0, role: Role.unknown, cid: 0 };
 

@@ -3,13 +3,20 @@
 // fetched right after the first screen. A received text whose codes could not be
 // turned into emoji yet keeps its wire form until the chunk is in; whoever drew
 // a text before then draws again once it is (`onTextCodec`).
+import { chunk } from '../../lib/utils/chunk';
 import type { TextCodec } from './textCodecTables';
 
 export type { TextCodec } from './textCodecTables';
 
 let codec: TextCodec | null = null;
-let loading: Promise<TextCodec> | null = null;
 const waiting: (() => void)[] = [];
+const tables = chunk(
+  () => import('./textCodecTables'),
+  (m) => {
+    codec = m.codec;
+    for (const cb of waiting.splice(0)) cb();
+  },
+);
 
 /** The codec once its chunk is in; null before. */
 export function textCodec(): TextCodec | null {
@@ -18,19 +25,7 @@ export function textCodec(): TextCodec | null {
 
 /** Fetches the codec's chunk (once; a failed fetch may be tried again). */
 export function loadTextCodec(): Promise<TextCodec> {
-  if (codec) return Promise.resolve(codec);
-  loading ??= import('./textCodecTables').then(
-    (m) => {
-      codec = m.codec;
-      for (const cb of waiting.splice(0)) cb();
-      return codec;
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
+  return tables.load().then((m) => m.codec);
 }
 
 /** Runs `cb` once the codec is in: at once when it already is. */
