@@ -1,8 +1,7 @@
 // Shared steps of the toolbar's browser tests: the bar's visible rows, presses
-// that wait out the bar's 100 ms settling of presses, the book's position.
+// that wait until the bar has settled them and acted, the book's position.
 import type { Page } from 'playwright-core';
 import { nextFrame, type ParticipantOptions } from './harness';
-import { SWITCH_DEBOUNCE_MS } from '../src/board/toolbar/barRules';
 
 /** How the toolbar tests open a page: wide enough for every row, once the role is known. */
 export const TOOLBAR_PAGE: ParticipantOptions = { viewport: { width: 1400, height: 720 }, role: true };
@@ -13,13 +12,11 @@ export const barRows = (page: Page) =>
     [...document.querySelectorAll('#toolList > .toolItem')].map((el) => (el as HTMLElement).dataset.row ?? ''),
   );
 
-/**
- * Presses a row and lets the bar act on it: the bar settles a burst of presses
- * on a timer, and a page timer as long, set after the press, runs after that one.
- */
+/** Presses a row and waits until the bar has acted on it (it settles a burst of presses first). */
 export async function pressRow(page: Page, name: string): Promise<void> {
+  const before = await page.evaluate(() => window.__wbTest.barPresses());
   await page.locator(`#toolList > .toolItem[data-row="${name}"]`).click();
-  await page.evaluate((ms) => new Promise((ok) => setTimeout(ok, ms)), SWITCH_DEBOUNCE_MS);
+  await page.waitForFunction((n) => window.__wbTest.barPresses() > n, before);
   await nextFrame(page);
 }
 

@@ -5,6 +5,7 @@ import { setField, store, type Store } from '../stores';
 import { mountedBoard } from '../board/canvas/view/CanvasLayer';
 import type { BoardController } from '../board/canvas/input/BoardController';
 import { mountedPdfViewer, type PdfViewerHeld } from '../courseware/PDFBookViewer';
+import { settledPresses } from '../board/toolbar/barRules';
 
 /** The bridge's calls without the message map's checks, for tests of names and fields it does not know. */
 /* eslint-disable @typescript-eslint/no-explicit-any -- the tests read fields of replies and notices the map does not declare */
@@ -26,6 +27,8 @@ export interface WbTestHandle {
   board(): BoardController | null;
   /** what the mounted PDF viewer holds of drawn pages; null while none is mounted */
   pdfViewer(): PdfViewerHeld | null;
+  /** how many settled presses the toolbar has acted on */
+  barPresses(): number;
   /** what a test's own listeners and stand-ins put aside on the page, by name */
   readonly kept: Record<string, unknown>;
 }
@@ -38,5 +41,5 @@ declare global {
 }
 
 export function installTestHandle(): void {
-  window.__wbTest = { store, api, looseApi: bridge, setField, board: mountedBoard, pdfViewer: mountedPdfViewer, kept: window.__wbTest?.kept ?? {} };
+  window.__wbTest = { store, api, looseApi: bridge, setField, board: mountedBoard, pdfViewer: mountedPdfViewer, barPresses: settledPresses, kept: window.__wbTest?.kept ?? {} };
 }

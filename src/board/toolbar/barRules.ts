@@ -106,8 +106,16 @@ export function applyBarSwitch(deps: BarSwitchDeps, name: string, position?: num
 /** Presses of a burst act once, 100 ms after the last, with the last press's row. */
 export const SWITCH_DEBOUNCE_MS = 100;
 
+let settled = 0;
+
+/** How many settled presses the page's bars have acted on (what the browser tests wait for). */
+export const settledPresses = (): number => settled;
+
 export function createBarSwitch(deps: BarSwitchDeps): (name: string, position?: number) => void {
-  return commonUtils.debounce((name: string, position?: number) => applyBarSwitch(deps, name, position), SWITCH_DEBOUNCE_MS);
+  return commonUtils.debounce((name: string, position?: number) => {
+    applyBarSwitch(deps, name, position);
+    settled++;
+  }, SWITCH_DEBOUNCE_MS);
 }
 
 /** A tap on the bar that the native client hears about (mobile devices only). */
