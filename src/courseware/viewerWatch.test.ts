@@ -2,12 +2,29 @@ import { observable, reaction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { BookStore } from '../stores/book';
 import { setField } from '../stores/setField';
-import { H5ViewerModel } from './interactive/h5ViewerModel';
+import { H5ViewerModel, type H5ViewerEnv } from './interactive/h5ViewerModel';
 import { createMaterialOpener, type OpenerDeps } from './openMaterial';
 import { PPTViewerModel } from './slides/pptViewerModel';
 import type { PageSource } from './sourceTypes';
 import { fakeWatchEnv } from './testing';
 import { RELAYOUT_MS, watchViewer, type WatchedViewer } from './viewerWatch';
+
+/** An interactive viewer's model whose other needs are quiet stand-ins. */
+const h5Viewer = (env: Pick<H5ViewerEnv, 'source' | 'book' | 'watch' | 'bind' | 'leave'>) =>
+  new H5ViewerModel({
+    tile: () => 'tile.svg',
+    uuid: () => 'id',
+    area: () => ({ width: 1000, height: 600 }),
+    publish: () => {},
+    stillMine: () => true,
+    emptyCheck: () => {},
+    failMessage: () => 'failed',
+    stopOperating: () => {},
+    stopRecording: () => {},
+    delay: () => () => {},
+    emptyCheckMs: 10_000,
+    ...env,
+  });
 
 describe('viewer watchers', () => {
   it('rebuild on a new address, insert new blank pages, fit once per burst of layout changes, route the page notifications, and all stop', () => {
@@ -109,24 +126,7 @@ describe('reopening the open material at the same address', () => {
       what: 'an interactive course',
       mat: { id: 6, matType: 1, matSubType: 3, icwId: 'c1' },
       viewer: (book: BookStore, _ppt: PageSource, h5: PageSource) =>
-        new H5ViewerModel({
-          source: h5 as never,
-          book,
-          tile: () => 'tile.svg',
-          uuid: () => 'id',
-          area: () => ({ width: 1000, height: 600 }),
-          publish: () => {},
-          stillMine: () => true,
-          emptyCheck: () => {},
-          failMessage: () => 'failed',
-          stopOperating: () => {},
-          stopRecording: () => {},
-          delay: () => () => {},
-          emptyCheckMs: 10_000,
-          watch: fakeWatchEnv(book, () => book.bookUrl).env,
-          bind: () => {},
-          leave: () => {},
-        }),
+        h5Viewer({ source: h5 as never, book, watch: fakeWatchEnv(book, () => book.bookUrl).env, bind: () => {}, leave: () => {} }),
     },
   ])('builds the list of $what anew instead of adding its blank pages again', async ({ mat, viewer }) => {
     const book = new BookStore();
@@ -184,20 +184,9 @@ describe('a viewer model on screen', () => {
       what: 'interactive',
       address: 'bookUrl' as const,
       make: (book: BookStore, page: ReturnType<typeof fakeWatchEnv>, calls: unknown[]) =>
-        new H5ViewerModel({
+        h5Viewer({
           source: source as never,
           book,
-          tile: () => 'tile.svg',
-          uuid: () => 'id',
-          area: () => ({ width: 1000, height: 600 }),
-          publish: () => {},
-          stillMine: () => true,
-          emptyCheck: () => {},
-          failMessage: () => 'failed',
-          stopOperating: () => {},
-          stopRecording: () => {},
-          delay: () => () => {},
-          emptyCheckMs: 10_000,
           watch: page.env,
           bind: (v) => void calls.push(v ? 'bind' : 'unbind'),
           leave: () => void calls.push('leave'),
