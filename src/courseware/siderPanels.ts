@@ -1,8 +1,8 @@
 // The courseware's entries in the side bar: the outline of the open material and the class's material list.
 import { bookData } from '../stores/areaData';
-import type { SiderPanelSpec } from '../stores/siderPanelSpec';
+import type { SiderPanelEntry } from '../stores/siderPanelEntry';
 
-export const siderPanels: readonly SiderPanelSpec[] = [
+export const siderPanels: readonly SiderPanelEntry[] = [
   {
     id: 'outline',
     titleKey: 'SIDE_TOOLS_OUTLINE_TITLE',

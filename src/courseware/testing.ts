@@ -27,7 +27,7 @@ export function fakeCanvas(width = 0, height = 0): FakeCanvas {
   return c;
 }
 
-export interface FakePageSpec {
+export interface FakePage {
   view?: number[];
   rotate?: number;
   /** ms the draw takes */
@@ -42,28 +42,28 @@ export interface FakeDoc extends PdfDocument {
   cleanups: number;
 }
 
-export function fakeDoc(pages: FakePageSpec[]): FakeDoc {
+export function fakeDoc(pages: FakePage[]): FakeDoc {
   const doc: FakeDoc = {
     numPages: pages.length,
     destroyed: false,
     draws: [],
     cleanups: 0,
     getPage: async (n: number) => {
-      const spec = pages[n - 1];
-      if (!spec) throw new Error(`Invalid page request: ${n}`);
-      const view = spec.view ?? [0, 0, 595, 842];
+      const desc = pages[n - 1];
+      if (!desc) throw new Error(`Invalid page request: ${n}`);
+      const view = desc.view ?? [0, 0, 595, 842];
       const page: PdfPage = {
         pageNumber: n,
-        rotate: spec.rotate ?? 0,
+        rotate: desc.rotate ?? 0,
         view,
         getViewport: ({ scale }) => ({ width: (view[2]! - view[0]!) * scale, height: (view[3]! - view[1]!) * scale }),
         render: ({ viewport }) => {
-          if (spec.throwOnRender) throw new Error('render threw');
+          if (desc.throwOnRender) throw new Error('render threw');
           const scale = viewport.width / (view[2]! - view[0]!);
           doc.draws.push({ page: n, scale, at: Date.now() });
           return {
             promise: new Promise((resolve, reject) =>
-              setTimeout(() => (spec.failDraw ? reject(new Error('draw failed')) : resolve(undefined)), spec.drawMs ?? 0),
+              setTimeout(() => (desc.failDraw ? reject(new Error('draw failed')) : resolve(undefined)), desc.drawMs ?? 0),
             ),
           };
         },

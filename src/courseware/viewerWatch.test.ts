@@ -4,7 +4,7 @@ import { BookStore } from '../stores/book';
 import { setField } from '../stores/setField';
 import { H5ViewerModel, type H5ViewerEnv } from './interactive/h5ViewerModel';
 import { createMaterialOpener, type OpenerDeps } from './openMaterial';
-import { PPTViewerModel } from './slides/pptViewerModel';
+import { PPTViewerModel, type PPTViewerEnv } from './slides/pptViewerModel';
 import type { PageSource } from './sourceTypes';
 import { fakeWatchEnv } from './testing';
 import { RELAYOUT_MS, watchViewer, type WatchedViewer } from './viewerWatch';
@@ -23,6 +23,18 @@ const h5Viewer = (env: Pick<H5ViewerEnv, 'source' | 'book' | 'watch' | 'bind' | 
     stopRecording: () => {},
     delay: () => () => {},
     emptyCheckMs: 10_000,
+    ...env,
+  });
+
+/** A slide viewer's model whose other needs are quiet stand-ins. */
+const slideViewer = (env: Pick<PPTViewerEnv, 'source' | 'book' | 'watch' | 'leave'>) =>
+  new PPTViewerModel({
+    uuid: () => 'id',
+    area: () => ({}) as HTMLElement,
+    pointFrame: () => {},
+    publish: () => {},
+    failMessage: () => 'failed',
+    warn: () => {},
     ...env,
   });
 
@@ -109,18 +121,7 @@ describe('reopening the open material at the same address', () => {
       what: 'a slide deck',
       mat: { id: 5, matType: 1, matSubType: 4, url: 'http://h/deck.pdf', urlH5: 'http://h/deck/index.html' },
       viewer: (book: BookStore, ppt: PageSource) =>
-        new PPTViewerModel({
-          source: ppt as never,
-          book,
-          uuid: () => 'id',
-          area: () => ({}) as HTMLElement,
-          pointFrame: () => {},
-          publish: () => {},
-          failMessage: () => 'failed',
-          warn: () => {},
-          watch: fakeWatchEnv(book, () => book.bookUrlH5).env,
-          leave: () => {},
-        }),
+        slideViewer({ source: ppt as never, book, watch: fakeWatchEnv(book, () => book.bookUrlH5).env, leave: () => {} }),
     },
     {
       what: 'an interactive course',
@@ -167,18 +168,7 @@ describe('a viewer model on screen', () => {
       what: 'slide',
       address: 'bookUrlH5' as const,
       make: (book: BookStore, page: ReturnType<typeof fakeWatchEnv>, calls: unknown[]) =>
-        new PPTViewerModel({
-          source: source as never,
-          book,
-          uuid: () => 'id',
-          area: () => ({}) as HTMLElement,
-          pointFrame: () => {},
-          publish: () => {},
-          failMessage: () => 'failed',
-          warn: () => {},
-          watch: page.env,
-          leave: () => void calls.push('leave'),
-        }),
+        slideViewer({ source: source as never, book, watch: page.env, leave: () => void calls.push('leave') }),
     },
     {
       what: 'interactive',

@@ -46,14 +46,14 @@ function setTalkIn(lists: TalkLists, uId: unknown, canTalk: boolean): void {
 }
 
 /** Mutes and lifted mutes, as the class reports them. */
-function followMutes(on: Listen, lists: TalkLists): void {
+function followMutes(on: Listen, talk: (uId: unknown, canTalk: boolean) => void): void {
   for (const [type, canTalk] of [
     ['banStudentNotify', false],
     ['unbanStudentNotify', true],
   ] as const) {
     on(type, (m) => {
       const p = param(m);
-      if (p) setTalkIn(lists, p.uId, canTalk);
+      if (p) talk(p.uId, canTalk);
     });
   }
 }
@@ -141,17 +141,10 @@ export class RosterModel {
       }, 0);
       this.timers.add(t);
     });
-    for (const [type, canTalk] of [
-      ['banStudentNotify', false],
-      ['unbanStudentNotify', true],
-    ] as const) {
-      on(type, (m) => {
-        const p = param(m);
-        if (!p) return;
-        own?.talk(p.uId, canTalk);
-        this.talk(p.uId, canTalk);
-      });
-    }
+    followMutes(on, (uId, canTalk) => {
+      own?.talk(uId, canTalk);
+      this.talk(uId, canTalk);
+    });
     on('unionMicOrderListChangeNotify', (m) => {
       if (num(m.um_mode, -1) !== 2) return;
       const list = records<MicUser>(m.user_array);
@@ -296,7 +289,7 @@ export class RosterDbtModel {
       const p = param(m);
       if (p) this.count(num(p.totalNum), num(p.onlineNum));
     });
-    followMutes(on, this);
+    followMutes(on, (uId, canTalk) => setTalkIn(this, uId, canTalk));
     on('clsAssClassListNotify', (m) => {
       if (Array.isArray(m.param)) this.classes = classList(m.param);
     });

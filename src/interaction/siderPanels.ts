@@ -1,8 +1,8 @@
 // The interaction's entries in the side bar, in the classes with links: the link panel and the roster.
 import { linkData } from '../stores/areaData';
-import type { SiderPanelSpec } from '../stores/siderPanelSpec';
+import type { SiderPanelEntry } from '../stores/siderPanelEntry';
 
-export const siderPanels: readonly SiderPanelSpec[] = [
+export const siderPanels: readonly SiderPanelEntry[] = [
   {
     id: 'microphone',
     titleKey: 'SIDE_TOOLS_INTERACTION_TITLE',

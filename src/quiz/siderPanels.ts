@@ -1,8 +1,8 @@
 // The answer sheets' entry in the side bar: the teacher's and the assistant's sheet.
 import { sheetData } from '../stores/areaData';
-import type { SiderPanelSpec } from '../stores/siderPanelSpec';
+import type { SiderPanelEntry } from '../stores/siderPanelEntry';
 
-export const siderPanels: readonly SiderPanelSpec[] = [
+export const siderPanels: readonly SiderPanelEntry[] = [
   {
     id: 'optioncard',
     titleKey: 'SIDE_TOOLS_ANSWER_TITLE',

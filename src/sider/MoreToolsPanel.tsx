@@ -8,7 +8,7 @@ import { useStore } from '../stores/context';
 import { SiderBarContext } from './barContext';
 import { MoreToolsModel } from './moreToolsModel';
 import { useModel } from '../lib/widgets/useModel';
-import type { SiderPanelProps } from '../stores/siderPanelSpec';
+import type { SiderPanelProps } from '../stores/siderPanelEntry';
 import './MoreToolsPanel.css';
 
 /** The tiles are the class tools of the side bar's list. */

@@ -128,7 +128,7 @@ describe('TeacherSider', () => {
     act(() => store.answer.prepareDetailData([{ optionList: [{ id: 'A' }], selectAnswer: ['C'], selectAward: 1 }]));
     expect(document.querySelector('.testSheet')?.textContent).toBe('C');
   });
-  it('a registered entry takes its place, title and panel from its spec; one set up when first shown stays after', async () => {
+  it('a registered entry takes its place, title and panel from its descriptor; one set up when first shown stays after', async () => {
     let loads = 0;
     const notes = {
       id: 'notes',

@@ -15,7 +15,7 @@ import { lazyView } from '../lib/widgets/lazyView';
 import { useAfterFirstScreen } from '../lib/widgets/firstScreen';
 import { siderGlyphColours } from './siderIcons';
 import { SiderBarContext } from './barContext';
-import { siderPanel, siderPanelSpec, siderPanelSpecs } from './panelRegistry';
+import { siderPanel, siderPanelEntry, siderPanelEntrys } from './panelRegistry';
 import { panelData } from './panelData';
 import { AreaBoundary } from '../lib/widgets/AreaBoundary';
 import { SiderModel } from './siderModel';
@@ -80,7 +80,7 @@ const SiderIcon = observer(function SiderIcon({ model, item, theme }: { model: S
       >
         {/* drawn in place: a picture per icon would make a document of its own at start */}
         {colours && (
-          <svg className="siderGlyph" viewBox="0 0 24 24" aria-hidden="true" dangerouslySetInnerHTML={{ __html: item.entry.spec.glyph }} />
+          <svg className="siderGlyph" viewBox="0 0 24 24" aria-hidden="true" dangerouslySetInnerHTML={{ __html: item.entry.desc.glyph }} />
         )}
       </div>
     </HoverTip>
@@ -101,7 +101,7 @@ export const TeacherSider = observer(function TeacherSider() {
         ClassType: st.ClassType,
         home: st.home,
         answer: () => st.answer,
-        specs: siderPanelSpecs,
+        descs: siderPanelEntrys,
         api,
         reportLog,
         assessmentHost: readAssessmentHost,
@@ -167,13 +167,13 @@ export const TeacherSider = observer(function TeacherSider() {
           </div>
           <SiderBarContext.Provider value={model.barList}>
             <div className="siderPanels">
-              {later && siderPanelSpecs().map((spec) => {
-                const { id } = spec;
+              {later && siderPanelEntrys().map((desc) => {
+                const { id } = desc;
                 const Panel = siderPanel(id);
-                if (!Panel || (spec.startsWithSider === false && !model.opened.has(id))) return null;
+                if (!Panel || (desc.startsWithSider === false && !model.opened.has(id))) return null;
                 return (
                   <div key={id} className="siderPanel" data-panel={id} style={shown === id ? undefined : { display: 'none' }}>
-                    <AreaBoundary area={id} watch={() => panelData(st, spec, shown === id)}>
+                    <AreaBoundary area={id} watch={() => panelData(st, desc, shown === id)}>
                       <Suspense fallback={null}>
                         <Panel show={shown === id} />
                       </Suspense>
@@ -190,7 +190,7 @@ export const TeacherSider = observer(function TeacherSider() {
                       iframeUrl={e.iframeUrl}
                       show={shown === e.role}
                       area={e.role}
-                      watch={() => panelData(st, siderPanelSpec(e.role), shown === e.role)}
+                      watch={() => panelData(st, siderPanelEntry(e.role), shown === e.role)}
                     />
                   ))}
             </div>

@@ -1,7 +1,7 @@
 // The side bar's entries: which exist for a role, class type and theme, in
 // which row they stand, and whether the user may click them. No DOM.
 import type { LocaleKey } from '../lib/locale';
-import type { SiderAccess, SiderPanelSpec } from '../stores/siderPanelSpec';
+import type { SiderAccess, SiderPanelEntry } from '../stores/siderPanelEntry';
 import { siderIcon } from './siderIcons';
 import { ClassKind } from '../protocol';
 
@@ -15,54 +15,54 @@ export interface BarEntry {
   isBottomTool: boolean;
   isThird: boolean;
   iframeUrl: string;
-  spec: SiderPanelSpec;
+  desc: SiderPanelEntry;
 }
 
-function entry(spec: SiderPanelSpec, theme: string, iframeUrl = ''): BarEntry {
-  const tile = spec.place === 'tile';
-  const icon = siderIcon(spec.glyph, theme, tile ? 'tile' : 'row');
+function entry(desc: SiderPanelEntry, theme: string, iframeUrl = ''): BarEntry {
+  const tile = desc.place === 'tile';
+  const icon = siderIcon(desc.glyph, theme, tile ? 'tile' : 'row');
   return {
-    role: spec.id,
-    text: spec.titleKey,
+    role: desc.id,
+    text: desc.titleKey,
     iconURL: tile ? '' : icon,
     bigIconURL: tile ? icon : '',
     isExternalTool: tile,
-    isBottomTool: spec.place !== 'top',
-    isThird: !!spec.page,
+    isBottomTool: desc.place !== 'top',
+    isThird: !!desc.page,
     iframeUrl,
-    spec,
+    desc,
   };
 }
 
-const byOrder = (a: BarEntry, b: BarEntry) => a.spec.order - b.spec.order;
+const byOrder = (a: BarEntry, b: BarEntry) => a.desc.order - b.desc.order;
 
 /** The entries every class has. */
-export function baseList(specs: readonly SiderPanelSpec[], theme: string): BarEntry[] {
-  return specs
+export function baseList(descs: readonly SiderPanelEntry[], theme: string): BarEntry[] {
+  return descs
     .filter((s) => (s.when ?? 'always') === 'always')
     .map((s) => entry(s, theme))
     .sort(byOrder);
 }
 
 /** A presenter's list: its one entry. */
-export function presenterList(specs: readonly SiderPanelSpec[], theme: string): BarEntry[] {
-  return specs.filter((s) => s.presenter).map((s) => entry(s, theme));
+export function presenterList(descs: readonly SiderPanelEntry[], theme: string): BarEntry[] {
+  return descs.filter((s) => s.presenter).map((s) => entry(s, theme));
 }
 
-function withKind(list: readonly BarEntry[], specs: readonly SiderPanelSpec[], when: SiderPanelSpec['when'], make: (s: SiderPanelSpec) => BarEntry) {
-  const missing = specs.filter((s) => s.when === when && !list.some((e) => e.role === s.id));
+function withKind(list: readonly BarEntry[], descs: readonly SiderPanelEntry[], when: SiderPanelEntry['when'], make: (s: SiderPanelEntry) => BarEntry) {
+  const missing = descs.filter((s) => s.when === when && !list.some((e) => e.role === s.id));
   if (missing.length === 0) return [...list];
   return [...list, ...missing.map(make)].sort(byOrder);
 }
 
 /** The entries of the classes with links go in at their places; a list that has them stays as it is. */
-export function withLinkEntries(list: readonly BarEntry[], specs: readonly SiderPanelSpec[], theme: string): BarEntry[] {
-  return withKind(list, specs, 'links', (s) => entry(s, theme));
+export function withLinkEntries(list: readonly BarEntry[], descs: readonly SiderPanelEntry[], theme: string): BarEntry[] {
+  return withKind(list, descs, 'links', (s) => entry(s, theme));
 }
 
 /** The assessment tab, once, framing the address. */
-export function withAssessment(list: readonly BarEntry[], specs: readonly SiderPanelSpec[], theme: string, iframeUrl: string): BarEntry[] {
-  return withKind(list, specs, 'assessment', (s) => entry(s, theme, iframeUrl));
+export function withAssessment(list: readonly BarEntry[], descs: readonly SiderPanelEntry[], theme: string, iframeUrl: string): BarEntry[] {
+  return withKind(list, descs, 'assessment', (s) => entry(s, theme, iframeUrl));
 }
 
 export interface RowItem {
@@ -90,14 +90,14 @@ export interface Access {
 }
 
 /** Who may click an entry, and whether a refused one is drawn faded. */
-export function entryAccess(spec: SiderPanelSpec, bottom: boolean, c: AccessContext): Access {
+export function entryAccess(desc: SiderPanelEntry, bottom: boolean, c: AccessContext): Access {
   if (c.classType === ClassKind.large) {
     if (bottom) return { clickable: c.teacher, faded: false };
     const clickable = c.teacher ? c.inClass : c.role5;
     return { clickable, faded: !clickable };
   }
   if (c.classType === ClassKind.doubleTeacher) {
-    const clickable = spec.dbtClickable ? spec.dbtClickable(c) : c.authority;
+    const clickable = desc.dbtClickable ? desc.dbtClickable(c) : c.authority;
     return { clickable, faded: !clickable };
   }
   const clickable = c.teacher || c.online;
@@ -105,8 +105,8 @@ export function entryAccess(spec: SiderPanelSpec, bottom: boolean, c: AccessCont
 }
 
 /** Whether an authority loss closes the open panel, by whether the user is the teacher. */
-export function closesOnAuthorityLoss(spec: SiderPanelSpec | undefined, teacher: boolean): boolean {
-  return !!spec?.closesOnAuthorityLoss?.[teacher ? 'teacher' : 'others'];
+export function closesOnAuthorityLoss(desc: SiderPanelEntry | undefined, teacher: boolean): boolean {
+  return !!desc?.closesOnAuthorityLoss?.[teacher ? 'teacher' : 'others'];
 }
 
 const ASSESSMENT_PATH = '/assessment-velqiro.html';

@@ -2,11 +2,11 @@
 //
 // Its entries
 // -----------
-// Every entry of the bar (icon, tile or page) is a `SiderPanelSpec`
-// (src/stores/siderPanelSpec.ts) exported by the feature that owns it, in a list
+// Every entry of the bar (icon, tile or page) is a `SiderPanelEntry`
+// (src/stores/siderPanelEntry.ts) exported by the feature that owns it, in a list
 // `siderPanels` from its index.ts:
 //
-//   export const siderPanels: readonly SiderPanelSpec[] = [
+//   export const siderPanels: readonly SiderPanelEntry[] = [
 //     { id: 'optioncard', titleKey: 'SIDE_TOOLS_ANSWER_TITLE', glyph: '<rect .../>', order: 50, place: 'top',
 //       load: () => import('./OptionCardPanel'), data: sheetData },
 //   ];
@@ -14,7 +14,7 @@
 // and the shell registers every list once, before the main screen mounts
 // (src/shell/siderPanels.ts). The bar's rows, icons, titles, rights, automatic
 // openings and closings, usage reports and the panels in the box all come from
-// the registered specs; the side bar names none of them.
+// the registered descriptors; the side bar names none of them.
 //
 // A panel with `load` is created once with the side bar (or when first shown,
 // with `startsWithSider: false`) and stays mounted; it gets `show: true` while

@@ -2,8 +2,8 @@
 // failed to draw is drawn again when this changes, or when it is shown again.
 import type { Store } from '../stores';
 import { classData } from '../stores/areaData';
-import type { SiderPanelSpec } from '../stores/siderPanelSpec';
+import type { SiderPanelEntry } from '../stores/siderPanelEntry';
 
-export function panelData(st: Store, spec: SiderPanelSpec | undefined, shown: boolean): unknown[] {
-  return [shown, ...(spec?.data ?? classData)(st)];
+export function panelData(st: Store, desc: SiderPanelEntry | undefined, shown: boolean): unknown[] {
+  return [shown, ...(desc?.data ?? classData)(st)];
 }

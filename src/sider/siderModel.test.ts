@@ -33,7 +33,7 @@ function fixture(
     ClassType,
     home,
     answer: () => answer,
-    specs: () => pagePanels,
+    descs: () => pagePanels,
     api: {
       request: (type, param) => {
         requests.push({ type, param });
@@ -153,8 +153,8 @@ describe('who may click', () => {
     [4, 'outline', true, {}, false, true],
     [-1, 'outline', true, { teacher: true }, true, false],
   ] as const)('type %i %s (bottom %s) %o', (classType, role, bottom, ctx, clickable, faded) => {
-    const spec = pagePanels.find((s) => s.id === role)!;
-    expect(entryAccess(spec, bottom, { ...base, ...ctx, classType })).toEqual({ clickable, faded });
+    const desc = pagePanels.find((s) => s.id === role)!;
+    expect(entryAccess(desc, bottom, { ...base, ...ctx, classType })).toEqual({ clickable, faded });
   });
 });
 

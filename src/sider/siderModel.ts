@@ -16,7 +16,7 @@ import {
   type RowItem,
 } from './barList';
 import { ClassKind, Role, type ListenHandle, type NoticeCallback, type Reply, type RequestArgs } from '../protocol';
-import type { SiderPanelSpec } from '../stores/siderPanelSpec';
+import type { SiderPanelEntry } from '../stores/siderPanelEntry';
 
 export const AUTHORITY_DEBOUNCE_MS = 50;
 export const RESIZE_THROTTLE_MS = 200;
@@ -36,7 +36,7 @@ export interface SiderDeps {
   /** the answer-sheet store, once there is one */
   answer?: () => { teaStatus?: string } | undefined;
   /** the registered entries */
-  specs(): readonly SiderPanelSpec[];
+  descs(): readonly SiderPanelEntry[];
   api: SiderApi;
   reportLog(type: number, content: Record<string, unknown>): void;
   /** scheme and host of the assessment page; '' is the page's own origin */
@@ -75,7 +75,7 @@ export class SiderModel {
   private lastResize = -Infinity;
 
   constructor(private readonly deps: SiderDeps) {
-    this.barList = baseList(deps.specs(), deps.ClassType.theme);
+    this.barList = baseList(deps.descs(), deps.ClassType.theme);
     makeObservable(this, {
       barList: observable.ref,
       addAnimation: observable,
@@ -100,7 +100,7 @@ export class SiderModel {
 
   access(item: RowItem): Access {
     const { Tool, ClassType, home } = this.deps;
-    return entryAccess(item.entry.spec, item.bottom, {
+    return entryAccess(item.entry.desc, item.bottom, {
       classType: ClassType.type,
       teacher: Tool.role === Role.teacher,
       role5: Tool.role === Role.presenter,
@@ -155,15 +155,15 @@ export class SiderModel {
     return (top ?? 0) + 9 + 'px';
   }
 
-  private spec(id: string): SiderPanelSpec | undefined {
-    return this.deps.specs().find((s) => s.id === id);
+  private desc(id: string): SiderPanelEntry | undefined {
+    return this.deps.descs().find((s) => s.id === id);
   }
 
   /** An automatic opening: the first entry in the bar that it opens. */
-  private openAt(at: NonNullable<SiderPanelSpec['opensAt']>): void {
+  private openAt(at: NonNullable<SiderPanelEntry['opensAt']>): void {
     if (!this.alive || this.addAnimation) return;
     const { top, bottom } = this.rows;
-    const item = [...top, ...bottom].find((r) => r.entry.spec.opensAt === at);
+    const item = [...top, ...bottom].find((r) => r.entry.desc.opensAt === at);
     if (item) this.click(item);
   }
 
@@ -237,14 +237,14 @@ export class SiderModel {
 
   private standardList(): BarEntry[] {
     const theme = this.deps.ClassType.theme;
-    const specs = this.deps.specs();
-    let list = baseList(specs, theme);
+    const descs = this.deps.descs();
+    let list = baseList(descs, theme);
     const type = this.deps.ClassType.type;
     if (this.linksAdded || type === ClassKind.doubleTeacher || type === ClassKind.large) {
-      list = withLinkEntries(list, specs, theme);
+      list = withLinkEntries(list, descs, theme);
       this.linksAdded = true;
     }
-    if (this.assessment !== null) list = withAssessment(list, specs, theme, this.assessment);
+    if (this.assessment !== null) list = withAssessment(list, descs, theme, this.assessment);
     return list;
   }
 
@@ -253,7 +253,7 @@ export class SiderModel {
       // a presenter's list stays as it is
       if (!this.wasRole5) {
         this.linksAdded = true;
-        this.setList(withLinkEntries(this.barList, this.deps.specs(), this.deps.ClassType.theme));
+        this.setList(withLinkEntries(this.barList, this.deps.descs(), this.deps.ClassType.theme));
       }
     }
     if (type === ClassKind.doubleTeacher) {
@@ -274,7 +274,7 @@ export class SiderModel {
     const role = Tool.role;
     if (role === Role.presenter) {
       this.wasRole5 = true;
-      this.setList(presenterList(this.deps.specs(), ClassType.theme));
+      this.setList(presenterList(this.deps.descs(), ClassType.theme));
     } else if (this.wasRole5) {
       // back from role 5: the full list again
       this.wasRole5 = false;
@@ -330,7 +330,7 @@ export class SiderModel {
           if (this.deps.ClassType.type === ClassKind.doubleTeacher) this.openAt('teacherStart');
         }, 0);
       }
-    } else if (!authority && closesOnAuthorityLoss(this.spec(this.component), this.isTeacher)) {
+    } else if (!authority && closesOnAuthorityLoss(this.desc(this.component), this.isTeacher)) {
       this.handleClose();
     }
   }
@@ -349,13 +349,13 @@ export class SiderModel {
       return;
     }
     this.assessment = url;
-    this.setList(withAssessment(this.barList, this.deps.specs(), this.deps.ClassType.theme, url));
+    this.setList(withAssessment(this.barList, this.deps.descs(), this.deps.ClassType.theme, url));
   }
 
   private report(before: string, now: string): void {
     // a switch between two reported panels sends the lower type first
     const sent = [before, now].flatMap((id) => {
-      const type = this.spec(id)?.report;
+      const type = this.desc(id)?.report;
       return type === undefined ? [] : [{ type, open: id === now ? 1 : 0 }];
     });
     for (const r of sent.sort((x, y) => x.type - y.type)) this.deps.reportLog(r.type, { open: r.open });

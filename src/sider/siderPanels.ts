@@ -1,8 +1,8 @@
 // The side bar's own entries: the class tools' tiles, the more panel that holds
 // them and the assessment page.
-import type { SiderPanelSpec } from '../stores/siderPanelSpec';
+import type { SiderPanelEntry } from '../stores/siderPanelEntry';
 
-const tile = (id: string, titleKey: SiderPanelSpec['titleKey'], order: number, glyph: string): SiderPanelSpec => ({
+const tile = (id: string, titleKey: SiderPanelEntry['titleKey'], order: number, glyph: string): SiderPanelEntry => ({
   id,
   titleKey,
   glyph,
@@ -10,7 +10,7 @@ const tile = (id: string, titleKey: SiderPanelSpec['titleKey'], order: number, g
   place: 'tile',
 });
 
-export const siderPanels: readonly SiderPanelSpec[] = [
+export const siderPanels: readonly SiderPanelEntry[] = [
   tile('timer', 'SIDE_TOOLS_TIMER_TITLE', 10, '<circle cx="12" cy="13" r="8"/><path d="M12 13V9M10 2h4M12 2v3"/>'),
   tile('countdown', 'SIDE_TOOLS_COUNTDOWN_TITLE', 20, '<circle cx="12" cy="13" r="8"/><path d="M12 13l4 -3M9 2h6"/>'),
   tile(

@@ -3,7 +3,7 @@
 // board keeps each tool's stroke class and module in tables keyed by `ToolName`.
 
 /** A toolbar row. */
-export interface RowSpec {
+export interface RowEntry {
   /** hover text key, and its Mac form where the text names a shortcut */
   hover: string;
   macHover?: string;
@@ -32,7 +32,7 @@ export const ROWS = {
   redo: { hover: 'BTOOL_HOVTEXT_REDO', macHover: 'BTOOL_HOVTEXT_REDO_MAC' },
   clearScreen: { hover: 'BTOOL_HOVTEXT_CLEAR' },
   transform: { hover: 'BTOOL_HOVTEXT_MOVE', highlight: true },
-} as const satisfies Record<string, RowSpec>;
+} as const satisfies Record<string, RowEntry>;
 
 export type RowName = keyof typeof ROWS;
 
@@ -55,7 +55,7 @@ export const BAR: readonly RowName[] = [
 export type ToolOptions = 'paintBrush' | 'fontSize' | 'shape' | 'erase';
 
 /** A board tool, as the stores know it. */
-export interface ToolSpec {
+export interface ToolEntry {
   /** the toolbar row that selects it; none for tools the bar never offers */
   row?: RowName;
   /** the pointer picture over the board (a picture name of the cursor table) */
@@ -75,7 +75,7 @@ export const TOOLS = {
   font: { row: 'font', cursor: 'font', options: 'fontSize' },
   transform: { row: 'transform', cursor: 'move' },
   forbidden: { cursor: 'forbidden' },
-} as const satisfies Record<string, ToolSpec>;
+} as const satisfies Record<string, ToolEntry>;
 
 /** The board's tools, as the tool store announces them. */
 export type ToolName = keyof typeof TOOLS;
@@ -88,12 +88,12 @@ export function isToolName(name: string): name is ToolName {
 
 /** The option set a tool (or row) name changes, if any. */
 export function toolOptions(name: string): ToolOptions | undefined {
-  return isToolName(name) ? (TOOLS[name] as ToolSpec).options : undefined;
+  return isToolName(name) ? (TOOLS[name] as ToolEntry).options : undefined;
 }
 
 /** Row names a student is granted. */
 export const STUDENT_ROWS: ReadonlySet<string> = new Set(
-  Object.entries(ROWS as Record<string, RowSpec>)
+  Object.entries(ROWS as Record<string, RowEntry>)
     .filter(([, r]) => r.student)
     .map(([name]) => name),
 );

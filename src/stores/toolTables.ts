@@ -1,5 +1,5 @@
 // Start tables of the tool store: toolbar rows, tool options, and the students' colour draw.
-import { BAR, ROWS, type RowName, type RowSpec } from './toolCatalog';
+import { BAR, ROWS, type RowName, type RowEntry } from './toolCatalog';
 
 export const TEACHER_COLOR = '#DD247C';
 
@@ -31,11 +31,11 @@ export interface ToolRow {
 }
 
 function rowOf(name: RowName, mac: boolean): ToolRow {
-  const spec: RowSpec = ROWS[name];
-  const row: ToolRow = { className: name, auth: false, hoverTitle: mac && spec.macHover ? spec.macHover : spec.hover };
-  if (spec.option !== undefined) row.currentIndex = spec.option;
-  if (spec.highlight) row.active = false;
-  if (spec.panel) row.show = false;
+  const desc: RowEntry = ROWS[name];
+  const row: ToolRow = { className: name, auth: false, hoverTitle: mac && desc.macHover ? desc.macHover : desc.hover };
+  if (desc.option !== undefined) row.currentIndex = desc.option;
+  if (desc.highlight) row.active = false;
+  if (desc.panel) row.show = false;
   return row;
 }
 

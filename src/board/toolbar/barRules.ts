@@ -2,7 +2,7 @@
 // over the tool store's shape, so the view stays a thin drawing of it.
 import { commonUtils } from '../../lib/utils/commonUtils';
 import type { ToolRow } from '../../stores/toolTables';
-import { ROWS, type RowSpec } from '../../stores/toolCatalog';
+import { ROWS, type RowEntry } from '../../stores/toolCatalog';
 import { setField } from '../../stores/setField';
 import { ClassKind, Role, ScreenMode } from '../../protocol';
 
@@ -44,14 +44,14 @@ export function barHasTurner(u: BarUser): boolean {
   return mode === 'full' || mode === 'turner';
 }
 
-function rowSpec(name: string): RowSpec | undefined {
-  return Object.prototype.hasOwnProperty.call(ROWS, name) ? (ROWS as Record<string, RowSpec>)[name] : undefined;
+function rowEntry(name: string): RowEntry | undefined {
+  return Object.prototype.hasOwnProperty.call(ROWS, name) ? (ROWS as Record<string, RowEntry>)[name] : undefined;
 }
 
 /** Whether a press on the row opens its option panel (the eraser's only for some users). */
 export function rowHasPanel(name: string, opts: { mobile: boolean; student: boolean }): boolean {
   if (name === 'erase') return !opts.mobile && !opts.student;
-  return rowSpec(name)?.panel === true;
+  return rowEntry(name)?.panel === true;
 }
 
 /** Whether a granted row is drawn at all: the courseware row only while its mode is available. */
@@ -63,7 +63,7 @@ export function rowShown(row: ToolRow, interCoursewareSelected: boolean): boolea
 
 /** Quick rows show their hover text at once; the others after half a second. */
 export function hoverDelay(name: string, erasePanel: boolean): number {
-  if (rowSpec(name)?.quickHover || (name === 'erase' && erasePanel)) return 0;
+  if (rowEntry(name)?.quickHover || (name === 'erase' && erasePanel)) return 0;
   return 500;
 }
 

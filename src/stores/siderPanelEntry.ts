@@ -1,7 +1,7 @@
 // What the side bar needs to know of one of its entries. The feature that owns an
-// entry exports its spec; the shell registers every feature's list with the side
+// entry exports its descriptor; the shell registers every feature's list with the side
 // bar, which reads its entry rows, icons, rights, automatic openings and panel
-// views from the registered specs alone. The type lives here so that the features
+// views from the registered descriptors alone. The type lives here so that the features
 // and the side bar share it without importing each other.
 import type { ComponentType } from 'react';
 import type { LocaleKey } from '../lib/locale';
@@ -29,7 +29,7 @@ export interface SiderAccess {
   online: boolean;
 }
 
-export interface SiderPanelSpec {
+export interface SiderPanelEntry {
   /** the entry's name: its icon's element id and the name of its open panel */
   id: string;
   titleKey: LocaleKey;
