@@ -7,7 +7,7 @@ import { withClassroom } from './harness';
 import { coursewareControls } from '../sim/model/modules/courseware';
 import { mediaControls } from '../sim/model/modules/media';
 import { storedStrokes } from '../sim/model/modules/drawing';
-import { clickAt, pickTool, visible } from './boardPages';
+import { clickAt, openBoard, pickTool, visible } from './boardPages';
 
 const BOOK = 101;
 // pages fitted whole: the shown page follows only the turns, not a scroll position
@@ -139,11 +139,8 @@ describe('notifications before the later chunks are in', () => {
   it('a press with the font tool while text entry is on its way opens the text box once it arrives', async () => {
     coursewareControls.openMaterial(c.sim.room, BOOK);
     let hold: Awaited<ReturnType<typeof holdLater>> | undefined;
-    const teacher = await c.openParticipant('teacher', {
-      viewport: { width: 1280, height: 720 },
-      book: BOOK,
-      role: true,
-      board: true,
+    // the board settled (the side bar opened, the page fitted): nothing ends the text begun below
+    const teacher = await openBoard(c, 'teacher', BOOK, {
       before: async (p) => {
         hold = await holdLater(p, TEXT_ENTRY);
       },
