@@ -25,7 +25,10 @@ async function openOutline(url: string, show: boolean): Promise<void> {
   setField(store.book, 'curPage', 1);
   setField(store.book, 'bookUrl', url);
   const deadline = performance.now() + 60_000;
-  while (document.querySelectorAll('.outlineEntry').length === 0 && performance.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+  while (document.querySelectorAll('.outlineEntry').length === 0) {
+    if (performance.now() > deadline) throw new Error(`the outline of ${url} was not built within 60 s`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }
 
 const list = () => document.querySelector('.outlineList') as HTMLElement;

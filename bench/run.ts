@@ -25,10 +25,17 @@ function pick(names: string[]): string[] {
   });
 }
 
+// A development server sets NODE_ENV for the whole process, and a page built
+// after it would bundle React's development build: each benchmark starts
+// with the environment the runner was given.
+const NODE_ENV = process.env.NODE_ENV;
+
 async function main() {
   const files = pick(process.argv.slice(2));
   let failed = 0;
   for (const file of files) {
+    if (NODE_ENV === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = NODE_ENV;
     console.log(`\n## ${basename(file, SUFFIX)}`);
     try {
       const mod = await import(pathToFileURL(resolve(file)).href);
