@@ -216,3 +216,44 @@ export function emojiFaults(roots: string[]): string[] {
   }
   return out;
 }
+
+/**
+ * Texts of a layer shown over the courseware, whose page may be of any colour: each
+ * needs a backdrop of its own inside the layer that keeps 3:1 over a white page and a
+ * black one alike. Texts faded on purpose (drawn at an opacity below 1) are left out.
+ */
+export function floatingFaults(roots: string[]): string[] {
+  const faults: string[] = [];
+  for (const sel of roots) {
+    for (const root of document.querySelectorAll(sel)) {
+      const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        const text = n.textContent ?? '';
+        const el = n.parentElement;
+        if (!el || !text.trim() || !shown(el)) continue;
+        range.selectNodeContents(n);
+        if (!visibleRect(range.getBoundingClientRect(), el)) continue;
+        let alpha = 1;
+        for (let e: Element | null = el; e; e = e.parentElement) alpha *= Number(getComputedStyle(e).opacity);
+        if (alpha < 0.99) continue;
+        const layers: Rgba[] = [];
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const c = parse(getComputedStyle(e).backgroundColor);
+          if (c[3] > 0) layers.push(c);
+          if (e === root) break;
+        }
+        const c = parse(getComputedStyle(el).color);
+        const worst = Math.min(
+          ...[[255, 255, 255, 1] as Rgba, [0, 0, 0, 1] as Rgba].map((page) => {
+            let bg = page;
+            for (let i = layers.length - 1; i >= 0; i--) bg = over(layers[i], bg);
+            return contrast(over(c, bg), bg);
+          }),
+        );
+        if (worst < MIN_CONTRAST) faults.push(`${name(el, text)}: contrast ${worst.toFixed(2)} over a white or a black page`);
+      }
+    }
+  }
+  return faults;
+}

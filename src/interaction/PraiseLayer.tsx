@@ -81,7 +81,7 @@ export const PraiseDbt = observer(function PraiseDbt() {
         <div className="praiseStrip" style={{ top: 96 - 24 * m.index }}>
           {m.nameList.map((n, i) => (
             <div key={n.key} className="praiseRow" style={{ opacity: m.opacity(i) }}>
-              {n.sName}
+              <span className="praiseRowName">{n.sName}</span>
             </div>
           ))}
         </div>
