@@ -1,6 +1,6 @@
 // The legibility check of a theme, read as a user would (in English, and the default theme in
-// Chinese too): each side-bar panel of the teacher with its tooltips, and the
-// student's card. Every visible text keeps 3:1 against what lies under it, no
+// Chinese too): each side-bar panel of the teacher with its tooltips, the page
+// turner beside them, and the student's card. Every visible text keeps 3:1 against what lies under it, no
 // control's text is cut off or spills out of it, no tooltip covers a panel's
 // title or the side bar's icons, no icon is an emoji, and the English page
 // draws no Chinese punctuation of its own.
@@ -13,7 +13,7 @@ import { linkControls } from '../sim/model/modules/links';
 import { quizControls } from '../sim/model/modules/quiz';
 
 const MATERIAL = 101;
-const ROOTS = ['.teacherSider', '.statPanel', '.stuCard', '.stuRemind', '.stuStar'];
+const ROOTS = ['.teacherSider', '.statPanel', '.stuCard', '.stuRemind', '.stuStar', '#turnPageWraper'];
 
 let c: Classroom;
 
