@@ -20,14 +20,27 @@ if (digest && !['md5', 'sha1', 'sha256'].includes(digest)) {
 // pictures are files fetched when the radar shows them.
 const AVATAR = /\/src\/interaction\/assets\/avatar-\d\.svg$/;
 
-export default defineConfig({
+// The first screen's scripts in three files that the browser compiles side by side on
+// its worker threads (React, MobX, the page's own code): in one file all of it waits
+// for one thread. The browser tests' page (development mode, an entry per tested
+// module) keeps the automatic chunks, each named after its module.
+const FIRST_SCREEN_FILES = {
+  groups: [
+    { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+    { name: 'mobx', test: /[\\/]node_modules[\\/](mobx|mobx-react-lite|use-sync-external-store)[\\/]/, priority: 2 },
+    // the rest of what the first screen runs stays in the entry, not in shared bits of chunks
+    { name: 'index', tags: ['$initial' as const], priority: 1 },
+  ],
+};
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), pdfAssetsPlugin(), shimsPlugin(), mobxLeanPlugin()],
   base: './',
   define: pageDefine(lite),
   build: {
     outDir: lite ? 'dist-lite' : 'dist',
     sourcemap: true,
-    // the entry script's minified size at its gzipped budget (scripts/chunks.test.ts)
+    // no chunk this big unnoticed; the first screen's scripts have a gzipped budget (scripts/chunks.test.ts)
     chunkSizeWarningLimit: 510,
     // the web views preload modules themselves, or do without (the chunks load all the same)
     modulePreload: { polyfill: false },
@@ -38,6 +51,7 @@ export default defineConfig({
         if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(log.message);
         handler(level, log);
       },
+      output: mode === 'development' ? {} : { codeSplitting: FIRST_SCREEN_FILES },
     },
   },
-});
+}));

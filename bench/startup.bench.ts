@@ -18,7 +18,7 @@ const RUNS = 15;
 const VIEWPORT = { width: 1300, height: 740 };
 // the board's painted-strokes canvas, sized once the class state is in
 const BOARD = '#homePaintCon .canvasLayer canvas.canvas-painted';
-// entry script, gzipped
+// first-screen scripts together (entry and preloads), gzipped
 const ENTRY_GOAL_KB = 160;
 // at most these many times the bare page: [h5Loaded, board on screen]
 const GOALS: Record<number, [number, number]> = { 1: [1.8, 2.3], 4: [2.5, 3.2] };
@@ -64,15 +64,21 @@ async function build(outDir: string): Promise<void> {
   });
 }
 
+/** The scripts the built page loads before anything runs: its entry and the modules it preloads. */
 async function entrySize(dir: string): Promise<{ text: string; gzKb: number }> {
   const html = await readFile(join(dir, 'index.html'), 'utf8');
-  const src = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
-  if (!src) throw new Error('no entry script in the built page');
-  const code = await readFile(join(dir, src));
+  const files = [...html.matchAll(/<(?:script type="module"|link rel="modulepreload")[^>]*(?:src|href)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]!);
+  if (!files.some((f) => f.includes('/index-'))) throw new Error('no entry script in the built page');
+  let raw = 0;
+  let gz = 0;
+  for (const f of files) {
+    const code = await readFile(join(dir, f));
+    raw += code.length;
+    gz += gzipSync(code).length;
+  }
   const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
   const chunks = (await readdir(join(dir, 'assets'))).filter((f) => f.endsWith('.js')).length;
-  const gz = gzipSync(code).length;
-  return { text: `${kb(code.length)} (${kb(gz)} gzipped), ${chunks} script files in all`, gzKb: gz / 1000 };
+  return { text: `${kb(raw)} (${kb(gz)} gzipped) in ${files.length} files, ${chunks} script files in all`, gzKb: gz / 1000 };
 }
 
 interface Marks {
@@ -111,7 +117,7 @@ export default async function run(): Promise<void> {
   try {
     await build(dir);
     const entry = await entrySize(dir);
-    console.log(`entry chunk of the built page: ${entry.text}; goal at most ${ENTRY_GOAL_KB} kB gzipped: ${entry.gzKb <= ENTRY_GOAL_KB ? 'met' : 'NOT met'}`);
+    console.log(`first-screen scripts of the built page (entry and preloads): ${entry.text}; goal at most ${ENTRY_GOAL_KB} kB gzipped: ${entry.gzKb <= ENTRY_GOAL_KB ? 'met' : 'NOT met'}`);
     const sim = await startSim({ port: 0, log: () => {}, mode: 'dist', distDir: dir });
     const browser = await launchBrowser();
     try {

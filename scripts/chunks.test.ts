@@ -1,6 +1,7 @@
-// The chunks the page's build makes: the views the first screen does not need
-// each come as a chunk of their own, and a module meant as a chunk but also
-// imported statically fails the build instead of staying in the entry.
+// The chunks the page's build makes: the first screen's scripts in a few files
+// within one budget, the views the first screen does not need each as a chunk of
+// their own, and a module meant as a chunk but also imported statically fails the
+// build instead of staying in the entry.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -73,8 +74,21 @@ const LATER = [
 // Libraries that only later features use.
 const LATER_LIBS = ['/he/', '/node-emoji/', '/emojilib/', '/protobufjs/', '/long/', '/spark-md5/', '/react-draggable/'];
 
-/** The entry script's budget, gzipped (vite.config.ts warns at its minified size). */
+/** The budget of the first screen's scripts together, gzipped. */
 const ENTRY_GZIP_LIMIT = 160_000;
+
+/** The entry and every chunk it imports statically, on and on: the scripts the first screen waits for. */
+function firstScreen(chunks: Rollup.OutputChunk[]): Rollup.OutputChunk[] {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const out = new Set<Rollup.OutputChunk>();
+  const visit = (c: Rollup.OutputChunk) => {
+    if (out.has(c)) return;
+    out.add(c);
+    for (const f of c.imports) visit(byFile.get(f)!);
+  };
+  visit(chunks.find((c) => c.isEntry && c.fileName.startsWith('assets/index-'))!);
+  return [...out];
+}
 
 describe.each([false, true])('the build (lite %s)', (lite) => {
   let dir: string;
@@ -87,23 +101,28 @@ describe.each([false, true])('the build (lite %s)', (lite) => {
 
   const own = (c: Rollup.OutputChunk) => c.moduleIds.map((id) => relative(ROOT, id)).filter((id) => id.startsWith('src/'));
 
-  it('has one entry, and every view the first screen does not need is out of it', () => {
-    const entries = chunks.filter((c) => c.isEntry && c.fileName.startsWith('assets/index-'));
-    expect(entries).toHaveLength(1);
-    const inEntry = new Set(own(entries[0]!));
+  it('has one entry, and every view the first screen does not need is out of what it loads', () => {
+    expect(chunks.filter((c) => c.isEntry && c.fileName.startsWith('assets/index-'))).toHaveLength(1);
+    const first = firstScreen(chunks);
+    const inFirst = new Set(first.flatMap(own));
     const chunkOf = (m: string) => chunks.find((c) => own(c).includes(m));
     for (const m of LATER) {
-      expect(inEntry.has(m), `${m} is in the entry`).toBe(false);
+      expect(inFirst.has(m), `${m} is loaded with the first screen`).toBe(false);
       expect(chunkOf(m)?.isDynamicEntry, `${m} is not loaded on demand`).toBe(true);
     }
+    const ids = first.flatMap((c) => c.moduleIds);
     // the side-bar lists' virtualiser comes with the lists
-    expect(entries[0]!.moduleIds.some((id) => id.includes('/virtual-core/') || id.endsWith('src/interaction/VirtualList.tsx'))).toBe(false);
-    const libs = entries[0]!.moduleIds.filter((id) => LATER_LIBS.some((l) => id.includes('/node_modules' + l)));
+    expect(ids.some((id) => id.includes('/virtual-core/') || id.endsWith('src/interaction/VirtualList.tsx'))).toBe(false);
+    const libs = ids.filter((id) => LATER_LIBS.some((l) => id.includes('/node_modules' + l)));
     expect(libs).toEqual([]);
   });
 
-  it(`keeps the entry within ${ENTRY_GZIP_LIMIT / 1000} kB gzipped`, () => {
-    const entry = chunks.find((c) => c.isEntry && c.fileName.startsWith('assets/index-'))!;
-    expect(gzipSync(entry.code).length).toBeLessThanOrEqual(ENTRY_GZIP_LIMIT);
+  it('loads the first screen in the entry, the React and MobX files and the bundler runtime, not in bits', () => {
+    expect(firstScreen(chunks).map((c) => c.name).sort()).toEqual(['index', 'mobx', 'react', 'rolldown-runtime']);
+  });
+
+  it(`keeps the first screen's scripts within ${ENTRY_GZIP_LIMIT / 1000} kB gzipped together`, () => {
+    const gz = firstScreen(chunks).reduce((n, c) => n + gzipSync(c.code).length, 0);
+    expect(gz).toBeLessThanOrEqual(ENTRY_GZIP_LIMIT);
   });
 });
