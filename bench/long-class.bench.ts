@@ -19,6 +19,17 @@
 // bench reads the class state through the page's test handle; what it measures
 // is growth over the class, which the development build shows as well.
 // LONG_CLASS_ROUNDS=2 makes a quick run (the goals are for the ten rounds).
+// To find which activity of a round grows a figure:
+// LONG_CLASS_ONLY=turns,panels runs only those of the round's activities
+// (turns, sheet, panels, tools, links, roster; turns include the strokes and
+// the material switches); LONG_CLASS_TRACE=1 prints after each activity the
+// renderer's resident memory and the renderer's own accounting of it (the
+// browser's memory-infra dump: decoded pictures in cc/image_memory and
+// discardable, canvases, cc/tile_memory, shared memory by owner...), and
+// LONG_CLASS_TRACE=cc/image_memory/ adds every allocator under that name, one
+// line a decoded picture. A picture decoded under a new id in every round
+// shows there (the outline's thumbnails drawn at full page size while the
+// panel was hidden did: 8 MB more shared memory a round).
 import { readFile } from 'node:fs/promises';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
@@ -39,6 +50,7 @@ const GROWTH_GOAL = 1.1;
 const SLOWDOWN_GOAL = 1.1;
 
 const median = (xs: number[]) => {
+  if (xs.length === 0) return NaN;
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
@@ -127,6 +139,60 @@ async function memoryOf(pid: number): Promise<{ rss: number; anon: number; shmem
 }
 const rssOf = async (pid: number) => (await memoryOf(pid)).rss;
 
+/**
+ * The renderer's own accounting of its memory (the browser's memory-infra
+ * dump): the size of each allocator of renderer `pid` by name, its shared
+ * memory regions summed by the allocator that owns them ("?" where no owner is
+ * named, such as a canvas's frames handed to the compositor).
+ */
+async function allocatorDump(browserCdp: CDPSession, pid: number): Promise<Map<string, number>> {
+  type Dump = { guid?: string; attrs?: Record<string, { value?: string }> };
+  type Edge = { source: string; target: string };
+  const events: { ph?: string; pid?: number; args?: { dumps?: { allocators?: Record<string, Dump>; allocators_graph?: Edge[] } } }[] = [];
+  const collect = (e: { value: typeof events }) => events.push(...e.value);
+  browserCdp.on('Tracing.dataCollected', collect);
+  const done = new Promise<void>((ok) => browserCdp.once('Tracing.tracingComplete', () => ok()));
+  await browserCdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['disabled-by-default-memory-infra'],
+      excludedCategories: ['*'],
+      memoryDumpConfig: { triggers: [] } as unknown as Record<string, string>,
+    },
+    transferMode: 'ReportEvents',
+  });
+  await browserCdp.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' });
+  await browserCdp.send('Tracing.end');
+  await done;
+  browserCdp.off('Tracing.dataCollected', collect);
+  const out = new Map<string, number>();
+  const names = new Map<string, string>();
+  const edges: Edge[] = [];
+  for (const e of events) {
+    if (e.ph !== 'v') continue;
+    for (const [name, d] of Object.entries(e.args?.dumps?.allocators ?? {})) {
+      if (d.guid) names.set(d.guid, `${e.pid === pid ? '' : `[${e.pid}]`}${name}`);
+      if (e.pid !== pid) continue;
+      const v = d.attrs?.size?.value;
+      if (v) out.set(name, parseInt(v, 16));
+    }
+    edges.push(...(e.args?.dumps?.allocators_graph ?? []));
+  }
+  // shared memory named by what owns it
+  const owners = new Map<string, string[]>();
+  for (const { source, target } of edges) {
+    const t = names.get(target);
+    const s = names.get(source);
+    if (t && s) owners.set(t, [...(owners.get(t) ?? []), s]);
+  }
+  for (const [name, v] of [...out]) {
+    if (!name.startsWith('shared_memory/')) continue;
+    const by = (owners.get(name) ?? ['?']).join(', ');
+    out.delete(name);
+    out.set(`shared_memory by ${by}`, (out.get(`shared_memory by ${by}`) ?? 0) + v);
+  }
+  return out;
+}
+
 /** The renderer process of the page: the one that grows when the page takes 128 MB (the browser keeps spare renderers). */
 async function pageRenderer(page: Page, cdp: CDPSession, browserCdp: CDPSession): Promise<number> {
   const renderers = async () => {
@@ -204,7 +270,8 @@ export default async function run(): Promise<void> {
       await page.waitForFunction(() => !document.querySelector('.siderIcon.active'));
     }
     const cdp = await page.context().newCDPSession(page);
-    const renderer = await pageRenderer(page, cdp, await browser.newBrowserCDPSession());
+    const browserCdp = await browser.newBrowserCDPSession();
+    const renderer = await pageRenderer(page, cdp, browserCdp);
 
     let strokeNo = 0;
     /** A pencil stroke on the page shown; the time from its release to the next frame. */
@@ -294,25 +361,57 @@ export default async function run(): Promise<void> {
     let longAt = 1;
     let first: Snapshot | undefined;
     const start = await snapshot(page, cdp, renderer);
-    for (let r = 0; r < ROUNDS; r++) {
-      const t: number[] = [];
-      const s: number[] = [];
-      for (let i = 0; i < TURNS; i++) {
-        s.push(await stroke());
-        t.push(await turn());
-        longAt++;
-        if (i === TURNS / 2 - 1) {
-          await switchMaterial(SHORT, null);
-          await switchMaterial(LONG, longAt);
+    let t: number[] = [];
+    let s: number[] = [];
+    const activities: Record<string, () => Promise<void>> = {
+      turns: async () => {
+        for (let i = 0; i < TURNS; i++) {
+          s.push(await stroke());
+          t.push(await turn());
+          longAt++;
+          if (i === TURNS / 2 - 1) {
+            await switchMaterial(SHORT, null);
+            await switchMaterial(LONG, longAt);
+          }
         }
+      },
+      sheet: answerSheet,
+      panels: async () => {
+        for (let k = 0; k < 3; k++) for (const id of PANELS) await panel(id);
+      },
+      tools,
+      links: async () => {
+        for (let k = 0; k < 2; k++) await linkRound();
+      },
+      roster: async () => {
+        for (let k = 0; k < 5; k++) await rosterOpen();
+      },
+    };
+    const only = process.env.LONG_CLASS_ONLY?.split(',') ?? Object.keys(activities);
+    const unknown = only.filter((a) => !(a in activities));
+    if (unknown.length) throw new Error(`LONG_CLASS_ONLY: no activity ${unknown.join(', ')}; known: ${Object.keys(activities).join(', ')}`);
+    const trace = process.env.LONG_CLASS_TRACE;
+    const traced = async (what: string) => {
+      if (!trace) return;
+      const m = await memoryOf(renderer);
+      console.log(`  after ${what}: resident ${mb(m.rss)}, own ${mb(m.anon)}, shared ${mb(m.shmem)}`);
+      for (const [name, size] of await allocatorDump(browserCdp, renderer)) {
+        const top = !name.includes('/') || name.startsWith('shared_memory by');
+        if ((top && size >= 256 << 10) || (trace !== '1' && name.startsWith(trace))) console.log(`    ${name} ${mb(size)}`);
+      }
+    };
+    await traced('start');
+    for (let r = 0; r < ROUNDS; r++) {
+      t = [];
+      s = [];
+      // in the order of the class, whichever are asked for
+      for (const [name, act] of Object.entries(activities)) {
+        if (!only.includes(name)) continue;
+        await act();
+        await traced(name);
       }
       turns.push(t);
       strokes.push(s);
-      await answerSheet();
-      for (let k = 0; k < 3; k++) for (const id of PANELS) await panel(id);
-      await tools();
-      for (let k = 0; k < 2; k++) await linkRound();
-      for (let k = 0; k < 5; k++) await rosterOpen();
       if (r === 0) first = await snapshot(page, cdp, renderer);
       console.log(`round ${r + 1} of ${ROUNDS}: page ${longAt}, turn median ${median(t).toFixed(1)} ms, stroke median ${median(s).toFixed(1)} ms`);
     }
@@ -334,6 +433,7 @@ export default async function run(): Promise<void> {
     row('their pixels', 'pixels', (n) => `${(n / 1e6).toFixed(2)} M`);
     console.log(`measure (median of ${TURNS}) | first round | last round | last against first | goal`);
     const timed = (name: string, runs: number[][]) => {
+      if (!runs[0]?.length) return console.log(`${name} | not run (LONG_CLASS_ONLY)`);
       const a = median(runs[0]!);
       const z = median(runs.at(-1)!);
       console.log(`${name} | ${a.toFixed(1)} ms | ${z.toFixed(1)} ms | ${verdict(z / a, SLOWDOWN_GOAL)}`);

@@ -149,4 +149,34 @@ describe('outline through the simulator', () => {
     expect(await teacher.evaluate(() => document.querySelectorAll('.outlineEntry.current').length)).toBe(1);
     await teacher.unroute('**/portrait-a4.pdf');
   });
+
+  it('thumbnails waiting when the outline closes are drawn on its next opening, at thumbnail size', async () => {
+    const queued = () => teacher.evaluate("import('/src/courseware/CoursewareSources.ts').then((m) => m.pdfSource.renderQue.length)");
+    const drawn = () => teacher.locator('.outlineHolder img').count();
+    // the class moves on to pages whose thumbnails were never drawn, with the outline closed
+    await showPanel(teacher, 'material', '.matItem');
+    coursewareControls.turnPage(c.sim.room, FIFTY, 45);
+    await teacher.waitForSelector('.pdfPageBox.shown .pdfPagePic[data-page="45"]', { timeout: 10_000 });
+    await expect.poll(queued, { timeout: 10_000 }).toBe(0);
+    const before = await drawn();
+    // the outline opens and closes while its first thumbnail is under way and the others wait
+    await showPanel(teacher, 'outline', '.outlineList');
+    await expect.poll(queued, { timeout: 10_000 }).toBeGreaterThan(0);
+    await teacher.locator('#outline').click();
+    await teacher.waitForFunction(() => !document.querySelector('#outline.active'));
+    await expect.poll(drawn, { timeout: 10_000 }).toBe(before + 1);
+    // a page drawn after the first thumbnail: a waiting thumbnail handed on meanwhile has been measured
+    coursewareControls.turnPage(c.sim.room, FIFTY, 46);
+    await teacher.waitForSelector('.pdfPageBox.shown .pdfPagePic[data-page="46"]', { timeout: 10_000 });
+    await showPanel(teacher, 'outline', '.outlineList');
+    const shown = await inView(teacher);
+    await teacher.waitForFunction(
+      (pages) => pages.every((n) => !!document.querySelector(`.outlineEntry[data-page="${n}"] .outlineHolder img`)),
+      shown,
+      { timeout: 20_000 },
+    );
+    await expect.poll(queued, { timeout: 10_000 }).toBe(0);
+    const sizes = await teacher.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.outlineHolder img')].map((i) => [i.naturalWidth, i.naturalHeight]));
+    expect(sizes.filter(([w, h]) => w! > 180 || h! > 135)).toEqual([]);
+  });
 });

@@ -216,6 +216,14 @@ describe('PdfSource.renderPage', () => {
     ]);
   });
 
+  it('fits a thumbnail to the size its container had when asked, though it is hidden while the page loads', async () => {
+    open();
+    const p = src.renderPage(1, null, container, null, 'img');
+    env.container = { width: 0, height: 0 };
+    const r = (await settle(p)) as PromiseFulfilledResult<any>;
+    expect((r.value.canvasEl as FakeCanvas).height).toBe(600);
+  });
+
   it('refits when the container changed while the job waited', async () => {
     open();
     const p = Promise.allSettled([src.renderPage(1, null, container, viewer)]);

@@ -118,6 +118,8 @@ export class PdfSource implements PageSource {
     if (!containerEl) throw new Error(ERR_NO_CONTAINER);
     const opts = options ?? {};
     const blank = !(realPageNum > 0);
+    // measured before the page loads: a container hidden meanwhile keeps the size it was asked at
+    let { width: W, height: H } = this.env.measure(containerEl);
     let info: PdfPageInfo;
     try {
       info = await this.loadPage(blank ? 1 : realPageNum);
@@ -132,7 +134,6 @@ export class PdfSource implements PageSource {
       throw e;
     }
     const { width: w, height: h } = info;
-    let { width: W, height: H } = this.env.measure(containerEl);
     const isPhone = this.env.isPhone();
     const fit = fitPage({ w, h, W, H, notScale: opts.notScale, fitWidth: opts.fitWidth, isPhone });
     if (fit.canScrollBook !== undefined) setField(this.env.book, 'canScrollBook', fit.canScrollBook);

@@ -43,6 +43,7 @@ export const OutlineViewer = observer(function OutlineViewer({ show, style }: Ou
       buildsWithoutUrl: (src) => src === picSource,
       rights: () => ({ role: Tool.role, authority: home.authority }),
       turnPage: (param) => void api.request('wbPageData', param).catch(() => {}),
+      hasSize: (el) => el.clientWidth > 0 && el.clientHeight > 0,
       createCanvas: () => document.createElement('canvas'),
       toDataUrl: (c) => {
         const url = c.toDataURL('image/png');

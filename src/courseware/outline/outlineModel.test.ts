@@ -26,6 +26,8 @@ function fixture(opts: { numPages?: number; book?: Partial<OutlineBook>; role?: 
   const timers: Pending[] = [];
   const turns: unknown[] = [];
   let ids = 0;
+  /** thumbnail areas of a hidden list */
+  const hidden = new Set<HTMLElement>();
   const env: OutlineEnv = {
     book,
     source: () => src,
@@ -34,6 +36,7 @@ function fixture(opts: { numPages?: number; book?: Partial<OutlineBook>; role?: 
     buildsWithoutUrl: () => false,
     rights: () => ({ role: opts.role ?? 2, authority: opts.authority ?? true }),
     turnPage: (p) => turns.push(p),
+    hasSize: (a) => !hidden.has(a),
     createCanvas: () => ({}) as HTMLCanvasElement,
     toDataUrl: () => 'data:image/png;base64,x',
     thumbJobs: () => opts.thumbJobs ?? 1,
@@ -52,7 +55,7 @@ function fixture(opts: { numPages?: number; book?: Partial<OutlineBook>; role?: 
       timers.shift()?.fn();
     }
   };
-  return { model, env, book, src, render, load, timers, turns, runTimers };
+  return { model, env, book, src, render, load, timers, turns, runTimers, hidden };
 }
 
 const area = {} as HTMLElement;
@@ -268,6 +271,24 @@ describe('outline drawing while the list scrolls', () => {
     scrollTo(f, 150 * 20);
     await finishNext();
     expect(jobs.map((j) => j.page)).toEqual([2, 3, 4, 21]);
+  });
+
+  it('thumbnails still waiting when the list is hidden are drawn by the pass that shows it again', async () => {
+    const f = fixture({ numPages: 40 });
+    await f.model.init('/a.pdf');
+    const { jobs, finishNext } = slowSource(f);
+    scrollTo(f, 0);
+    expect(jobs.map((j) => j.page)).toEqual([1]);
+    // the panel closes while the first is under way: a hidden area would be drawn at full page size
+    for (let i = 0; i < 5; i++) f.hidden.add(areaOf(i));
+    await finishNext();
+    expect(jobs).toEqual([]);
+    expect(await f.model.draw(1, areaOf(1))).toBeUndefined();
+    expect(f.render).toHaveBeenCalledTimes(1);
+    f.hidden.clear();
+    scrollTo(f, 0);
+    while (jobs.length) await finishNext();
+    expect(f.render.mock.calls.map(([p]) => p)).toEqual([1, 2, 3, 4]);
   });
 
   it('a thumbnail retried after a failure waits in line and is dropped once out of view', async () => {

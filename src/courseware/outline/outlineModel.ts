@@ -56,6 +56,8 @@ export interface OutlineEnv {
   buildsWithoutUrl(src: PageSource): boolean;
   rights(): { role: number; authority: boolean };
   turnPage(param: { textBookId: number | string; page: number; subpage: number }): void;
+  /** the thumbnail area is laid out: a source fits its picture to a hidden one at full page size */
+  hasSize(area: HTMLElement): boolean;
   createCanvas(): HTMLCanvasElement | null;
   toDataUrl(canvas: HTMLCanvasElement): string;
   /** how many thumbnails of the source may be under way at once */
@@ -237,7 +239,8 @@ export class OutlineModel {
     while (this.underWay < Math.max(1, this.env.thumbJobs(src)) && this.waiting.length > 0) {
       const { entry, area } = this.waiting.shift()!;
       const i = this.entries.indexOf(entry);
-      if (i < 0 || entry.rendered || entry.isRendering) continue;
+      // the list was hidden meanwhile: the pass that shows it again asks for the entries then in view
+      if (i < 0 || entry.rendered || entry.isRendering || !this.env.hasSize(area)) continue;
       this.underWay++;
       void this.draw(i, area).finally(() => {
         this.underWay--;
@@ -250,7 +253,7 @@ export class OutlineModel {
   async draw(i: number, area: HTMLElement | null): Promise<void> {
     const e = this.entries[i];
     const src = this.env.source();
-    if (!e || !src || e.rendered || e.isRendering || !area) return;
+    if (!e || !src || e.rendered || e.isRendering || !area || !this.env.hasSize(area)) return;
     if (this.env.drawsIntoCanvas(src)) {
       e.canvasEl ??= this.env.createCanvas();
       if (!e.canvasEl) return;
