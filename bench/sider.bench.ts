@@ -6,8 +6,9 @@
 //    longest task from the click until the page is quiet again, against a
 //    plain element that runs the same 0.1 s animation and sends the same
 //    request when it ends (goal at most 3 times).
-// The page is the production build, as it runs in class: the development
-// build's checks cost more per redraw than the redraw itself.
+// The page is the production build, as it runs in class (its material open, so
+// no loading overlay spins): the development build's checks cost more per
+// redraw than the redraw itself.
 // SIDER_BENCH_DEV=1 measures the sources through the development server instead.
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { startSim } from '../sim/server';
+import { coursewareControls } from '../sim/model/modules/courseware';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DEV = process.env.SIDER_BENCH_DEV === '1';
@@ -104,6 +106,8 @@ export default async function run(): Promise<void> {
   const sim = await startSim(DEV ? { port: 0, log: () => {} } : { port: 0, log: () => {}, mode: 'dist', distDir: outDir });
   const browser = await launchBrowser();
   try {
+    const material = coursewareControls.materials(sim.room).find((m) => m.name === 'wide-16x9.pdf')!;
+    coursewareControls.openMaterial(sim.room, material.id);
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     const loaded = sim.room.waitForRequest('teacher', 'h5Loaded', 30_000);
     await page.goto(sim.pageUrl('teacher'));
@@ -113,7 +117,10 @@ export default async function run(): Promise<void> {
       console.log = () => {};
     });
     await page.waitForFunction(() => document.querySelector('#teacherSiderOutBox')?.className.includes('open'), undefined, { timeout: 30_000 });
+    await page.waitForSelector('.pdfPageBox.shown .pdfPagePic[data-page="1"]', { timeout: 30_000 });
     await page.waitForTimeout(2000);
+    // an animation left running would make the idle page busy
+    const running = await page.evaluate(() => document.getAnimations().map((a) => (a as CSSAnimation).animationName ?? a.id));
     await page.evaluate(PROBES);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -137,6 +144,7 @@ export default async function run(): Promise<void> {
     const outside = ((await page.evaluate(() => (window as any).__bench.outside)) as number) - outsideBefore;
     const shown = await page.locator('.cdPanel.timer .cdDigits').textContent();
     console.log(`${DEV ? 'development server' : 'production build'}; main-thread time over ${WINDOW_MS / 1000} s: idle ${fmt(idle * 1000)}, countdown and stopwatch running ${fmt(ticking * 1000)}`);
+    console.log(`animations running on the idle page: ${running.length ? running.join(', ') : 'none'}`);
     console.log(`ratio ${(ticking / idle).toFixed(3)} (goal at most 1.15); DOM changes outside the tool panels while ticking: ${outside}; stopwatch shows ${shown}`);
 
     // 2. entry click to videoTabsOpen, against a plain element with the same animation and request
