@@ -10,6 +10,7 @@ import { Role, type ListenerTable } from '../protocol';
 import type { Store } from '../stores';
 import { CountdownMachine, type ToolContext } from './countdownMachine';
 import { DiceMachine } from './diceMachine';
+import { sharedTimers, type SharedTimers } from './sharedTimers';
 
 export function toolContext(st: Store): ToolContext {
   return {
@@ -45,15 +46,15 @@ export interface ClassTools {
 
 const made = new WeakMap<Store, ClassTools>();
 
-function countdownMachine(st: Store, isTimer: boolean, out: CountdownOutlets): CountdownMachine {
+function countdownMachine(st: Store, isTimer: boolean, out: CountdownOutlets, ticks: SharedTimers): CountdownMachine {
   const hasSound = () => st.Tool.role === Role.teacher || st.Tool.role === Role.assistant;
   const el = () => (hasSound() ? (out.audio?.() ?? null) : null);
   return new CountdownMachine({
     ...toolContext(st),
     isTimer,
     now: () => Date.now(),
-    setTimer: (fn, ms) => setTimeout(fn, ms),
-    clearTimer: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+    setTimer: ticks.setTimer,
+    clearTimer: ticks.clearTimer,
     send: (record) => {
       api.request('toolsStateInfo', record).catch(() => undefined);
     },
@@ -81,9 +82,16 @@ export function classTools(st: Store): ClassTools {
   let tools = made.get(st);
   if (tools) return tools;
   const outlets: ClassTools['outlets'] = { countdown: { toast: null, audio: null }, stopwatch: { toast: null, audio: null } };
+  // both tick at the whole seconds of one clock: one wake and one redraw a second for the two
+  const ticks = sharedTimers({
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+    batch: (run) => runInAction(run),
+  });
   tools = {
-    countdown: countdownMachine(st, false, outlets.countdown),
-    stopwatch: countdownMachine(st, true, outlets.stopwatch),
+    countdown: countdownMachine(st, false, outlets.countdown, ticks),
+    stopwatch: countdownMachine(st, true, outlets.stopwatch, ticks),
     dice: new DiceMachine({
       ...toolContext(st),
       random: Math.random,
