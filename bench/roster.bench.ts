@@ -3,7 +3,11 @@
 // and 200 mutes, and searched with 50 results, each beside a plain hand-written
 // windowed list doing the same in the same run; the roster of 2,000 against one
 // of 20; and 200 hand-up frames of 300 hands against the bridge's decode of the
-// same frames.
+// same frames. The native client writes a frame (JSON, then Base64) in its own
+// process, not on the page's thread: the opens (roster and plain, 2,000 and 20)
+// write their frame's text before the clock starts and time from the hand-over
+// to the bridge's entry point to the first row painted. What that writing costs
+// the stand-in here is printed on its own line.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../e2e/browser';
@@ -11,6 +15,7 @@ import { launchBrowser } from '../e2e/browser';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const N = 2000;
 const REPS = 5;
+const STEP_TIMEOUT_MS = 30_000;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -43,8 +48,15 @@ export default async function run(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 1000, height: 720 } });
     await page.goto(`${base}/bench/roster.html`);
     await page.waitForFunction(() => !!(window as any).__rosterBench, undefined, { timeout: 60_000 });
-    const call = <T>(name: string, ...args: unknown[]) =>
-      page.evaluate(([n, a]) => (window as any).__rosterBench[n as string](...(a as unknown[])), [name, args] as const) as Promise<T>;
+    // a step that never sees its rows fails the run instead of holding the machine's bench lock
+    const call = <T>(name: string, ...args: unknown[]) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stuck = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`roster bench step ${name}(${args.join(', ')}) did not finish in ${STEP_TIMEOUT_MS} ms`)), STEP_TIMEOUT_MS);
+      });
+      const step = page.evaluate(([n, a]) => (window as any).__rosterBench[n as string](...(a as unknown[])), [name, args] as const) as Promise<T>;
+      return Promise.race([step, stuck]).finally(() => clearTimeout(timer));
+    };
 
     const rows: string[] = [];
     const open: number[] = [];
@@ -77,11 +89,9 @@ export default async function run(): Promise<void> {
     rows.push(`20 wheel steps to the end, longest step: ${fmt(scroll)} | plain ${fmt(plainScroll)} | ratio ${ratio(scroll, plainScroll)} (goal <= 3); median step ${fmt(median(steps))} | plain ${fmt(median(plainSteps))}`);
     rows.push(`burst of 200 joins and 200 mutes: ${fmt(burst)} | plain ${fmt(plainBurst)} | ratio ${ratio(burst, plainBurst)} (goal <= 5)`);
     rows.push(`search with 50 results, input to rows less the 500 ms wait: ${fmt(search)} | plain ${fmt(plainSearch)} | ratio ${ratio(search, plainSearch)}`);
-    rows.push(`open with ${N} against 20 students: ${fmt(median(open))} | ${fmt(median(open20))} | ratio ${ratio(median(open), median(open20))} (goal <= 2)`);
-    const pageOnly = median(open) - median(write);
-    const pageOnly20 = median(open20) - median(write20);
+    rows.push(`open with ${N} against 20 students, hand-over to the first row: ${fmt(median(open))} | ${fmt(median(open20))} | ratio ${ratio(median(open), median(open20))} (goal <= 2)`);
     rows.push(
-      `  of which the stand-in native client writing the frame (JSON and Base64): ${fmt(median(write))} | ${fmt(median(write20))}; the page's part alone ${fmt(pageOnly)} | ${fmt(pageOnly20)}, ratio ${ratio(pageOnly, pageOnly20)}`,
+      `  the stand-in native client writing the frame first (JSON and Base64, outside the open's time): ${fmt(median(write))} | ${fmt(median(write20))}; with it the ratio would be ${ratio(median(open) + median(write), median(open20) + median(write20))}`,
     );
     rows.push(`rows in the page after the search: ${rosterRows}`);
     for (const r of rows) console.log('  ' + r);

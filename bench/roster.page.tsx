@@ -1,6 +1,8 @@
 // In-page half of the roster benchmark: the real roster and interaction panel
 // mounted in a bare page, fed through the bridge's own entry point, against a
-// plain hand-written windowed list doing the same work.
+// plain hand-written windowed list doing the same work. The native client
+// writes its frames in its own process, so the opens write theirs before the
+// clock starts and time from the hand-over to the first row.
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { api } from '../src/bridge/api';
@@ -42,7 +44,16 @@ const student = (i: number) => ({
  * the browser's next task after a paint.
  */
 function deliver(elements: { type: string; value: unknown }[]): void {
-  const text = Base64.encode(JSON.stringify(elements));
+  handOver(frameText(elements));
+}
+
+/** The frame's text as the native client writes it (in its own process, off this thread). */
+function frameText(elements: { type: string; value: unknown }[]): string {
+  return Base64.encode(JSON.stringify(elements));
+}
+
+/** The bridge's entry point, given a frame already written. */
+function handOver(text: string): void {
   flushSync(() => (globalThis as any).comm_type_get_encode('bench', text));
 }
 
@@ -70,14 +81,15 @@ async function openRoster(n: number): Promise<number> {
   root.render(<Roster />);
   await frame();
   const list = Array.from({ length: n }, (_, i) => student(i));
+  const text = frameText([{ type: 'onlineStudentNotify', value: { param: { rosterList: list, totalNum: n } } }]);
   const t0 = performance.now();
   const seen = changed(side, () => !!side.querySelector('.rosterRow'));
-  deliver([{ type: 'onlineStudentNotify', value: { param: { rosterList: list, totalNum: n } } }]);
+  handOver(text);
   const t1 = await seen;
   return t1 - t0;
 }
 
-/** What the open's frame costs the stand-in for the native client to write (inside the open's time): its JSON and Base64. */
+/** What the open's frame costs the stand-in for the native client to write (before the open's time starts): its JSON and Base64. */
 function frameWriting(n: number): number {
   const list = Array.from({ length: n }, (_, i) => student(i));
   const els = [{ type: 'onlineStudentNotify', value: { param: { rosterList: list, totalNum: n } } }];
@@ -176,10 +188,11 @@ api.listen('benchPlainNotify' as never, ((msg: { param: { rosterList: ReturnType
 async function plainOpen(n: number): Promise<number> {
   plainBox.scrollTop = 0;
   const list = Array.from({ length: n }, (_, i) => student(i));
+  const text = frameText([{ type: 'benchPlainNotify', value: { param: { rosterList: list } } }]);
   const t0 = performance.now();
   await new Promise<void>((r) => {
     plainDone = r;
-    deliver([{ type: 'benchPlainNotify', value: { param: { rosterList: list } } }]);
+    handOver(text);
   });
   return performance.now() - t0;
 }
