@@ -1,6 +1,6 @@
 // A list that keeps only the rows in view (and a few around them) in the page.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -12,21 +12,22 @@ export interface VirtualListProps<T> {
 
 export function VirtualList<T>({ items, rowHeight, rowKey, renderRow, className }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  // a new key function makes the list measure every row again, so it changes only with the rows
-  const itemKey = useCallback((i: number) => rowKey(items[i], i), [items, rowKey]);
+  // Every row has the same height and none is measured, so the list places
+  // rows by position alone: it keeps no key per row, and a new list costs one
+  // pass over numbers rather than a key for each of its rows. React still
+  // tells rows apart by their own key.
   const v = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
     overscan: 3,
-    getItemKey: itemKey,
   });
   return (
     <div ref={scroller} className={'linkVirtual' + (className ? ' ' + className : '')}>
       <div style={{ height: v.getTotalSize(), position: 'relative', width: '100%' }}>
         {v.getVirtualItems().map((row) => (
           <div
-            key={row.key}
+            key={rowKey(items[row.index], row.index)}
             className="linkVirtualRow"
             data-index={row.index}
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: rowHeight, transform: `translateY(${row.start}px)` }}
