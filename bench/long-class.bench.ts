@@ -11,8 +11,12 @@
 // turns and stroke commits against the first round's (goal: ratio at most 1.1).
 // The renderer's resident memory is printed with its two parts: the
 // renderer's own pages, and the shared-memory regions it holds with the
-// browser's compositor (tiles, canvas and picture buffers), which swing by
-// tens of MB with the panels shown last, whatever the page keeps.
+// browser's compositor. The shared part is split once more: the frames of the
+// canvases in the document (regions of a canvas's pixel size, which the
+// browser hands round between the page and its compositor: about one a
+// canvas at the snapshots, up to four a canvas just after the panel openings
+// resized the board's canvases), and the rest (tiles, decoded pictures,
+// fonts), which is what grows when the page keeps pictures it does not need.
 // The class starts with the outline open; the bench closes it first, so that
 // every round turns its pages with the same panels shown.
 // The page is served from the sources, as the browser tests see it, so the
@@ -125,6 +129,11 @@ interface Snapshot {
   anon: number;
   /** shared-memory regions: buffers the renderer shares with the browser's compositor */
   shmem: number;
+  /** of them, the frames of the canvases on the page handed to the compositor */
+  canvasFrames: number;
+  canvasFrameCount: number;
+  /** the rest of them: tiles, decoded pictures, fonts */
+  sharedRest: number;
   nodes: number;
   listeners: number;
   frames: number;
@@ -138,6 +147,34 @@ async function memoryOf(pid: number): Promise<{ rss: number; anon: number; shmem
   return { rss: kb('VmRSS'), anon: kb('RssAnon'), shmem: kb('RssShmem') };
 }
 const rssOf = async (pid: number) => (await memoryOf(pid)).rss;
+
+/**
+ * The shared-memory regions of renderer `pid` the size of a frame of a canvas
+ * of `sizes` (its pixels, to whole pages): how many, and their resident bytes.
+ */
+async function canvasFramesOf(pid: number, sizes: { width: number; height: number }[]): Promise<{ count: number; bytes: number }> {
+  const frameKb = new Set(sizes.map(({ width, height }) => Math.ceil((width * height * 4) / 4096) * 4));
+  const smaps = await readFile(`/proc/${pid}/smaps`, 'utf8').catch(() => '');
+  let count = 0;
+  let bytes = 0;
+  let shared = false;
+  let size = 0;
+  for (const line of smaps.split('\n')) {
+    const head = /^[0-9a-f]+-[0-9a-f]+ \S{3}(\S) \S+ \S+ \d+\s*(.*)$/.exec(line);
+    if (head) {
+      shared = head[1] === 's' && head[2]!.startsWith('/memfd:');
+      continue;
+    }
+    const m = /^(Size|Rss):\s+(\d+) kB/.exec(line);
+    if (!m || !shared) continue;
+    if (m[1] === 'Size') size = Number(m[2]);
+    else if (frameKb.has(size)) {
+      count++;
+      bytes += Number(m[2]) * 1024;
+    }
+  }
+  return { count, bytes };
+}
 
 /**
  * The renderer's own accounting of its memory (the browser's memory-infra
@@ -225,9 +262,15 @@ async function snapshot(page: Page, cdp: CDPSession, renderer: number): Promise<
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
   const canvases = (await page.evaluate('window.__longClassCanvases()')) as { canvases: number; pixels: number };
+  const shown = await page.evaluate(() => [...document.querySelectorAll('canvas')].map((c) => ({ width: c.width, height: c.height })));
+  const memory = await memoryOf(renderer);
+  const frames = await canvasFramesOf(renderer, shown);
   return {
     heap: usedSize,
-    ...(await memoryOf(renderer)),
+    ...memory,
+    canvasFrames: frames.bytes,
+    canvasFrameCount: frames.count,
+    sharedRest: memory.shmem - frames.bytes,
     nodes: dom.nodes,
     listeners: dom.jsEventListeners,
     frames: page.frames().length,
@@ -426,6 +469,9 @@ export default async function run(): Promise<void> {
     row('page renderer resident memory', 'rss', mb);
     row('  of it the renderer\'s own', 'anon', mb);
     row('  of it shared with the compositor', 'shmem', mb);
+    row('    of that, frames of the canvases in the document', 'canvasFrames', mb);
+    row('      how many frames', 'canvasFrameCount');
+    row('    of that, the rest (tiles, decoded pictures, fonts)', 'sharedRest', mb);
     row('DOM nodes', 'nodes');
     row('event listeners', 'listeners');
     row('frames', 'frames');
