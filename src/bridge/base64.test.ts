@@ -53,10 +53,11 @@ describe('Base64', () => {
 
   describe('where the engine codes Base64 itself', () => {
     const U8 = Uint8Array as unknown as { fromBase64?: unknown };
-    const proto = Uint8Array.prototype as unknown as { toBase64?: unknown };
+    const proto = Uint8Array.prototype as unknown as { toBase64?: unknown; setFromBase64?: unknown };
     afterEach(() => {
       delete U8.fromBase64;
       delete proto.toBase64;
+      delete proto.setFromBase64;
       vi.resetModules();
     });
 
@@ -79,6 +80,30 @@ describe('Base64', () => {
       expect(native.decode(native.encode('a\ud800b'))).toBe('a\ufffdb');
       expect(() => native.decode('@@@')).toThrow();
       expect([fromBase64.mock.calls.length, toBase64.mock.calls.length]).toEqual([texts.length + 2, texts.length + 1]);
+    });
+
+    it('decodes frames of every length one after another into its kept buffer, and a very large one on its own', async () => {
+      const fromBase64 = vi.fn((b64: string) => new Uint8Array(Buffer.from(b64, 'base64')));
+      // as the engine does: the bytes go into the buffer from its start, as many as fit
+      const setFromBase64 = vi.fn(function (this: Uint8Array, b64: string) {
+        const bytes = Buffer.from(b64, 'base64');
+        const written = Math.min(bytes.length, this.length);
+        this.set(bytes.subarray(0, written));
+        return { read: b64.length, written };
+      });
+      U8.fromBase64 = fromBase64;
+      proto.toBase64 = function (this: Uint8Array) {
+        return Buffer.from(this).toString('base64');
+      };
+      proto.setFromBase64 = setFromBase64;
+      vi.resetModules();
+      const { Base64: native } = await import('./base64');
+      const huge = '中'.repeat(400_000);
+      // a short frame after a long one must not show the long one's bytes, nor a longer one after it be cut
+      const frames = [longChinese, 'a', '', everyPlane, 'ab', longChinese + longChinese, huge, '中'];
+      for (const text of frames) expect(native.decode(reference(text))).toBe(text);
+      expect(native.decode(reference(longChinese).replace(/(.{76})/g, '$1\n'))).toBe(longChinese);
+      expect([setFromBase64.mock.calls.length, fromBase64.mock.calls.length]).toEqual([frames.length, 1]);
     });
   });
 });

@@ -55,9 +55,21 @@ function encodeNative(text: string): string {
   return (encoder.encode(text) as Uint8Array & { toBase64(): string }).toBase64();
 }
 
+// Decoding into one kept buffer spares every frame a fresh allocation of its
+// bytes (a large roster's frame is a few hundred kB); frames above this size
+// get their own.
+const setFromBase64 = (Uint8Array.prototype as { setFromBase64?: (b64: string) => { read: number; written: number } }).setFromBase64;
+const KEPT_BYTES = 1 << 20;
+let kept: Uint8Array | null = null;
+
 function decodeNative(base64: string): string {
   // forgiving like atob: white space skipped, the padding optional
-  return decoder.decode(fromBase64!.call(Uint8Array, base64));
+  // (both ways below); at most three bytes for every four characters
+  const most = Math.ceil(base64.length / 4) * 3;
+  if (typeof setFromBase64 !== 'function' || most > KEPT_BYTES) return decoder.decode(fromBase64!.call(Uint8Array, base64));
+  if (!kept || kept.length < most) kept = new Uint8Array(Math.min(KEPT_BYTES, Math.max(most, 2 * (kept?.length ?? 0))));
+  const { written } = setFromBase64.call(kept, base64);
+  return decoder.decode(kept.subarray(0, written));
 }
 
 function encode(text: string): string {
