@@ -15,6 +15,7 @@ import { launchBrowser } from '../e2e/browser';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const N = 2000;
 const REPS = 5;
+const WARM_REPS = 20;
 const STEP_TIMEOUT_MS = 30_000;
 
 const median = (xs: number[]) => {
@@ -67,11 +68,21 @@ export default async function run(): Promise<void> {
       open.push(await call<number>('openRoster', N));
       plainOpen.push(await call<number>('plainOpen', N));
     }
+    // the same opens again once the page's code is warm, printed beside the goal's figure
+    const warmOpen: number[] = [];
+    const warmOpen20: number[] = [];
+    for (let i = 0; i < WARM_REPS; i++) {
+      warmOpen20.push(await call<number>('openRoster', 20));
+      warmOpen.push(await call<number>('openRoster', N));
+      await call<number>('plainOpen', N);
+    }
     const write: number[] = [];
     const write20: number[] = [];
+    const read: number[] = [];
     for (let i = 0; i < REPS; i++) {
       write20.push(await call<number>('frameWriting', 20));
       write.push(await call<number>('frameWriting', N));
+      read.push(await call<number>('frameReading', N));
     }
     const steps = await call<number[]>('scrollRoster', 20);
     const plainSteps = await call<number[]>('plainScroll', 20);
@@ -92,6 +103,10 @@ export default async function run(): Promise<void> {
     rows.push(`open with ${N} against 20 students, hand-over to the first row: ${fmt(median(open))} | ${fmt(median(open20))} | ratio ${ratio(median(open), median(open20))} (goal <= 2)`);
     rows.push(
       `  the stand-in native client writing the frame first (JSON and Base64, outside the open's time): ${fmt(median(write))} | ${fmt(median(write20))}; with it the ratio would be ${ratio(median(open) + median(write), median(open20) + median(write20))}`,
+    );
+    rows.push(`  the bridge reading the ${N} frame (Base64 and JSON, inside the open's time): ${fmt(median(read))}`);
+    rows.push(
+      `  opens ${REPS + 1} to ${REPS + WARM_REPS} of each, the page's code warm (medians): ${fmt(median(warmOpen))} | ${fmt(median(warmOpen20))} | ratio ${ratio(median(warmOpen), median(warmOpen20))}`,
     );
     rows.push(`rows in the page after the search: ${rosterRows}`);
     for (const r of rows) console.log('  ' + r);

@@ -98,6 +98,15 @@ function frameWriting(n: number): number {
   return performance.now() - t0;
 }
 
+/** What the bridge's own reading of the open's frame takes (inside the open's time): its Base64 and JSON. */
+function frameReading(n: number): number {
+  const list = Array.from({ length: n }, (_, i) => student(i));
+  const text = frameText([{ type: 'onlineStudentNotify', value: { param: { rosterList: list, totalNum: n } } }]);
+  const t0 = performance.now();
+  JSON.parse(Base64.decode(text));
+  return performance.now() - t0;
+}
+
 async function scrollRoster(steps: number): Promise<number[]> {
   const el = side.querySelector('.linkVirtual') as HTMLElement;
   const max = el.scrollHeight - el.clientHeight;
@@ -281,4 +290,4 @@ async function handFrames(frames: number, hands: number): Promise<{ product: num
   return { product, decode, sync };
 }
 
-(window as unknown as Record<string, unknown>).__rosterBench = { openRoster, frameWriting, scrollRoster, burst, search, plainOpen, plainScroll, plainBurst, plainSearch, handFrames };
+(window as unknown as Record<string, unknown>).__rosterBench = { openRoster, frameWriting, frameReading, scrollRoster, burst, search, plainOpen, plainScroll, plainBurst, plainSearch, handFrames };
