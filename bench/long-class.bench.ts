@@ -13,10 +13,11 @@
 // renderer's own pages, and the shared-memory regions it holds with the
 // browser's compositor. The shared part is split once more: the frames of the
 // canvases in the document (regions of a canvas's pixel size, which the
-// browser hands round between the page and its compositor: about one a
-// canvas at the snapshots, up to four a canvas just after the panel openings
-// resized the board's canvases), and the rest (tiles, decoded pictures,
-// fonts), which is what grows when the page keeps pictures it does not need.
+// browser hands round between the page and its compositor and keeps a few of
+// for reuse: one to three a canvas at the snapshots, 3 to 9 for the board's 3
+// canvases, as many after 12 s of waiting), and the rest (tiles, decoded
+// pictures, fonts), which is what grows when the page keeps pictures it does
+// not need. The goal is on the whole resident memory.
 // The class starts with the outline open; the bench closes it first, so that
 // every round turns its pages with the same panels shown.
 // The page is served from the sources, as the browser tests see it, so the
@@ -256,8 +257,10 @@ async function pageRenderer(page: Page, cdp: CDPSession, browserCdp: CDPSession)
 }
 
 async function snapshot(page: Page, cdp: CDPSession, renderer: number): Promise<Snapshot> {
-  // pending pictures, timers and the collector's own work settle first
-  await page.waitForTimeout(1500);
+  // pending pictures, timers and the collector's own work settle first; the
+  // compositor gives back the tiles of what was just closed about 5 s later
+  // (the shared part falls by 5-8 MB between 4.5 and 6 s, then stays)
+  await page.waitForTimeout(6500);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
