@@ -80,6 +80,49 @@ describe('start-up', () => {
     await page.close();
   });
 
+  it('prints the trace lines of the first screen once it is up: none before the hand-over, all of them in order after', async () => {
+    const page = await c.openParticipant('teacher', {
+      before: (p) =>
+        // counts the page's own log lines when h5Loaded is handed to the native client
+        p.addInitScript(() => {
+          const w = window as unknown as Record<string, unknown>;
+          let printed = 0;
+          const log = console.log.bind(console);
+          console.log = (...a: unknown[]) => {
+            printed++;
+            log(...a);
+          };
+          let handOver: ((frame: string) => unknown) | undefined;
+          Object.defineProperty(window, 'Js_get_encode', {
+            configurable: true,
+            get: () => handOver,
+            set(fn: (frame: string) => unknown) {
+              handOver = (frame) => {
+                if (w.printedAtHandOver === undefined && atob(frame).includes('"h5Loaded"')) w.printedAtHandOver = printed;
+                return fn(frame);
+              };
+            },
+          });
+        }),
+    });
+    const lines = c.lines(page);
+    const wanted = [
+      '[buffer Out] <clsSelfInfo>',
+      '白板模块版本信息',
+      'userAgent',
+      'location',
+      '[buffer Out] <clsClassStatus>',
+      '[buffer Out] <clsSelfInfo>',
+      '[buffer Out] <h5Loaded>',
+      '[buffer Out] <matLoaded>',
+      '[buffer Out] <versionReport>',
+    ];
+    const seen = () => lines.filter((l) => wanted.some((w) => l.startsWith(w))).map((l) => wanted.find((w) => l.startsWith(w)));
+    await expect.poll(seen).toEqual(wanted);
+    expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).printedAtHandOver)).toBe(0);
+    await page.close();
+  });
+
   it.each([
     // participant, role given, iPad tag, Tool role, side bar, toolbar place
     ['teacher', 1, false, 1, true, 'below'],

@@ -1,6 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { Base64 } from './base64';
 import { replyOk } from '../protocol/fields';
+import { trace, traceWarning } from '../lib/utils/trace';
 
 // One message on the bridge, in either direction. Any further field of an
 // incoming value sits at the top level beside these.
@@ -92,7 +93,7 @@ export class ApiService {
         fn();
       };
       const timer = setTimeout(() => {
-        console.log('<' + type + '> request timeout 30s.[' + requestId + ']');
+        trace('<' + type + '> request timeout 30s.[' + requestId + ']');
         const timeoutMsg: BridgeMessage = { ...msg, type: type + 'Rsp', status: 'fail' };
         this.pushRecv(timeoutMsg);
         // a matched reply that reached neither callback has already removed
@@ -108,9 +109,9 @@ export class ApiService {
       );
       this.listen(
         type + 'Ack',
-        () => console.log('send succ.'),
+        () => trace('send succ.'),
         () => {
-          console.log('send fail.');
+          trace('send fail.');
           rsp.cancel();
           settle(() => reject(undefined));
         },
@@ -149,13 +150,13 @@ export class ApiService {
 
   // Entry point of the native client: one Base64 frame with a JSON list.
   comm_type_get_encode(label: unknown, frame: string): void {
-    console.log('[diguest recv] entry ' + label);
+    trace('[diguest recv] entry ' + label);
     const list = JSON.parse(Base64.decode(frame));
     if (!Array.isArray(list)) {
-      console.warn('[diguest recv] frame is not a list.', list);
+      traceWarning('[diguest recv] frame is not a list.', list);
       return;
     }
-    console.log('[diguest recv] length ' + list.length);
+    trace('[diguest recv] length ' + list.length);
     // each message on its own: whatever one holds, the ones after it still arrive
     for (const el of list as FrameElement[]) {
       try {
@@ -169,7 +170,7 @@ export class ApiService {
   private takeElement(el: FrameElement): void {
     const value = el?.value;
     if (!value) {
-      console.warn('value was absent.');
+      traceWarning('value was absent.');
       return;
     }
     // spread defines own fields, so a "__proto__" key in the value stays
@@ -181,7 +182,7 @@ export class ApiService {
       ...(typeof value === 'object' ? value : {}),
     };
     if (typeof msg.type !== 'string') throw new TypeError('message type is not a text');
-    console.log('[buffer In ] <' + msg.type + '> recived buffer is going receive', value);
+    trace('[buffer In ] <' + msg.type + '> recived buffer is going receive', value);
     this.pushRecv(msg);
   }
 
@@ -221,7 +222,7 @@ export class ApiService {
       this.ack(msg, 'fail');
       return;
     }
-    console.log('[buffer Out] <' + msg.type + '> send buffer is going send', msg);
+    trace('[buffer Out] <' + msg.type + '> send buffer is going send', msg);
     let frame: string;
     try {
       frame = Base64.encode(JSON.stringify([{ type: msg.type, value: msg }]));
@@ -234,7 +235,7 @@ export class ApiService {
     try {
       this.handOver(frame);
     } catch (e) {
-      console.warn('[buffer Out] <' + msg.type + '> hand-over failed', e);
+      traceWarning('[buffer Out] <' + msg.type + '> hand-over failed', e);
       setTimeout(() => {
         msg.retryTimes = (msg.retryTimes ?? 0) + 1;
         this.pushSend(msg);

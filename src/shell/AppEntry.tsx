@@ -5,6 +5,8 @@ import { createRoot } from 'react-dom/client';
 import { api } from '../bridge/api';
 import { reportLog } from '../bridge/reportLog';
 import { setAreaFailureReport } from '../lib/widgets/AreaBoundary';
+import { afterFirstScreen } from '../lib/widgets/firstScreen';
+import { flushTraces, holdTraces } from '../lib/utils/trace';
 import { AREA_FAILED_REPORT } from '../protocol';
 import { store } from '../stores';
 import { AppRoot } from './AppRoot';
@@ -23,10 +25,13 @@ function reportAreaFailure(area: string, error: unknown): void {
 export function AppEntry(): void {
   const g = globalThis as Record<string, unknown>;
   g.getTimeNow = () => getTimeNow();
-  Object.assign(g, captureConsole(console, log));
+  // an error comes after the trace lines written before it
+  Object.assign(g, captureConsole(console, log, flushTraces));
   captureWindowErrors(window, log);
   setAreaFailureReport(reportAreaFailure);
 
+  // the first screen's trace lines are printed once it is up
+  afterFirstScreen(holdTraces());
   const el = document.getElementById('root');
   if (el) {
     const root = createRoot(el);

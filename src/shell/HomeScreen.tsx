@@ -12,6 +12,7 @@ import { classToolListeners } from '../sider';
 import { useStore } from '../stores/context';
 import { device, readAgent } from '../lib/utils/device';
 import { eventTracker } from '../lib/utils/eventTracker';
+import { trace } from '../lib/utils/trace';
 import {
   HomeView,
   innerContainerStyle,
@@ -75,6 +76,7 @@ export const HomeScreen = observer(function HomeScreen() {
       view,
       hooks: homeHooks,
       tracker: eventTracker,
+      trace,
       features: [
         boardListeners,
         coursewareListeners,

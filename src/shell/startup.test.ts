@@ -103,6 +103,13 @@ describe('captureConsole', () => {
     expect(calls).toBe(1);
     expect(printed).toEqual([['inner'], ['outer']]);
   });
+
+  it('prints what comes first (the trace lines waiting) before the error', () => {
+    const { con, printed } = fakeConsole();
+    captureConsole(con, vi.fn(), () => void printed.push(['waiting trace']));
+    con.error('boom');
+    expect(printed).toEqual([['waiting trace'], ['boom']]);
+  });
 });
 
 describe('captureWindowErrors', () => {

@@ -79,9 +79,9 @@ export interface KeptConsole {
 /**
  * Keeps the console's own output functions and replaces only its error
  * output: each call is logged as one record (the argument list) and then
- * printed as before.
+ * printed as before, after whatever `beforePrint` prints first.
  */
-export function captureConsole(con: Console, log: LogFn): KeptConsole {
+export function captureConsole(con: Console, log: LogFn, beforePrint: () => void = () => undefined): KeptConsole {
   const kept: KeptConsole = {
     __consoleLog: con.log.bind(con),
     __consoleInfo: con.info.bind(con),
@@ -100,6 +100,11 @@ export function captureConsole(con: Console, log: LogFn): KeptConsole {
       } finally {
         logging = false;
       }
+    }
+    try {
+      beforePrint();
+    } catch {
+      // nothing stops the error's own print
     }
     kept.__consoleErr(...args);
   };
