@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { FontStroke } from '../src/board/strokes';
 import { roundTrip, withClassroom } from './harness';
 import { storedStrokes } from '../sim/model/modules/drawing';
 import { clickAt, doubleTapFirst, openPair, pickTool, shown, visible } from './boardPages';
@@ -45,5 +46,24 @@ describe('text entry on a phone', () => {
     expect((await shown(phone)).map((s) => s.content)).toEqual(['a & b\nline two']);
     expect(await phone.evaluate(() => window.__wbTest.board()!.isTransStarted)).toBe(false);
     expect(stored()).toHaveLength(1);
+  });
+
+  it('a confirmed line stays one line, on the phone and on the page it reaches', async () => {
+    const words = ['phone pL', 'answer 42', 'x + y = z', 'Quiz B', 'mind the gap'];
+    const v = await visible(phone);
+    for (const [i, word] of words.entries()) {
+      const before = stored().length;
+      // each clear below the texts before it (a tap on a text just made would open it again)
+      await clickAt(phone, v.x + 40 + 150 * i, v.y + 130 + 45 * i);
+      await phone.waitForSelector('#stuFontEdit');
+      await phone.fill('#stuFontEdit', word);
+      await phone.click('.stuFontEditOk');
+      await phone.waitForSelector('#stuFontEdit', { state: 'detached' });
+      await expect.poll(() => stored().length, { timeout: 10_000 }).toBe(before + 1);
+    }
+    const lines = (p: Page) =>
+      p.evaluate((ws) => window.__wbTest.board()!.oldDraw.filter((s) => ws.includes((s as { content?: string }).content ?? '')).map((s) => (s as FontStroke).lines().join(' | ')), words);
+    expect((await lines(phone)).sort()).toEqual([...words].sort());
+    await expect.poll(async () => (await lines(student)).sort(), { timeout: 10_000 }).toEqual([...words].sort());
   });
 });

@@ -125,9 +125,11 @@ export class TextEntry {
       s.oldContent = s.content;
       s.content = readTypedText(text);
       const lines = s.content.split('\n');
-      // measured at the stroke's font, in CSS pixels
+      // measured at the stroke's font, in CSS pixels, rounded up to a whole pixel as the
+      // desktop editor is: the exact width, divided by the scale again, can come out a
+      // hair narrower than the line and wrap its last character
       const widest = Math.max(0, ...lines.map((l) => s.getWidth(editorText(l)) * this.scale));
-      const w = Math.min(widest, h.book.width - s.x0 * this.scale);
+      const w = Math.min(Math.ceil(widest), h.book.width - s.x0 * this.scale);
       s.updateSize(w, lines.length * step);
       s.genWrapText();
       s.updateSize(w, lineBox() * step);

@@ -108,13 +108,13 @@ function fakeEditor(): EditorLike & { text: string; html: string; style: Record<
   };
 }
 
-function entry(opts: { phone?: boolean } = {}) {
+function entry(opts: { phone?: boolean; scale?: number } = {}) {
   const tool = { fontIsEditing: false, userId: ME, prompt: { fontSize: { value: 24 } } };
   const ed = fakeEditor();
   const state = { live: null as FontStroke | null, trans: false, now: Date.now() + 10_000, ended: 0, cancelled: 0, begins: 0 };
   const te: TextEntry = new TextEntry({
     tool,
-    book: { scale: 2, width: 1000, height: 600 },
+    book: { scale: opts.scale ?? 2, width: 1000, height: 600 },
     home: { ctrHeight: 700 },
     place: () => ({ canvasLeft: 0, canvasTop: 50, offsetY: 0 }),
     isPhone: !!opts.phone,
@@ -272,6 +272,18 @@ describe('phone text box', () => {
     expect(state.ended).toBe(1);
     te.onTransEnded();
     expect(te.fontStuText).toBe('');
+  });
+
+  it('a confirmed line stays one line at a scale whose pixels do not convert back exactly', () => {
+    // 8 characters of 6.7 page units at 0.7: 37.52 px, which divided by 0.7 again is a hair narrower than the line
+    setTextMeasurer((t) => [...t].length * 6.7);
+    store.book.scale = 0.7;
+    const { te, state } = entry({ phone: true, scale: 0.7 });
+    const t = textAt(10, 10);
+    state.live = t;
+    te.showInputComponent(t);
+    te.getStuFontText('phone pL');
+    expect(t.lines()).toEqual(['phone pL']);
   });
 
   it('confirming nothing cancels the gesture and records nothing', () => {
