@@ -7,7 +7,9 @@
 // process, not on the page's thread: the opens (roster and plain, 2,000 and 20)
 // write their frame's text before the clock starts and time from the hand-over
 // to the bridge's entry point to the first row painted. What that writing costs
-// the stand-in here is printed on its own line.
+// the stand-in here is printed on its own line. Each search (the roster's and
+// the plain list's, which also waits 500 ms with a spinner shown and asks for
+// its results) starts from a drawn page, so neither pays for the other's layout.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../e2e/browser';
@@ -91,15 +93,21 @@ export default async function run(): Promise<void> {
     const burst = await call<number>('burst', 200);
     await call<number>('plainOpen', N);
     const plainBurst = await call<number>('plainBurst', 200);
-    const search = await call<number>('search', 50);
-    const plainSearch = await call<number>('plainSearch', 50);
+    const searches: number[] = [];
+    const plainSearches: number[] = [];
+    for (let i = 0; i < REPS; i++) {
+      searches.push(await call<number>('search', 50));
+      plainSearches.push(await call<number>('plainSearch', 50));
+    }
+    const search = median(searches);
+    const plainSearch = median(plainSearches);
     const rosterRows = await page.evaluate(() => document.querySelectorAll('#side .rosterRow').length);
 
     console.log(`roster of ${N} students (median of ${REPS} opens) against a plain windowed list in the same run`);
     rows.push(`open to the first row painted: ${fmt(median(open))} | plain ${fmt(median(plainOpen))} | ratio ${ratio(median(open), median(plainOpen))} (goal <= 3)`);
     rows.push(`20 wheel steps to the end, longest step: ${fmt(scroll)} | plain ${fmt(plainScroll)} | ratio ${ratio(scroll, plainScroll)} (goal <= 3); median step ${fmt(median(steps))} | plain ${fmt(median(plainSteps))}`);
     rows.push(`burst of 200 joins and 200 mutes: ${fmt(burst)} | plain ${fmt(plainBurst)} | ratio ${ratio(burst, plainBurst)} (goal <= 5)`);
-    rows.push(`search with 50 results, input to rows less the 500 ms wait: ${fmt(search)} | plain ${fmt(plainSearch)} | ratio ${ratio(search, plainSearch)}`);
+    rows.push(`search with 50 results, input to rows less the 500 ms wait (median of ${REPS}): ${fmt(search)} | plain ${fmt(plainSearch)} | ratio ${ratio(search, plainSearch)} (goal <= 2)`);
     rows.push(`open with ${N} against 20 students, hand-over to the first row: ${fmt(median(open))} | ${fmt(median(open20))} | ratio ${ratio(median(open), median(open20))} (goal <= 2)`);
     rows.push(
       `  the stand-in native client writing the frame first (JSON and Base64, outside the open's time): ${fmt(median(write))} | ${fmt(median(write20))}; with it the ratio would be ${ratio(median(open) + median(write), median(open20) + median(write20))}`,

@@ -145,6 +145,8 @@ async function search(results: number): Promise<number> {
     type === 'searchStudent' ? Promise.resolve({ statusCode: 0, payload: { rosterList: fifty } }) : realRequest(type as never, param as never);
   const input = side.querySelector('.rosterSearchInput') as HTMLInputElement;
   const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  // from a drawn page, as the plain list's search starts
+  await frame();
   const t0 = performance.now();
   set.call(input, `学生${++seq}`);
   input.dispatchEvent(new InputEvent('input', { bubbles: true }));
@@ -236,12 +238,34 @@ async function plainBurst(n: number): Promise<number> {
   return performance.now() - t0;
 }
 
+// the plain list's search does what the roster's does: a field whose input waits
+// 500 ms for more keys with a spinner shown, asks for the results, then shows them
+const plainInput = document.createElement('input');
+const plainSpin = document.createElement('img');
+let plainSearchTimer: ReturnType<typeof setTimeout> | undefined;
+let plainResults: ReturnType<typeof student>[] = [];
+plainInput.addEventListener('input', () => {
+  clearTimeout(plainSearchTimer);
+  plainBox.before(plainSpin);
+  plainSearchTimer = setTimeout(() => {
+    void Promise.resolve(plainResults).then((list) => {
+      plainSpin.remove();
+      plainBox.scrollTop = 0;
+      plainList = list;
+      plainPaint();
+    });
+  }, 500);
+});
+plainBox.before(plainInput);
+
 async function plainSearch(results: number): Promise<number> {
+  plainResults = Array.from({ length: results }, (_, i) => student(i));
+  await frame();
   const t0 = performance.now();
-  plainBox.scrollTop = 0;
-  plainList = Array.from({ length: results }, (_, i) => student(i));
-  plainPaint();
-  return performance.now() - t0;
+  const painted = new Promise<number>((r) => (afterPaint = () => r(performance.now())));
+  plainInput.value = `学生${++seq}`;
+  plainInput.dispatchEvent(new InputEvent('input', { bubbles: true }));
+  return (await painted) - t0 - 500;
 }
 
 // ---- hand-up frames ----
