@@ -466,8 +466,12 @@ export default async function run(): Promise<void> {
 
     console.log(`${ROUNDS} rounds${ROUNDS === 10 ? '' : ' (the goals are for 10)'}; the class ended on page ${longAt} of the ${LONG_PAGES}-page PDF`);
     console.log('measure | at start | after round 1 | at the end | end against round 1 | goal');
-    const row = (name: string, key: keyof Snapshot, show: (n: number) => string = String) =>
-      console.log(`${name} | ${show(start[key])} | ${show(f[key])} | ${show(end[key])} | ${verdict(end[key] / Math.max(1, f[key]), GROWTH_GOAL)}`);
+    // the indented rows break down the one above them: the goal is that row's
+    const row = (name: string, key: keyof Snapshot, show: (n: number) => string = String) => {
+      const ratio = end[key] / Math.max(1, f[key]);
+      const judged = name.startsWith(' ') ? `${ratio.toFixed(3)} | (a part of the row above)` : verdict(ratio, GROWTH_GOAL);
+      console.log(`${name} | ${show(start[key])} | ${show(f[key])} | ${show(end[key])} | ${judged}`);
+    };
     row('JS heap after collection', 'heap', mb);
     row('page renderer resident memory', 'rss', mb);
     row('  of it the renderer\'s own', 'anon', mb);
