@@ -78,6 +78,11 @@ describe('student answer card on a phone', () => {
     const submit = (await card.locator('.stuCardSubmit').boundingBox())!;
     expect(cardBox.width).toBe(body - 20);
     expect(submit.x + submit.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    // the line over the letters shows whole beside them, the question's award at its end too
+    const slider = (await card.locator('.stuSlider').boundingBox())!;
+    const award = (await card.locator('.stuSlide[data-index="0"] .stuCardAward').boundingBox())!;
+    expect(award.x + award.width).toBeLessThanOrEqual(slider.x + slider.width);
+    expect(await card.locator('.stuSlide[data-index="0"]').evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
     // nine letters in four a row: three rows
     expect((await card.locator('.stuSlider').boundingBox())!.height).toBe(180);
     expect(await card.locator('.stuCardPrev, .stuCardNext').count()).toBe(0);
