@@ -25,10 +25,13 @@ export const AudioPlayLayer = observer(function AudioPlayLayer({ hide = false }:
   const m = audioPlayer;
   const host = usePortalHost('courseContainerInner', 'audioPlayHost');
 
+  // no timer while nothing plays: an idle page is not woken twice a second
+  const running = m.clockRunning;
   useEffect(() => {
+    if (!running) return;
     const timer = setInterval(() => m.tick(), TICK_MS);
     return () => clearInterval(timer);
-  }, [m]);
+  }, [m, running]);
 
   if (!m.isShown || hide) return null;
   const teacherSide = Tool.role === Role.teacher || Tool.role === Role.assistant;

@@ -1,7 +1,7 @@
 // The audio-file player's state without DOM: the native client plays the file and
 // tells us what plays; we keep a local clock between its notifications so the time
 // and the seek ball move on their own.
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { num, optNum, records, text } from '../../protocol/fields';
 
 /** The seek bar's length in CSS pixels. */
@@ -55,7 +55,7 @@ export class AudioPlayerModel {
   base = 0;
   dragging = false;
 
-  constructor(private readonly now: () => number = Date.now) {
+  constructor(private readonly now: () => number = () => Date.now()) {
     makeObservable(this, {
       show: observable,
       playing: observable,
@@ -69,6 +69,8 @@ export class AudioPlayerModel {
       tipLeft: observable,
       tipTime: observable,
       showTip: observable,
+      base: observable,
+      clockRunning: computed,
       onNotify: action,
       tick: action,
       onLeave: action,
@@ -85,6 +87,11 @@ export class AudioPlayerModel {
 
   get isShown(): boolean {
     return this.show === '1';
+  }
+
+  /** Whether a tick can move anything: the clock's timer runs only while this holds. */
+  get clockRunning(): boolean {
+    return this.playing !== '0' && this.base !== 0;
   }
 
   onNotify(n: AudioUiNotify): void {
@@ -108,7 +115,7 @@ export class AudioPlayerModel {
   }
 
   tick(): void {
-    if (this.playing === '0' || this.base === 0 || this.dragging) return;
+    if (!this.clockRunning || this.dragging) return;
     const a = round3((this.now() - this.base) / 1000);
     this.transition = a >= 0.6;
     if (a > this.totalTime) return;
