@@ -13,13 +13,32 @@ import { useModel } from '../lib/widgets/useModel';
 import { viewerState } from './viewerState';
 import './bookViewer.css';
 
-function toJpeg(canvas: HTMLCanvasElement, quality?: number, width?: number, height?: number): string {
-  if (width === undefined || height === undefined) return canvas.toDataURL('image/jpeg', quality);
+// Encoded by the browser away from the current task (toDataURL of the drawn page
+// held the main thread for 20-30 ms); the result is the same data URL.
+function encodeJpeg(canvas: HTMLCanvasElement, quality?: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob(
+      (blob) => {
+        if (!blob) return reject(new Error('the page could not be encoded'));
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.onerror = () => reject(reader.error ?? new Error('the page could not be read'));
+        reader.readAsDataURL(blob);
+      },
+      'image/jpeg',
+      quality,
+    );
+  });
+}
+
+function toJpeg(canvas: HTMLCanvasElement, quality?: number, width?: number, height?: number): Promise<string> {
+  if (width === undefined || height === undefined) return encodeJpeg(canvas, quality);
   const small = document.createElement('canvas');
   small.width = Math.max(1, Math.round(width));
   small.height = Math.max(1, Math.round(height));
   small.getContext('2d')?.drawImage(canvas, 0, 0, small.width, small.height);
-  const url = small.toDataURL('image/jpeg', quality);
+  const url = encodeJpeg(small, quality);
+  // toBlob has taken its picture of the pixels
   releaseCanvas(small);
   return url;
 }

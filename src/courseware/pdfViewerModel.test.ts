@@ -24,6 +24,8 @@ interface Harness {
   released: HTMLCanvasElement[];
   /** the notifications the model listens to, by name */
   heard: Map<string, Set<(msg: any) => void>>;
+  /** how long a JPEG copy takes, and whether it fails */
+  copy: { ms: number; fail: boolean };
   stop: () => void;
 }
 
@@ -51,7 +53,9 @@ function harness(numPages = 10): Harness {
     loadFail: { v: false },
     released: [] as HTMLCanvasElement[],
     heard: new Map(),
+    copy: { ms: 0, fail: false },
   } as Harness;
+  let drawn = 0;
   const released = h.released;
   const deps: ViewerDeps = {
     book,
@@ -80,7 +84,7 @@ function harness(numPages = 10): Harness {
               canvasHeight: 1415,
               ctrWidth: 1000,
               ctrHeight: 600,
-              canvasEl: { width: 1190, height: 1684 } as HTMLCanvasElement,
+              canvasEl: { width: 1190, height: 1684, id: String(++drawn) } as HTMLCanvasElement,
             });
           }, 250),
         );
@@ -99,7 +103,10 @@ function harness(numPages = 10): Harness {
     log: (_level, _cat, data) => h.logs.push(data),
     loadFailText: () => 'LOAD FAILED',
     containerFor: async () => ({}) as HTMLElement,
-    toJpeg: (_c, q, w, hh) => `jpeg:${q ?? 'default'}:${w ?? ''}x${hh ?? ''}`,
+    toJpeg: (c, q, w, hh) =>
+      new Promise((resolve, reject) =>
+        setTimeout(() => (h.copy.fail ? reject(new Error('no copy')) : resolve(`jpeg:${q ?? 'default'}:${w ?? ''}x${hh ?? ''}${h.copy.ms ? `#${c.id}` : ''}`)), h.copy.ms),
+      ),
     defer: (fn) => setTimeout(fn, 0),
     releaseCanvas: (c) => released.push(c),
     debounce: commonUtils._debounce,
@@ -277,6 +284,32 @@ describe('PdfViewerModel showing and retrying', () => {
     await vi.runAllTimersAsync();
     expect(h.renders.at(-1)).toBe(3);
     expect(h.model.pages.find((e) => e.isCurentPage)?.realPageNum).toBe(3);
+  });
+});
+
+describe('PdfViewerModel page copies', () => {
+  it('keeps only the copies of the drawing still shown, and a failed copy changes nothing', async () => {
+    const h = harness();
+    await open(h, [1, 2, 3], 1);
+    const before = h.book.curBookImg;
+    h.copy.fail = true;
+    h.home.wrapperMarginTop = 10;
+    await vi.runAllTimersAsync();
+    expect(h.book.curBookImg).toBe(before);
+    expect(h.model.pages[0]!.rendered).toBe(true);
+
+    // the page is drawn again (a resize) while the slow copies of the first drawing are made;
+    // those of the second come first
+    h.copy = { ms: 600, fail: false };
+    h.home.wrapperMarginTop = 20;
+    await vi.advanceTimersByTimeAsync(500);
+    const first = h.model.pages[0]!.drawn!.id;
+    h.copy.ms = 1;
+    h.home.wrapperMarginTop = 30;
+    await vi.runAllTimersAsync();
+    const second = h.model.pages[0]!.drawn!.id;
+    expect(second).not.toBe(first);
+    expect([h.model.pages[0]!.img, h.book.curBookImg]).toEqual([`jpeg:0.7:x#${second}`, expect.stringMatching(new RegExp(`^jpeg:default:.*#${second}$`))]);
   });
 });
 

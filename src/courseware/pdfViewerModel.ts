@@ -67,7 +67,7 @@ export interface ViewerDeps {
   /** the element an entry's page is fitted into, once its page box is on screen */
   containerFor(entry: PdfPageEntry): Promise<HTMLElement | null>;
   /** the drawn canvas as a JPEG data URL; with a size, scaled to it first */
-  toJpeg(canvas: HTMLCanvasElement, quality?: number, width?: number, height?: number): string;
+  toJpeg(canvas: HTMLCanvasElement, quality?: number, width?: number, height?: number): Promise<string>;
   /** runs work that need not hold up the page coming on screen */
   defer(fn: () => void): void;
   /** gives a drawn canvas's pixels back at once, not when the canvas is collected */
@@ -326,14 +326,7 @@ export class PdfViewerModel {
       if (entry.drawn && entry.drawn !== canvas) this.deps.releaseCanvas(entry.drawn);
       entry.drawn = canvas;
       const factor = this.scale;
-      this.deps.defer(() => {
-        if (!this.alive || !this.pages.includes(entry) || entry.drawn !== canvas) return;
-        this.keepPicture(entry, this.deps.toJpeg(canvas, 0.7));
-        if (entry.isCurentPage) {
-          setField(this.deps.book, 'curBookImg', this.deps.toJpeg(canvas, undefined, canvas.width * factor, canvas.height * factor));
-          setField(this.deps.book, 'curBookImgOf', `${this.deps.book.bookId}:${this.pages.indexOf(entry) + 1}`);
-        }
-      });
+      this.deps.defer(() => void this.makeCopies(entry, canvas, factor));
     }
     entry.isImgDone = true;
     entry.isPreload = true;
@@ -343,6 +336,25 @@ export class PdfViewerModel {
       if (e !== entry && !e.isRendering && !(e.isPreload && !e.isImgDone)) this.dropBox(e);
     }
     this.pages = [...this.pages];
+  }
+
+  /** The entry's picture and, for the shown page, the answer sheet's screenshot source; a copy that fails is left out. */
+  private async makeCopies(entry: PdfPageEntry, canvas: HTMLCanvasElement, factor: number): Promise<void> {
+    const current = () => this.alive && this.pages.includes(entry) && entry.drawn === canvas;
+    try {
+      if (!current()) return;
+      const picture = this.deps.toJpeg(canvas, 0.7);
+      const shot = entry.isCurentPage ? this.deps.toJpeg(canvas, undefined, canvas.width * factor, canvas.height * factor) : null;
+      const img = await picture;
+      if (!current()) return;
+      this.keepPicture(entry, img);
+      const url = await shot;
+      if (url === null || !current() || !entry.isCurentPage) return;
+      setField(this.deps.book, 'curBookImg', url);
+      setField(this.deps.book, 'curBookImgOf', `${this.deps.book.bookId}:${this.pages.indexOf(entry) + 1}`);
+    } catch {
+      // the page stays shown from its canvas
+    }
   }
 
   addBlankPages(positions: readonly number[] | null | undefined): void {
