@@ -345,6 +345,8 @@ export class PdfViewerModel {
       if (!current()) return;
       const picture = this.deps.toJpeg(canvas, 0.7);
       const shot = entry.isCurentPage ? this.deps.toJpeg(canvas, undefined, canvas.width * factor, canvas.height * factor) : null;
+      // awaited below unless the picture fails first
+      shot?.catch(() => {});
       const img = await picture;
       if (!current()) return;
       this.keepPicture(entry, img);
