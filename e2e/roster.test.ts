@@ -119,4 +119,52 @@ describe('roster through the simulator', () => {
     expect(await roster(teacher).locator('.rosterRow').count()).toBe(0);
     await roster(teacher).locator('.rosterNobody').waitFor();
   });
+
+  it('covers the list with the spinner while a search waits, and each new list starts at its top', async () => {
+    const teacher = await rosterPage('teacher');
+    // 100 students online and 50 results, more than the tab shows at once; the search reply waits for the test
+    // (a text: the test's own imports would be rewritten for Node)
+    await teacher.evaluate(`Promise.all([import('/src/bridge/api.ts'), import('/src/bridge/base64.ts')]).then(([{ api }, { Base64 }]) => {
+      const stu = (uId) => ({ uId, nickName: '学生' + uId, canTalk: true, cli_type: 1, identity: 3, online_status: 2, class_name: '', cid: 0 });
+      const list = Array.from({ length: 100 }, (_, i) => stu(100000 + i));
+      const value = { param: { rosterList: list, totalNum: 100 } };
+      globalThis.comm_type_get_encode('test', Base64.encode(JSON.stringify([{ type: 'onlineStudentNotify', value }])));
+      const real = api.request.bind(api);
+      api.request = (type, param) =>
+        type === 'searchStudent'
+          ? new Promise((r) => (window.__reply = () => r({ statusCode: 0, payload: { rosterList: Array.from({ length: 50 }, (_, i) => stu(300000 + i)) } })))
+          : real(type, param);
+    })`);
+    const asked = () => teacher.waitForFunction(() => typeof (window as any).__reply === 'function');
+    const list = roster(teacher).locator('.linkVirtual');
+    const toEnd = () => list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await row(teacher, 100000).waitFor();
+    await toEnd();
+    await row(teacher, 100099).waitFor();
+
+    const input = roster(teacher).locator('.rosterSearchInput');
+    await input.fill('学生');
+    await roster(teacher).locator('.rosterSpin').waitFor();
+    expect(await roster(teacher).locator('.rosterRow').count()).toBe(0);
+    await asked();
+    await teacher.evaluate(() => (window as any).__reply());
+    await row(teacher, 300000).waitFor();
+    await roster(teacher).locator('.rosterSpin').waitFor({ state: 'detached' });
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+
+    // another search after scrolling the results, then back to the class's list
+    await toEnd();
+    await row(teacher, 300049).waitFor();
+    await teacher.evaluate(() => delete (window as any).__reply);
+    await input.fill('学生3');
+    await asked();
+    await teacher.evaluate(() => (window as any).__reply());
+    await row(teacher, 300000).waitFor();
+    await toEnd();
+    await row(teacher, 300049).waitFor();
+    await input.fill('');
+    await row(teacher, 100000).waitFor();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await row(teacher, 100099).count()).toBe(0);
+  });
 });

@@ -1,7 +1,7 @@
 // The roster tab: the pushed roster outside the double-teacher class, the
 // fetched double-teacher roster in it.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
+import { memo, useEffect, useRef, useState, type SyntheticEvent } from 'react';
 
 import { api } from '../bridge/api';
 import { t } from '../lib/locale';
@@ -27,6 +27,7 @@ export const DBT_ROW_PX = 58;
 export const ABSENT_ROW_PX = 36;
 
 const key = (s: RosterStudent) => text(s.uId);
+const none: RosterStudent[] = [];
 const online = (s: RosterStudent) => num(s.online_status) === 2;
 
 /** A hover text shown `inMs` after entering and hidden `outMs` after leaving (CSS delays: no timer per row). */
@@ -39,8 +40,8 @@ function Hover({ tip, inMs, outMs, children }: { tip: string; inMs: number; outM
   );
 }
 
-function LinkCell({ s }: { s: RosterStudent }) {
-  if (store.Tool.role !== Role.teacher) return null;
+function LinkCell({ s, teacher }: { s: RosterStudent; teacher: boolean }) {
+  if (!teacher) return null;
   if (num(s.cli_type) === 17) {
     return (
       <Hover tip={t('STU_CANNOT_CONNECT')} inMs={500} outMs={500}>
@@ -53,7 +54,17 @@ function LinkCell({ s }: { s: RosterStudent }) {
   return <MicButton item={s} from="roster" />;
 }
 
-const RosterRow = observer(function RosterRow({ s, m, search }: { s: RosterStudent; m: RosterModel; search?: boolean }) {
+interface RosterRowProps {
+  s: RosterStudent;
+  m: RosterModel;
+  search?: boolean;
+  teacher: boolean;
+  theme: string;
+}
+
+// The area reads the role and the theme for all rows: a row is no observer of
+// its own, which a list of new rows would pay for at each search.
+const RosterRow = memo(function RosterRow({ s, m, search, teacher, theme }: RosterRowProps) {
   const name = text(s.nickName);
   const isOnline = online(s);
   return (
@@ -68,9 +79,9 @@ const RosterRow = observer(function RosterRow({ s, m, search }: { s: RosterStude
       )}
       <span className="rosterOps">
         {(!search || isOnline) && s.canTalk === false && (
-          <img className="rosterMuted" src={mutedPicture(store.ClassType.theme)} alt="" onClick={() => m.liftBan(s)} />
+          <img className="rosterMuted" src={mutedPicture(theme)} alt="" onClick={() => m.liftBan(s)} />
         )}
-        {(!search || isOnline) && <LinkCell s={s} />}
+        {(!search || isOnline) && <LinkCell s={s} teacher={teacher} />}
       </span>
     </div>
   );
@@ -94,6 +105,31 @@ function Nobody() {
   );
 }
 
+/** The list area: the reply to a search redraws it alone, not the counts and the search field. */
+const RosterArea = observer(function RosterArea({ m }: { m: RosterModel }) {
+  const { searching, loading, searchResult } = m;
+  const teacher = store.Tool.role === Role.teacher;
+  const theme = store.ClassType.theme;
+  // the spinner and the empty state cover the list, which stays mounted with no rows
+  const items = !searching ? m.rosterList : loading ? none : searchResult;
+  return (
+    <div className="rosterArea">
+      <VirtualList
+        items={items}
+        rowHeight={ROSTER_ROW_PX}
+        rowKey={key}
+        listKey={searching ? 'search' : 'roster'}
+        renderRow={(s) => <RosterRow s={s} m={m} search={searching} teacher={teacher} theme={theme} />}
+      />
+      {searching && (loading ? <Loading /> : searchResult.length === 0 && <Nobody />)}
+    </div>
+  );
+});
+
+const RosterToast = observer(function RosterToast() {
+  return <Toast contentText={store.RosterMicState.toastContent} />;
+});
+
 export const Roster = observer(function Roster() {
   const m = useModel(() => new RosterModel({ api: linkApi, RosterMicState: store.RosterMicState, push: pushedRoster }));
   return (
@@ -112,20 +148,8 @@ export const Roster = observer(function Roster() {
           onInputChange={(e: SyntheticEvent<HTMLInputElement>) => m.input((e.target as HTMLInputElement).value)}
         />
       </div>
-      <div className="rosterArea">
-        {m.searching ? (
-          m.loading ? (
-            <Loading />
-          ) : m.searchResult.length > 0 ? (
-            <VirtualList items={m.searchResult} rowHeight={ROSTER_ROW_PX} rowKey={key} renderRow={(s) => <RosterRow s={s} m={m} search />} />
-          ) : (
-            <Nobody />
-          )
-        ) : (
-          <VirtualList items={m.rosterList} rowHeight={ROSTER_ROW_PX} rowKey={key} renderRow={(s) => <RosterRow s={s} m={m} />} />
-        )}
-      </div>
-      <Toast contentText={store.RosterMicState.toastContent} />
+      <RosterArea m={m} />
+      <RosterToast />
     </div>
   );
 });
