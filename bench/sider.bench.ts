@@ -156,6 +156,9 @@ export default async function run(): Promise<void> {
     for (let i = 0; i < CLICKS; i++) {
       entry.push(await clickToReport(page, '#material'));
       await clickToReport(page, '#material');
+      // the page's picture copies, encoded when the browser finds it idle, come
+      // before the plain element's click instead of inside its window
+      await page.waitForTimeout(1500);
       plain.push(await clickToReport(page, '#benchPlain'));
     }
     const e = { latency: median(entry.map((r) => r.latency)), longest: median(entry.map((r) => r.longest)) };
