@@ -64,6 +64,16 @@ describe('timers due at the same moment', () => {
     vi.advanceTimersByTime(300);
     expect(batches).toEqual([[]]);
   });
+
+  it('one that throws does not keep the others of its moment from running, and its error still comes out', () => {
+    const { t, batches, log } = timers();
+    t.setTimer(() => {
+      throw new Error('tick failed');
+    }, 400);
+    t.setTimer(log('b'), 400);
+    expect(() => vi.advanceTimersByTime(400)).toThrow('tick failed');
+    expect(batches).toEqual([['b']]);
+  });
 });
 
 describe('the countdown and the stopwatch running together', () => {

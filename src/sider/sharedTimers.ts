@@ -33,8 +33,18 @@ export function sharedTimers(host: TimerHost): SharedTimers {
     const slot = slots.get(at);
     slots.delete(at);
     if (!slot) return;
+    // one that throws does not stop the others of its moment (each had a timer of
+    // its own before); the first error still comes out once they have run
     const run = () => {
-      for (const e of slot.due) e.fn();
+      let failed: { error: unknown } | null = null;
+      for (const e of slot.due) {
+        try {
+          e.fn();
+        } catch (error) {
+          failed ??= { error };
+        }
+      }
+      if (failed) throw failed.error;
     };
     if (host.batch) host.batch(run);
     else run();
